@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './server';
+
+describe('server shell', () => {
+  let dataDir: string;
+  let appDir: string;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-server-'));
+    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-app-'));
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    app = await buildServer({ dataDir, appDir, logger: false });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/aHome', 200, 'text/html'],
+    ['/scans/abc', 200, 'text/html'],
+    ['/main.js', 200, 'javascript'],
+    ['/missing.js', 404, 'json'],
+    ['/functions/nowhere', 404, 'json'],
+    ['/__dev/nothing', 404, 'json'],
+  ])('GET %s answers %i', async (url, status, type) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+  });
+
+  it('answers the health check', async () => {
+    const res = await app.inject({ method: 'GET', url: '/healthz' });
+    expect(res.json()).toEqual({ ok: true });
+  });
+
+  it('keeps its signing key across restarts', async () => {
+    const token = await app.cloud.tokens.issueIdToken({ uid: 'u1', phoneNumber: '+15550001111', authTime: 1 });
+    const again = await buildServer({ dataDir, logger: false });
+    await expect(again.cloud.tokens.verifyIdToken(token)).resolves.toMatchObject({ uid: 'u1' });
+    await again.close();
+  });
+
+  it('refuses a forged token', async () => {
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-other-'));
+    const stranger = await buildServer({ dataDir: other, logger: false });
+    const forged = await stranger.cloud.tokens.issueIdToken({ uid: 'u1', phoneNumber: null, authTime: 1 });
+    await stranger.close();
+    fs.rmSync(other, { recursive: true, force: true });
+    await expect(app.cloud.tokens.verifyIdToken(forged)).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+});
