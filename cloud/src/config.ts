@@ -8,6 +8,52 @@ export interface CloudConfig {
   mode: Mode;
   /** Folder of the built app to serve, or null to serve none. */
   appDir: string | null;
+  services: ServiceSettings;
+}
+
+/** Settings of the sign-in, remote-value and payment services. */
+export interface ServiceSettings {
+  /** Numbers that sign in with a fixed six-digit code and get no SMS: number → code. */
+  testPhoneNumbers: Record<string, string>;
+  /** Remote values that replace the defaults, by key; every key must be a known remote key. */
+  remoteValues: Record<string, string>;
+  /** The payment service's publishable key, which the app reads from GET /config. */
+  paymentPublishableKey: string;
+}
+
+export const defaultServiceSettings: ServiceSettings = { testPhoneNumbers: {}, remoteValues: {}, paymentPublishableKey: '' };
+
+/** "+15555550100:123456,+15555550101:654321" → { "+15555550100": "123456", … } */
+export function parseTestPhoneNumbers(text: string | undefined): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const entry of (text ?? '').split(',').map((e) => e.trim()).filter(Boolean)) {
+    const match = /^(\+[1-9]\d{6,14}):(\d{6})$/.exec(entry);
+    if (!match) throw new Error(`ZEMVO_TEST_PHONE_NUMBERS: "${entry}" is not +number:six-digit-code`);
+    result[match[1]] = match[2];
+  }
+  return result;
+}
+
+/** A JSON object of remote values; numbers and booleans are kept as their text, as remote values are. */
+export function parseRemoteValues(text: string | undefined): Record<string, string> {
+  if (!text) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error('ZEMVO_REMOTE_VALUES is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('ZEMVO_REMOTE_VALUES must be a JSON object');
+  }
+  const result: Record<string, string> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!['string', 'number', 'boolean'].includes(typeof value)) {
+      throw new Error(`ZEMVO_REMOTE_VALUES: "${key}" must be a text, number or boolean`);
+    }
+    result[key] = String(value);
+  }
+  return result;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig {
@@ -22,5 +68,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     dataDir: path.resolve(env.ZEMVO_DATA_DIR ?? '.data'),
     mode,
     appDir: path.resolve(import.meta.dirname, '../../app/dist'),
+    services: {
+      testPhoneNumbers: parseTestPhoneNumbers(env.ZEMVO_TEST_PHONE_NUMBERS),
+      remoteValues: parseRemoteValues(env.ZEMVO_REMOTE_VALUES),
+      paymentPublishableKey: env.ZEMVO_PAYMENT_PUBLISHABLE_KEY ?? '',
+    },
   };
 }

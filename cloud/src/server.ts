@@ -5,7 +5,17 @@ import fastifyStatic from '@fastify/static';
 import { CloudError } from './errors';
 import { openDatabase, type Db } from './database';
 import { TokenService } from './tokens';
-import type { Mode } from './config';
+import { defaultServiceSettings, type Mode, type ServiceSettings } from './config';
+import { PhoneAuthService } from './auth/phone_auth';
+import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
+import { localSmsSender, SmsOutbox, type SmsSender } from './auth/sms';
+import { registerFunctionHost } from './functions/host';
+import { builtFunctions, FUNCTION_REGIONS } from './functions/index';
+import { FileStorage } from './storage/file_storage';
+import { registerStorageRoutes } from './storage/routes';
+import { PushService } from './messaging/push';
+import { registerOutboxRoute } from './messaging/routes';
+import { registerConfigRoute } from './remote_config/remote_values';
 
 export interface ServerOptions {
   dataDir: string;
@@ -13,6 +23,9 @@ export interface ServerOptions {
   /** Folder of the built app; null or a missing folder serves no app. */
   appDir?: string | null;
   logger?: boolean;
+  services?: Partial<ServiceSettings>;
+  /** Delivers sign-in codes; the local default logs them (and keeps an outbox in development mode). */
+  smsSender?: SmsSender;
 }
 
 /** Everything the cloud's modules share. */
@@ -21,6 +34,10 @@ export interface CloudContext {
   mode: Mode;
   db: Db;
   tokens: TokenService;
+  settings: ServiceSettings;
+  auth: PhoneAuthService;
+  storage: FileStorage;
+  messaging: PushService;
 }
 
 /** Paths the cloud answers itself; every other GET is an app path and gets index.html. */
@@ -29,12 +46,33 @@ export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/con
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
   const app = Fastify({
-    logger: options.logger === false ? false : { level: mode === 'production' ? 'info' : 'debug' },
+    logger:
+      options.logger === false
+        ? false
+        : { level: mode === 'production' ? 'info' : 'debug', serializers: { req: (req) => ({ method: req.method, url: withoutSecrets(req.url) }) } },
     bodyLimit: 1024 * 1024,
   });
   const db = openDatabase(options.dataDir);
-  const ctx: CloudContext = { dataDir: options.dataDir, mode, db, tokens: TokenService.open(options.dataDir) };
+  const settings: ServiceSettings = { ...defaultServiceSettings, ...options.services };
+  const tokens = TokenService.open(options.dataDir);
+  const smsOutbox = mode === 'production' ? null : new SmsOutbox();
+  const auth = new PhoneAuthService(db, tokens, options.smsSender ?? localSmsSender(app.log, smsOutbox), settings.testPhoneNumbers);
+  tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
+  const ctx: CloudContext = {
+    dataDir: options.dataDir,
+    mode,
+    db,
+    tokens,
+    settings,
+    auth,
+    storage: new FileStorage(db, options.dataDir),
+    messaging: new PushService(db),
+  };
   app.decorate('cloud', ctx);
+  auth.onAccountDeleted((uid) => {
+    ctx.messaging.tokens.removeUser(uid);
+    ctx.storage.deleteOwnedBy(uid);
+  });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof CloudError) {
@@ -51,7 +89,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get('/healthz', async () => ({ ok: true }));
 
+  registerAuthRoutes(app, auth);
+  await registerFunctionHost(app, FUNCTION_REGIONS, builtFunctions);
+  await registerStorageRoutes(app, ctx.storage);
+  registerConfigRoute(app, settings);
+
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
+  if (smsOutbox) {
+    registerSmsOutboxRoute(app, smsOutbox);
+    registerOutboxRoute(app, ctx.messaging);
+  }
 
   await serveApp(app, options.appDir ?? null);
 
@@ -59,6 +106,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
   return app;
+}
+
+/** Download tokens travel in the query; log lines keep only the path. */
+function withoutSecrets(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 || !url.startsWith('/storage/') ? url : url.slice(0, query);
 }
 
 async function serveApp(app: FastifyInstance, appDir: string | null): Promise<void> {

@@ -19,7 +19,15 @@ const ID_TOKEN_SECONDS = 3600;
 
 /** Signs and checks id tokens with a key generated into the data folder on first start. */
 export class TokenService {
+  readonly idTokenSeconds = ID_TOKEN_SECONDS;
+  private isRevoked: (uid: string) => boolean = () => false;
+
   private constructor(private readonly key: Uint8Array) {}
+
+  /** Tokens of a uid for which this answers true are refused (a deleted account). */
+  setRevocationCheck(isRevoked: (uid: string) => boolean): void {
+    this.isRevoked = isRevoked;
+  }
 
   static open(dataDir: string): TokenService {
     const file = path.join(dataDir, 'keys', 'id-token.key');
@@ -45,6 +53,7 @@ export class TokenService {
     try {
       const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] });
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
+      if (this.isRevoked(payload.sub)) throw new Error('account deleted');
       return {
         uid: payload.sub,
         phoneNumber: typeof payload.phone_number === 'string' ? payload.phone_number : null,

@@ -1,0 +1,22 @@
+import type { CallableFunction, Region } from './host';
+import { addFcmToken } from './add_fcm_token';
+
+/** Every callable function with its region; one that is not in `builtFunctions` answers UNIMPLEMENTED. */
+export const FUNCTION_REGIONS: Readonly<Record<string, Region>> = {
+  addFcmToken: 'us-west1',
+  processReceipt: 'us-central1',
+  updateUserData: 'us-west1',
+  onboardUser: 'us-west1',
+  redeemReferralCode: 'us-west1',
+  redeemVipReward: 'us-west1',
+  createClippedReward: 'us-west1',
+  markRewardUsed: 'us-west1',
+  sendAdminPushNotifications: 'us-west1',
+  initStripeSubscription: 'us-west1',
+  processStripeUtils: 'europe-west1',
+};
+
+/** A new function: its module exports `defineFunction({ name, region, input, handler })`; list it here. */
+export const builtFunctions: readonly CallableFunction[] = [
+  addFcmToken,
+];

@@ -1,0 +1,162 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from '../database';
+import { CloudError } from '../errors';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** Stored content types with the leading bytes their files must start with. */
+const IMAGE_SIGNATURES: Record<string, (b: Buffer) => boolean> = {
+  'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/gif': (b) => b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a',
+  'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+};
+
+const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+
+export interface StoredObject {
+  path: string;
+  ownerUid: string;
+  contentType: string;
+  size: number;
+  downloadToken: string;
+  createdAt: number;
+}
+
+interface ObjectRow {
+  path: string;
+  owner_uid: string;
+  content_type: string;
+  size: number;
+  download_token: string;
+  blob: string;
+  created_at: number;
+}
+
+/** The owner of a writable path: "receipts/{uid}/…" or "users/{uid}/uploads/…"; null for any other path. */
+export function ownerOfPath(storagePath: string): string | null {
+  if (storagePath.length > 512) return null;
+  const segments = storagePath.split('/');
+  if (!segments.every((s) => SEGMENT.test(s) && s !== '.' && s !== '..')) return null;
+  if (segments[0] === 'receipts' && segments.length >= 3) return segments[1];
+  if (segments[0] === 'users' && segments[2] === 'uploads' && segments.length >= 4) return segments[1];
+  return null;
+}
+
+const toObject = (row: ObjectRow): StoredObject => ({
+  path: row.path,
+  ownerUid: row.owner_uid,
+  contentType: row.content_type,
+  size: row.size,
+  downloadToken: row.download_token,
+  createdAt: row.created_at,
+});
+
+/** Files under the data folder, by random blob name; their paths, owners and tokens in SQLite. */
+export class FileStorage {
+  private readonly blobDir: string;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+  ) {
+    this.blobDir = path.join(dataDir, 'storage');
+    fs.mkdirSync(this.blobDir, { recursive: true });
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS storage_objects (
+        path TEXT PRIMARY KEY, owner_uid TEXT NOT NULL, content_type TEXT NOT NULL, size INTEGER NOT NULL,
+        download_token TEXT NOT NULL, blob TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS storage_objects_owner ON storage_objects (owner_uid);
+    `);
+  }
+
+  /** Stores an image at one of the caller's own paths, replacing what was there (with a new token). */
+  put(callerUid: string, storagePath: string, contentType: string | undefined, bytes: Buffer): StoredObject {
+    const owner = ownerOfPath(storagePath);
+    if (owner === null) {
+      throw new CloudError('invalid-argument', 'Uploads go to receipts/{uid}/… or users/{uid}/uploads/… with plain file names.');
+    }
+    if (owner !== callerUid) throw new CloudError('permission-denied', 'You may only upload to your own folders.');
+    const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+    const matches = IMAGE_SIGNATURES[type];
+    if (!matches) throw new CloudError('invalid-argument', `Only PNG, JPEG, GIF or WebP images may be uploaded, not "${type || 'none'}".`);
+    if (bytes.length === 0 || !matches(bytes)) throw new CloudError('invalid-argument', `The file is not a ${type} image.`);
+    if (bytes.length > MAX_UPLOAD_BYTES) throw new CloudError('invalid-argument', 'Uploads are limited to 10 MiB.');
+
+    const blob = crypto.randomBytes(16).toString('hex');
+    fs.writeFileSync(path.join(this.blobDir, blob), bytes);
+    const row: ObjectRow = {
+      path: storagePath,
+      owner_uid: owner,
+      content_type: type,
+      size: bytes.length,
+      download_token: crypto.randomUUID(),
+      blob,
+      created_at: Date.now(),
+    };
+    const previous = this.row(storagePath);
+    this.db
+      .prepare(
+        `INSERT INTO storage_objects (path, owner_uid, content_type, size, download_token, blob, created_at)
+         VALUES (@path, @owner_uid, @content_type, @size, @download_token, @blob, @created_at)
+         ON CONFLICT (path) DO UPDATE SET owner_uid = excluded.owner_uid, content_type = excluded.content_type,
+           size = excluded.size, download_token = excluded.download_token, blob = excluded.blob, created_at = excluded.created_at`,
+      )
+      .run(row);
+    if (previous) this.removeBlob(previous.blob);
+    return toObject(row);
+  }
+
+  /** The object and its bytes when the token is its download token; null otherwise. */
+  readWithToken(storagePath: string, token: string): { object: StoredObject; bytes: Buffer } | null {
+    const row = this.row(storagePath);
+    if (!row) return null;
+    const given = Buffer.from(token);
+    const expected = Buffer.from(row.download_token);
+    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
+    return { object: toObject(row), bytes: fs.readFileSync(path.join(this.blobDir, row.blob)) };
+  }
+
+  /** Server-side read of a download address made by this storage (e.g. a receipt image); null if it is not one. */
+  readDownloadUrl(url: string): { object: StoredObject; bytes: Buffer } | null {
+    let parsed: URL;
+    try {
+      parsed = new URL(url, 'http://local');
+    } catch {
+      return null;
+    }
+    const prefix = '/storage/o/';
+    if (!parsed.pathname.startsWith(prefix)) return null;
+    const token = parsed.searchParams.get('token');
+    if (!token) return null;
+    let storagePath: string;
+    try {
+      storagePath = decodeURIComponent(parsed.pathname.slice(prefix.length));
+    } catch {
+      return null;
+    }
+    return this.readWithToken(storagePath, token);
+  }
+
+  /** Deletes every file a user uploaded. */
+  deleteOwnedBy(uid: string): void {
+    const rows = this.db.prepare('SELECT blob FROM storage_objects WHERE owner_uid = ?').all(uid) as { blob: string }[];
+    this.db.prepare('DELETE FROM storage_objects WHERE owner_uid = ?').run(uid);
+    for (const { blob } of rows) this.removeBlob(blob);
+  }
+
+  private row(storagePath: string): ObjectRow | undefined {
+    return this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(storagePath) as ObjectRow | undefined;
+  }
+
+  private removeBlob(blob: string): void {
+    fs.rmSync(path.join(this.blobDir, blob), { force: true });
+  }
+}
+
+/** The address a download is served at: the origin, the encoded path and the object's token. */
+export function downloadUrl(origin: string, object: StoredObject): string {
+  return `${origin}/storage/o/${encodeURIComponent(object.path)}?token=${object.downloadToken}`;
+}
