@@ -9,6 +9,39 @@ export interface CloudConfig {
   /** Folder of the built app to serve, or null to serve none. */
   appDir: string | null;
   services: ServiceSettings;
+  rewards: RewardSettings;
+}
+
+/** The cloud's own values for points; what the app sends in their place is ignored. */
+export interface RewardSettings {
+  /** Points per dollar of a receipt's subtotal (or total, when it prints no subtotal). */
+  pointsMultiplier: number;
+  /** Points paid to the referrer when a referred customer's first receipt is accepted. */
+  referralRewardPoints: number;
+  /** How many days after the purchase a receipt may still be scanned. */
+  receiptMaxAgeDays: number;
+  /** Receipts read at the same time; each OCR worker holds about 70 MB. */
+  ocrWorkers: number;
+}
+
+export const defaultRewardSettings: RewardSettings = { pointsMultiplier: 1.0, referralRewardPoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 };
+
+function numberFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number, valid: (n: number) => boolean): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || !valid(value)) throw new Error(`${name} is not a valid value: "${text}"`);
+  return value;
+}
+
+export function rewardSettingsFromEnv(env: NodeJS.ProcessEnv): RewardSettings {
+  const d = defaultRewardSettings;
+  return {
+    pointsMultiplier: numberFromEnv(env, 'ZEMVO_POINTS_MULTIPLIER', d.pointsMultiplier, (n) => n >= 0),
+    referralRewardPoints: numberFromEnv(env, 'ZEMVO_REFERRAL_REWARD_POINTS', d.referralRewardPoints, (n) => Number.isInteger(n) && n >= 0),
+    receiptMaxAgeDays: numberFromEnv(env, 'ZEMVO_RECEIPT_MAX_AGE_DAYS', d.receiptMaxAgeDays, (n) => n > 0),
+    ocrWorkers: numberFromEnv(env, 'ZEMVO_OCR_WORKERS', d.ocrWorkers, (n) => Number.isInteger(n) && n >= 1 && n <= 16),
+  };
 }
 
 /** Settings of the sign-in, remote-value and payment services. */
@@ -73,5 +106,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
       remoteValues: parseRemoteValues(env.ZEMVO_REMOTE_VALUES),
       paymentPublishableKey: env.ZEMVO_PAYMENT_PUBLISHABLE_KEY ?? '',
     },
+    rewards: rewardSettingsFromEnv(env),
   };
 }

@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static';
 import { CloudError } from './errors';
 import { openDatabase, type Db } from './database';
 import { TokenService } from './tokens';
-import { defaultServiceSettings, type Mode, type ServiceSettings } from './config';
+import { defaultRewardSettings, defaultServiceSettings, type Mode, type RewardSettings, type ServiceSettings } from './config';
+import { ReceiptOcr, type TextReader } from './receipts/receipt_ocr';
 import { PhoneAuthService } from './auth/phone_auth';
 import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
 import { localSmsSender, SmsOutbox, type SmsSender } from './auth/sms';
@@ -26,6 +27,9 @@ export interface ServerOptions {
   services?: Partial<ServiceSettings>;
   /** Delivers sign-in codes; the local default logs them (and keeps an outbox in development mode). */
   smsSender?: SmsSender;
+  rewards?: Partial<RewardSettings>;
+  /** Reads receipt photos; by default the server keeps its own OCR pool. A reader given here is not closed with the server. */
+  textReader?: TextReader;
 }
 
 /** Everything the cloud's modules share. */
@@ -38,6 +42,8 @@ export interface CloudContext {
   auth: PhoneAuthService;
   storage: FileStorage;
   messaging: PushService;
+  rewards: RewardSettings;
+  receiptReader: TextReader;
 }
 
 /** Paths the cloud answers itself; every other GET is an app path and gets index.html. */
@@ -54,6 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const db = openDatabase(options.dataDir);
   const settings: ServiceSettings = { ...defaultServiceSettings, ...options.services };
+  const rewards: RewardSettings = { ...defaultRewardSettings, ...options.rewards };
   const tokens = TokenService.open(options.dataDir);
   const smsOutbox = mode === 'production' ? null : new SmsOutbox();
   const auth = new PhoneAuthService(db, tokens, options.smsSender ?? localSmsSender(app.log, smsOutbox), settings.testPhoneNumbers);
@@ -67,6 +74,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     auth,
     storage: new FileStorage(db, options.dataDir),
     messaging: new PushService(db),
+    rewards,
+    receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
   };
   app.decorate('cloud', ctx);
   auth.onAccountDeleted((uid) => {
@@ -103,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await serveApp(app, options.appDir ?? null);
 
   app.addHook('onClose', async () => {
+    if (!options.textReader) await ctx.receiptReader.close();
     db.close();
   });
   return app;
