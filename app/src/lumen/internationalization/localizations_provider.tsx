@@ -1,0 +1,25 @@
+// The localization scope at the root of the view tree: every component below reads its texts through
+// useLocalizations() and re-renders in the new language when setAppLanguage switches it.
+
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { currentLocalizations, FFLocalizations, subscribeLocalizations } from './internationalization';
+
+const LocalizationsContext = createContext<FFLocalizations | null>(null);
+
+/** Mount once at the root, after FFLocalizations.initialize() has completed. */
+export function FFLocalizationsProvider({ children }: { children: ReactNode }) {
+  const localizations = useSyncExternalStore(subscribeLocalizations, currentLocalizations);
+
+  useEffect(() => {
+    document.documentElement.lang = localizations.locale.toLanguageTag();
+  }, [localizations]);
+
+  return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;
+}
+
+/** The localizations of the current language, for a component's render. */
+export function useLocalizations(): FFLocalizations {
+  const localizations = useContext(LocalizationsContext);
+  if (!localizations) throw new Error('useLocalizations() is used outside FFLocalizationsProvider');
+  return localizations;
+}
