@@ -100,6 +100,7 @@ export function drawReceiptImage(options: TestReceiptOptions): Buffer {
   ctx.fillRect(0, 0, width, height);
   ctx.fillStyle = '#1a1a1a';
   ctx.textBaseline = 'middle';
+  ctx.letterSpacing = '1.5px';
   if (options.blur) ctx.filter = `blur(${options.blur}px)`;
   let y = 60;
   for (const line of lines) {
