@@ -1,0 +1,479 @@
+// The document store: documents in SQLite, declared composite indexes, atomic writes and change
+// notification. Server code calls it directly (no access rules); the HTTP and WebSocket layers check
+// rules first.
+import crypto from 'node:crypto';
+import { CloudError } from '../errors';
+import type { Db } from '../database';
+import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
+import { documentComparator, inScope, matches, normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
+import { kindByte, pathKey, prefixEnd, valueKey } from './index_keys';
+import {
+  FieldTransform,
+  Timestamp,
+  applyTransform,
+  dataFromJson,
+  dataToJson,
+  isMap,
+  type DocData,
+  type Value,
+  type WriteData,
+  type WriteValue,
+} from './values';
+
+export type { DocSnapshot, FilterOp, QuerySpec } from './query';
+
+export type Write =
+  | { op: 'set'; path: string; data: WriteData; merge?: boolean }
+  /** Keys are field paths ("a.b" sets b inside a). */
+  | { op: 'update'; path: string; data: WriteData }
+  | { op: 'delete'; path: string };
+
+export interface DocChange {
+  path: string;
+  before: DocData | null;
+  after: DocData | null;
+}
+
+export interface Transaction {
+  get(path: string): DocSnapshot | null;
+  query(spec: QuerySpec): DocSnapshot[];
+  count(spec: QuerySpec): number;
+  set(path: string, data: WriteData, options?: { merge?: boolean }): void;
+  update(path: string, data: WriteData): void;
+  delete(path: string): void;
+}
+
+/** A composite index: the fields in order; equality and array-contains fields first, then order fields. */
+export interface IndexSpec {
+  collectionId: string;
+  /** Serves collection-group queries over the whole database. */
+  group?: boolean;
+  fields: { field: string; direction?: Direction; arrayContains?: boolean }[];
+}
+
+export interface StoreOptions {
+  indexes?: IndexSpec[];
+}
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+interface IndexRow {
+  id: number;
+  spec: IndexSpec;
+}
+
+interface Plan {
+  index: IndexRow;
+  scope: string;
+  low: Buffer;
+  high: Buffer;
+  reverse: boolean;
+}
+
+type Row = { path: string; data: string };
+
+export class DocumentStore {
+  private readonly indexes: IndexRow[] = [];
+  private readonly indexedCollections = new Set<string>();
+  private readonly listeners = new Set<(changes: DocChange[]) => void>();
+  private pending: DocChange[] = [];
+  private depth = 0;
+  private readonly stmt;
+
+  constructor(
+    private readonly db: Db,
+    options: StoreOptions = {},
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY,
+        parent TEXT NOT NULL,
+        collection_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        data TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
+      CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
+      CREATE TABLE IF NOT EXISTS document_indexes (id INTEGER PRIMARY KEY, definition TEXT NOT NULL UNIQUE);
+      CREATE TABLE IF NOT EXISTS document_index_entries (
+        index_id INTEGER NOT NULL,
+        scope TEXT NOT NULL,
+        key BLOB NOT NULL,
+        path TEXT NOT NULL,
+        PRIMARY KEY (index_id, scope, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS document_index_entries_by_path ON document_index_entries (path);
+    `);
+    this.stmt = {
+      get: db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?'),
+      upsert: db.prepare(
+        `INSERT INTO documents (path, parent, collection_id, id, data) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
+      ),
+      remove: db.prepare('DELETE FROM documents WHERE path = ?'),
+      scanCollection: db.prepare<[string], Row>('SELECT path, data FROM documents WHERE parent = ? ORDER BY id'),
+      firstOfCollection: db.prepare<[string, number], Row>('SELECT path, data FROM documents WHERE parent = ? ORDER BY id LIMIT ?'),
+      countCollection: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM documents WHERE parent = ?'),
+      scanGroup: db.prepare<[string], Row>('SELECT path, data FROM documents WHERE collection_id = ?'),
+      scanGroupUnder: db.prepare<[string, string, string], Row>(
+        'SELECT path, data FROM documents WHERE collection_id = ? AND path > ? AND path < ?',
+      ),
+      removeEntries: db.prepare('DELETE FROM document_index_entries WHERE path = ?'),
+      addEntry: db.prepare('INSERT OR IGNORE INTO document_index_entries (index_id, scope, key, path) VALUES (?, ?, ?, ?)'),
+      indexRange: db.prepare<[number, string, Buffer, Buffer, number], Row>(
+        `SELECT d.path, d.data FROM document_index_entries e JOIN documents d ON d.path = e.path
+         WHERE e.index_id = ? AND e.scope = ? AND e.key >= ? AND e.key < ? ORDER BY e.key LIMIT ?`,
+      ),
+      indexRangeReverse: db.prepare<[number, string, Buffer, Buffer, number], Row>(
+        `SELECT d.path, d.data FROM document_index_entries e JOIN documents d ON d.path = e.path
+         WHERE e.index_id = ? AND e.scope = ? AND e.key >= ? AND e.key < ? ORDER BY e.key DESC LIMIT ?`,
+      ),
+      indexCount: db.prepare<[number, string, Buffer, Buffer], { n: number }>(
+        'SELECT count(*) AS n FROM document_index_entries WHERE index_id = ? AND scope = ? AND key >= ? AND key < ?',
+      ),
+    };
+    this.syncIndexes(options.indexes ?? []);
+  }
+
+  // ---- reads -------------------------------------------------------------------------------------
+
+  get(path: string): DocSnapshot | null {
+    const p = parseDocPath(path);
+    const row = this.stmt.get.get(p.path);
+    return row ? { path: p.path, id: p.id, data: dataFromJson(JSON.parse(row.data)) } : null;
+  }
+
+  query(spec: QuerySpec): DocSnapshot[] {
+    return this.run(normalizeQuery(spec));
+  }
+
+  count(spec: QuerySpec): number {
+    const q = normalizeQuery(spec);
+    const plan = this.plan(q);
+    let n: number;
+    if (plan) n = this.stmt.indexCount.get(plan.index.id, plan.scope, plan.low, plan.high)!.n;
+    else if (!q.group && q.where.length === 0 && q.orderBy.length === 0) n = this.stmt.countCollection.get(q.collectionPath)!.n;
+    else n = this.scan(q).length;
+    return q.limit === null ? n : Math.min(n, q.limit);
+  }
+
+  /** Runs a checked query. */
+  run(q: NormalQuery): DocSnapshot[] {
+    const plan = this.plan(q);
+    if (plan) {
+      const stmt = plan.reverse ? this.stmt.indexRangeReverse : this.stmt.indexRange;
+      return stmt.all(plan.index.id, plan.scope, plan.low, plan.high, q.limit ?? -1).map(toSnapshot);
+    }
+    if (!q.group && q.where.length === 0 && q.orderBy.length === 0) {
+      const rows = q.limit === null ? this.stmt.scanCollection.all(q.collectionPath) : this.stmt.firstOfCollection.all(q.collectionPath, q.limit);
+      return rows.map(toSnapshot);
+    }
+    const result = this.scan(q);
+    return q.limit === null ? result : result.slice(0, q.limit);
+  }
+
+  private scan(q: NormalQuery): DocSnapshot[] {
+    let rows: Row[];
+    if (!q.group) rows = this.stmt.scanCollection.all(q.collectionPath);
+    else if (q.parent === '') rows = this.stmt.scanGroup.all(q.collectionId);
+    else rows = this.stmt.scanGroupUnder.all(q.collectionId, q.parent + '/', q.parent + '0'); // '0' follows '/'
+    return rows
+      .map(toSnapshot)
+      .filter((d) => matches(q, d.data))
+      .sort(documentComparator(q));
+  }
+
+  // ---- writes ------------------------------------------------------------------------------------
+
+  /** Applies all writes or none. */
+  commit(writes: Write[]): void {
+    this.runTransaction((tx) => {
+      for (const w of writes) {
+        if (w.op === 'set') tx.set(w.path, w.data, { merge: w.merge });
+        else if (w.op === 'update') tx.update(w.path, w.data);
+        else if (w.op === 'delete') tx.delete(w.path);
+        else throw new CloudError('invalid-argument', 'Unknown write');
+      }
+    });
+  }
+
+  /**
+   * Runs `fn` in one SQLite transaction (it may also use other tables of the database); reads see the
+   * transaction's own writes. Listeners hear of the changes once the outermost transaction commits.
+   */
+  runTransaction<T>(fn: (tx: Transaction) => T): T {
+    if (this.depth === 0 && this.db.inTransaction) {
+      // Its commit could not be seen, so listeners would hear of writes that may yet roll back.
+      throw new CloudError('internal', 'Document writes must run in DocumentStore.runTransaction, not in another transaction');
+    }
+    const mark = this.pending.length;
+    const now = Timestamp.now();
+    const tx: Transaction = {
+      get: (path) => this.get(path),
+      query: (spec) => this.query(spec),
+      count: (spec) => this.count(spec),
+      set: (path, data, options) => this.apply({ op: 'set', path, data, merge: options?.merge }, now),
+      update: (path, data) => this.apply({ op: 'update', path, data }, now),
+      delete: (path) => this.apply({ op: 'delete', path }, now),
+    };
+    this.depth++;
+    let result: T;
+    try {
+      result = this.db.transaction(() => fn(tx))();
+    } catch (err) {
+      this.pending.length = mark;
+      throw err;
+    } finally {
+      this.depth--;
+    }
+    if (this.depth === 0 && this.pending.length) {
+      const changes = this.pending;
+      this.pending = [];
+      for (const listener of this.listeners) {
+        try {
+          listener(changes);
+        } catch (err) {
+          console.error('document change listener failed', err);
+        }
+      }
+    }
+    return result;
+  }
+
+  /** Hears of every committed change, after the commit. */
+  onChange(listener: (changes: DocChange[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  newId(): string {
+    let id = '';
+    while (id.length < 20) {
+      for (const b of crypto.randomBytes(24)) {
+        if (b < 248 && id.length < 20) id += ID_ALPHABET[b % 62];
+      }
+    }
+    return id;
+  }
+
+  private apply(w: Write, now: Timestamp): void {
+    const p = parseDocPath(w.path);
+    const beforeSnap = this.get(p.path);
+    const before = beforeSnap?.data ?? null;
+    let after: DocData | null;
+    if (w.op === 'delete') after = null;
+    else {
+      if (!isMap(w.data)) throw new CloudError('invalid-argument', 'Document data must be a map');
+      if (w.op === 'set') after = w.merge ? mergeInto(before ?? {}, w.data, now) : resolveData(w.data, now);
+      else {
+        if (!before) throw new CloudError('not-found', `No document to update: ${p.path}`);
+        after = before;
+        for (const [field, value] of Object.entries(w.data)) {
+          checkFieldPath(field);
+          after = setPath(after, field.split('.'), value, now);
+        }
+      }
+    }
+    if (after) {
+      const json = JSON.stringify(dataToJson(after));
+      if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw new CloudError('invalid-argument', `Document ${p.path} is over 1 MiB`);
+      this.stmt.upsert.run(p.path, p.parent, p.collectionId, p.id, json);
+    } else if (before) {
+      this.stmt.remove.run(p.path);
+    } else {
+      return;
+    }
+    this.reindex(p, after);
+    this.pending.push({ path: p.path, before, after });
+  }
+
+  // ---- indexes -----------------------------------------------------------------------------------
+
+  private syncIndexes(specs: IndexSpec[]): void {
+    const known = new Map(
+      this.db
+        .prepare<[], { id: number; definition: string }>('SELECT id, definition FROM document_indexes')
+        .all()
+        .map((r) => [r.definition, r.id]),
+    );
+    const fresh: IndexRow[] = [];
+    this.db.transaction(() => {
+      for (const raw of specs) {
+        const spec = checkIndex(raw);
+        const definition = JSON.stringify(spec);
+        let id = known.get(definition);
+        known.delete(definition);
+        if (id === undefined) {
+          id = Number(this.db.prepare('INSERT INTO document_indexes (definition) VALUES (?)').run(definition).lastInsertRowid);
+          fresh.push({ id, spec });
+        }
+        this.indexes.push({ id, spec });
+        this.indexedCollections.add(spec.collectionId);
+      }
+      for (const id of known.values()) {
+        this.db.prepare('DELETE FROM document_index_entries WHERE index_id = ?').run(id);
+        this.db.prepare('DELETE FROM document_indexes WHERE id = ?').run(id);
+      }
+      for (const index of fresh) {
+        for (const row of this.stmt.scanGroup.all(index.spec.collectionId)) {
+          this.addEntries(index, parseDocPath(row.path), dataFromJson(JSON.parse(row.data)));
+        }
+      }
+    })();
+  }
+
+  private reindex(p: DocPath, after: DocData | null): void {
+    if (!this.indexedCollections.has(p.collectionId)) return;
+    this.stmt.removeEntries.run(p.path);
+    if (!after) return;
+    for (const index of this.indexes) if (index.spec.collectionId === p.collectionId) this.addEntries(index, p, after);
+  }
+
+  private addEntries(index: IndexRow, p: DocPath, data: DocData): void {
+    const fields = index.spec.fields;
+    let keys: Buffer[] = [Buffer.alloc(0)];
+    for (const f of fields) {
+      const v = getField(data, f.field);
+      if (v === undefined) return;
+      const desc = f.direction === 'desc';
+      if (f.arrayContains) {
+        if (!Array.isArray(v)) return;
+        const parts = [...new Map(v.map((e) => valueKey(e, desc)).map((k) => [k.toString('hex'), k])).values()];
+        keys = keys.flatMap((k) => parts.map((part) => Buffer.concat([k, part])));
+      } else {
+        const part = valueKey(v, desc);
+        keys = keys.map((k) => Buffer.concat([k, part]));
+      }
+    }
+    const tail = pathKey(p.path, fields[fields.length - 1].direction === 'desc');
+    const scope = index.spec.group ? '' : p.parent;
+    for (const k of keys) this.stmt.addEntry.run(index.id, scope, Buffer.concat([k, tail]), p.path);
+  }
+
+  /** An index that answers the query exactly, with its key range; null when none does. */
+  private plan(q: NormalQuery): Plan | null {
+    if (q.group && q.parent !== '') return null;
+    const prefixFilters = q.where.filter((f) => f.op === '==' || f.op === 'array-contains');
+    const ranges = q.where.filter((f) => f.op !== '==' && f.op !== 'array-contains');
+    if (ranges.some((f) => f.field !== q.orderBy[0].field)) return null;
+    if (new Set(prefixFilters.map((f) => f.field)).size !== prefixFilters.length) return null;
+    if (q.orderBy.some((o) => prefixFilters.some((f) => f.field === o.field))) return null;
+    const k = prefixFilters.length;
+    for (const index of this.indexes) {
+      const { spec } = index;
+      if (spec.collectionId !== q.collectionId || (spec.group ?? false) !== q.group) continue;
+      if (spec.fields.length !== k + q.orderBy.length) continue;
+      const prefix: Buffer[] = [];
+      let fits = true;
+      for (const f of spec.fields.slice(0, k)) {
+        const filter = prefixFilters.find((x) => x.field === f.field && (x.op === 'array-contains') === (f.arrayContains ?? false));
+        if (!filter) {
+          fits = false;
+          break;
+        }
+        prefix.push(valueKey(filter.value, f.direction === 'desc'));
+      }
+      if (!fits) continue;
+      const orderFields = spec.fields.slice(k);
+      if (orderFields.some((f, i) => f.field !== q.orderBy[i].field || f.arrayContains)) continue;
+      const same = orderFields.every((f, i) => (f.direction ?? 'asc') === q.orderBy[i].direction);
+      const opposite = orderFields.every((f, i) => (f.direction ?? 'asc') !== q.orderBy[i].direction);
+      const lastDir = spec.fields[spec.fields.length - 1].direction ?? 'asc';
+      let reverse: boolean;
+      if (orderFields.length) {
+        if (!same && !opposite) continue;
+        reverse = !same;
+      } else reverse = lastDir !== 'asc';
+      const base = Buffer.concat(prefix);
+      let low: Buffer = base;
+      let high: Buffer = prefixEnd(base);
+      if (ranges.length) {
+        const desc = (orderFields[0].direction ?? 'asc') === 'desc';
+        for (const f of ranges) {
+          const kind = kindByte(f.value, desc);
+          const [lo, hi] = rangeFor(base, f.op, valueKey(f.value, desc), desc);
+          low = maxBuf(low, maxBuf(lo, Buffer.concat([base, Buffer.from([kind])])));
+          high = minBuf(high, minBuf(hi, Buffer.concat([base, Buffer.from([kind + 1])])));
+        }
+      }
+      return { index, scope: spec.group ? '' : q.collectionPath, low, high, reverse };
+    }
+    return null;
+  }
+}
+
+/** The key range [lo, hi) for `v op x` on a component that follows `base`. */
+function rangeFor(base: Buffer, op: string, key: Buffer, desc: boolean): [Buffer, Buffer] {
+  const at = Buffer.concat([base, key]);
+  const after = prefixEnd(at);
+  const none = Buffer.alloc(0);
+  const top = Buffer.from([0xff, 0xff]);
+  // On an inverted (descending) component, greater values have smaller keys.
+  const effective = desc ? ({ '<': '>', '<=': '>=', '>': '<', '>=': '<=' } as Record<string, string>)[op] : op;
+  switch (effective) {
+    case '>':
+      return [after, top];
+    case '>=':
+      return [at, top];
+    case '<':
+      return [none, at];
+    default:
+      return [none, after];
+  }
+}
+
+const maxBuf = (a: Buffer, b: Buffer) => (Buffer.compare(a, b) >= 0 ? a : b);
+const minBuf = (a: Buffer, b: Buffer) => (Buffer.compare(a, b) <= 0 ? a : b);
+
+function toSnapshot(row: Row): DocSnapshot {
+  return { path: row.path, id: row.path.slice(row.path.lastIndexOf('/') + 1), data: dataFromJson(JSON.parse(row.data)) };
+}
+
+function checkIndex(spec: IndexSpec): IndexSpec {
+  checkCollectionId(spec.collectionId);
+  if (!spec.fields.length) throw new Error(`Index on ${spec.collectionId} has no fields`);
+  if (spec.fields.filter((f) => f.arrayContains).length > 1) throw new Error(`Index on ${spec.collectionId}: one array-contains field at most`);
+  return {
+    collectionId: spec.collectionId,
+    group: spec.group ?? false,
+    fields: spec.fields.map((f) => ({ field: checkFieldPath(f.field), direction: f.direction ?? 'asc', arrayContains: f.arrayContains ?? false })),
+  };
+}
+
+/** Set data without merge: transforms act on an absent field. */
+function resolveData(data: WriteData, now: Timestamp): DocData {
+  return mergeInto({}, data, now);
+}
+
+/** Merges `data` into `base`: maps merge key by key, other values replace. */
+function mergeInto(base: DocData, data: WriteData, now: Timestamp): DocData {
+  const out: DocData = { ...base };
+  for (const [key, value] of Object.entries(data)) {
+    const resolved = resolveValue(value, Object.hasOwn(base, key) ? base[key] : undefined, now, true);
+    if (resolved === undefined) delete out[key];
+    else out[key] = resolved;
+  }
+  return out;
+}
+
+function resolveValue(value: WriteValue, previous: Value | undefined, now: Timestamp, merge: boolean): Value | undefined {
+  if (value instanceof FieldTransform) return applyTransform(value, previous, now);
+  if (isMap(value)) return mergeInto(merge && isMap(previous) ? previous : {}, value as WriteData, now);
+  return value as Value;
+}
+
+/** Sets a field path inside `data`, copying the maps on the way; an update replaces maps whole. */
+function setPath(data: DocData, names: string[], value: WriteValue, now: Timestamp): DocData {
+  const [name, ...rest] = names;
+  const previous = Object.hasOwn(data, name) ? data[name] : undefined;
+  // Deleting inside a map that is not there changes nothing.
+  if (rest.length && !isMap(previous) && value instanceof FieldTransform && value.kind === 'delete') return data;
+  const out: DocData = { ...data };
+  const next = rest.length
+    ? setPath(isMap(previous) ? previous : {}, rest, value, now)
+    : resolveValue(value, previous, now, false);
+  if (next === undefined) delete out[name];
+  else out[name] = next;
+  return out;
+}
