@@ -12,10 +12,11 @@ export type AppLanguage = 'en' | 'zh_Hans';
 export const kLocaleStorageKey = '__locale_key__';
 
 // Locale texts with short relative-time phrases ("gr" stands here, not "el").
+// prettier-ignore
 const kShortCodeLanguages: ReadonlySet<string> = new Set([
   'ar', 'az', 'ca', 'cs', 'da', 'de', 'dv', 'en', 'es', 'et', 'fi', 'fr', 'gr', 'he', 'hi',
   'hu', 'it', 'km', 'ku', 'mn', 'ms', 'no', 'pt', 'ro', 'ru', 'rw', 'sv', 'th', 'uk', 'vi',
-]); // prettier-ignore
+]);
 
 export function isAppLanguage(language: string): language is AppLanguage {
   return (FFLocalizations.languages() as string[]).includes(language);

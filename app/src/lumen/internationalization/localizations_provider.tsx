@@ -1,7 +1,7 @@
 // The localization scope at the root of the view tree: every component below reads its texts through
 // useLocalizations() and re-renders in the new language when setAppLanguage switches it.
 
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { currentLocalizations, FFLocalizations, subscribeLocalizations } from './internationalization';
 
 const LocalizationsContext = createContext<FFLocalizations | null>(null);
@@ -10,7 +10,8 @@ const LocalizationsContext = createContext<FFLocalizations | null>(null);
 export function FFLocalizationsProvider({ children }: { children: ReactNode }) {
   const localizations = useSyncExternalStore(subscribeLocalizations, currentLocalizations);
 
-  useEffect(() => {
+  // Before paint, so that assistive tools and the font fallback never see the wrong language.
+  useLayoutEffect(() => {
     document.documentElement.lang = localizations.locale.toLanguageTag();
   }, [localizations]);
 
