@@ -17,6 +17,8 @@ import { registerStorageRoutes } from './storage/routes';
 import { PushService } from './messaging/push';
 import { registerOutboxRoute } from './messaging/routes';
 import { registerConfigRoute } from './remote_config/remote_values';
+import { DocumentStore } from './documents/store';
+import { APP_INDEXES } from './documents/indexes';
 
 export interface ServerOptions {
   dataDir: string;
@@ -42,6 +44,7 @@ export interface CloudContext {
   auth: PhoneAuthService;
   storage: FileStorage;
   messaging: PushService;
+  docs: DocumentStore;
   rewards: RewardSettings;
   receiptReader: TextReader;
 }
@@ -74,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     auth,
     storage: new FileStorage(db, options.dataDir),
     messaging: new PushService(db),
+    docs: new DocumentStore(db, { indexes: APP_INDEXES }),
     rewards,
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
   };
