@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import { CloudError } from '../errors';
 import type { Db } from '../database';
 import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
-import { documentComparator, inScope, matches, normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
+import { documentComparator, matches, normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
 import { kindByte, pathKey, prefixEnd, valueKey } from './index_keys';
 import {
   FieldTransform,
