@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colord } from 'colord';
 import { LatLng } from '../lat_lng';
 import { FFPlace } from '../place';
 import { FFUploadedFile } from '../uploaded_file';
@@ -47,6 +48,7 @@ describe('text forms, both ways', () => {
     ['opaque colour', '#be0000', ParamType.Color, '#be0000'],
     ['translucent colour', 'rgba(190, 0, 0, 0.5)', ParamType.Color, '#be000080'],
     ['translucent colour, short form', '#ffffff00', ParamType.Color, '#fff0'],
+    ['colour object', colord('#be0000'), ParamType.Color, '#be0000'],
     ['JSON', { a: [1, 'x'], b: null }, ParamType.JSON, '{"a":[1,"x"],"b":null}'],
     [
       'place',

@@ -1,5 +1,5 @@
 // Text forms of page parameters: how each parameter travels in a location or a push message.
-import { colord, extend } from 'colord';
+import { Colord, colord, extend } from 'colord';
 import namesPlugin from 'colord/plugins/names';
 import { doubleToString, LatLng } from '../lat_lng';
 import { FFPlace } from '../place';
@@ -39,7 +39,7 @@ interface Serializable {
   serialize(): string;
 }
 
-/** What `deserializeParam` and `getParam` give for each type. Colours are CSS colour texts. */
+/** What `deserializeParam` and `getParam` give for each type. Colours decode to CSS colour texts. */
 export interface ParamValues {
   'ParamType.int': number;
   'ParamType.double': number;
@@ -199,7 +199,7 @@ export function deserializeUploadedFile(text: string): FFUploadedFile {
 const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0');
 
 /** "#rrggbb", with the alpha pair unless opaque; one digit per channel when every pair is a doubled digit. */
-export function colorToCssString(color: string): string {
+export function colorToCssString(color: string | Colord): string {
   const parsed = colord(color);
   if (!parsed.isValid()) throw new TypeError(`Not a colour: ${color}`);
   const { r, g, b, a } = parsed.toRgb();
@@ -259,7 +259,7 @@ function serializeOne(value: unknown, type: ParamType): string | null {
       if (!(value instanceof LatLng)) throw typeError(value, type);
       return serializeLatLng(value);
     case ParamType.Color:
-      if (typeof value !== 'string') throw typeError(value, type);
+      if (typeof value !== 'string' && !(value instanceof Colord)) throw typeError(value, type);
       return colorToCssString(value);
     case ParamType.FFPlace:
       if (!(value instanceof FFPlace)) throw typeError(value, type);
@@ -368,7 +368,7 @@ export function isParamOfType(value: unknown, type: ParamType): boolean {
     case ParamType.LatLng:
       return value instanceof LatLng;
     case ParamType.Color:
-      return typeof value === 'string' && colord(value).isValid();
+      return value instanceof Colord || (typeof value === 'string' && colord(value).isValid());
     case ParamType.FFPlace:
       return value instanceof FFPlace;
     case ParamType.FFUploadedFile:

@@ -1,0 +1,7 @@
+export function AHomeWidget() {
+  return (
+    <main>
+      <h1>A-home</h1>
+    </main>
+  );
+}

@@ -1,0 +1,7 @@
+export function CMembershipsWidget() {
+  return (
+    <main>
+      <h1>C-memberships</h1>
+    </main>
+  );
+}

@@ -1,0 +1,7 @@
+export function DHistoryWidget() {
+  return (
+    <main>
+      <h1>D-history</h1>
+    </main>
+  );
+}

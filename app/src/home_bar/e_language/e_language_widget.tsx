@@ -1,0 +1,7 @@
+export function ELanguageWidget() {
+  return (
+    <main>
+      <h1>E-language</h1>
+    </main>
+  );
+}

@@ -1,0 +1,7 @@
+export function LoyaltyTiersPageWidget() {
+  return (
+    <main>
+      <h1>LoyaltyTiersPage</h1>
+    </main>
+  );
+}

@@ -1,0 +1,552 @@
+// The app's stack navigator: named routes on path-to-regexp, the History API, the sign-in redirect and
+// the navigation state. Plain TypeScript; the React layer (router_view.tsx) only renders the stack.
+import type { ReactNode } from 'react';
+import { compile, match, type MatchFunction } from 'path-to-regexp';
+import { deserializeParam, isParamOfType, ParamType, type ParamValue } from './serialization_util';
+
+/** What the navigator needs of a signed-in user; the auth layer's users satisfy it. */
+export interface BaseAuthUser {
+  readonly loggedIn: boolean;
+  readonly uid?: string | null;
+}
+
+type Listener = () => void;
+
+/** Tells the router when to look at the current location again, and remembers where a guest wanted to go. */
+export class AppStateNotifier {
+  private static shared: AppStateNotifier | null = null;
+
+  static get instance(): AppStateNotifier {
+    return (AppStateNotifier.shared ??= new AppStateNotifier());
+  }
+
+  user: BaseAuthUser | null = null;
+  showingSplashImage = true;
+  redirectLocation: string | null = null;
+  refreshOnAuthChange = true;
+  private readonly listeners = new Set<Listener>();
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get loggedIn(): boolean {
+    return this.user?.loggedIn ?? false;
+  }
+
+  get shouldRedirect(): boolean {
+    return this.loggedIn && this.redirectLocation != null;
+  }
+
+  /** Routed pages show the splash until the first auth user has come and the splash second is over. */
+  get showSplash(): boolean {
+    return this.user == null || this.showingSplashImage;
+  }
+
+  update(newUser: BaseAuthUser): void {
+    const oldUid = this.user?.uid;
+    const newUid = newUser.uid;
+    // Only two users with the same present uid count as unchanged.
+    const changed = this.user == null || !oldUid || !newUid || oldUid !== newUid;
+    this.user = newUser;
+    if (this.refreshOnAuthChange && changed) this.notifyListeners();
+    this.refreshOnAuthChange = true;
+  }
+
+  stopShowingSplashImage(): void {
+    this.showingSplashImage = false;
+    this.notifyListeners();
+  }
+
+  setRedirectLocationIfUnset(location: string): string {
+    this.redirectLocation ??= location;
+    return this.redirectLocation;
+  }
+
+  clearRedirectLocation(): void {
+    this.redirectLocation = null;
+  }
+}
+
+export type PageTransitionType = 'fade' | 'rightToLeft' | 'leftToRight' | 'bottomToTop';
+
+/** How a page is animated in; on the way back every page takes the standard 300 ms. */
+export class TransitionInfo {
+  constructor(
+    readonly hasTransition: boolean,
+    readonly transitionType: PageTransitionType = 'fade',
+    /** Milliseconds, on the way in. */
+    readonly duration: number = 300,
+  ) {}
+
+  static appDefault(): TransitionInfo {
+    return new TransitionInfo(false);
+  }
+}
+
+export const kTransitionInfoKey = '__transition_info__';
+export const kPopDuration = 300;
+
+export type ExtraMap = Readonly<Record<string, unknown>>;
+
+/** One navigation's location, split into its parameter sources. */
+export interface RouterState {
+  /** Path and query, as shown in the address bar. */
+  readonly location: string;
+  readonly path: string;
+  readonly pathParameters: Readonly<Record<string, string>>;
+  readonly queryParameters: Readonly<Record<string, string>>;
+  /** Kept in memory, so records keep their classes. */
+  readonly extra: ExtraMap | null;
+}
+
+export function extraMap(state: RouterState): ExtraMap {
+  return state.extra ?? {};
+}
+
+/** Path parameters, then query parameters, then the extra map: an object at hand wins over its text. */
+export function allParams(state: RouterState): Record<string, unknown> {
+  return { ...state.pathParameters, ...state.queryParameters, ...extraMap(state) };
+}
+
+export function transitionInfo(state: RouterState): TransitionInfo {
+  const value = extraMap(state)[kTransitionInfoKey];
+  return value instanceof TransitionInfo ? value : TransitionInfo.appDefault();
+}
+
+/** Turns an id chain into a record of one collection. */
+export interface DocumentLoader<T = unknown> {
+  load(idChain: string): Promise<T | null>;
+  /** Whether a record handed over in the extra map is of this loader's class. */
+  accepts(value: unknown): value is T;
+}
+
+export interface FFRoute {
+  readonly name: string;
+  readonly path: string;
+  readonly requiresSignIn: boolean;
+  readonly documentParams: Readonly<Record<string, DocumentLoader>>;
+  readonly builder: (params: FFParameters, notifier: AppStateNotifier) => ReactNode;
+  /** Starts loading the page's code. */
+  readonly preload?: () => Promise<unknown>;
+}
+
+/** The parameters of one build of a routed page. */
+export class FFParameters {
+  readonly loadedValues = new Map<string, unknown>();
+
+  constructor(
+    readonly routerState: RouterState,
+    readonly documentParams: Readonly<Record<string, DocumentLoader>> = {},
+  ) {}
+
+  get allParams(): Record<string, unknown> {
+    return allParams(this.routerState);
+  }
+
+  isAsyncParam(name: string, value: unknown): boolean {
+    return Object.hasOwn(this.documentParams, name) && typeof value === 'string';
+  }
+
+  get hasFutures(): boolean {
+    return Object.entries(this.allParams).some(([name, value]) => this.isAsyncParam(name, value));
+  }
+
+  /** Loads every document parameter still in text form; true when all of them loaded. */
+  async completeFutures(): Promise<boolean> {
+    const loads = Object.entries(this.allParams)
+      .filter(([name, value]) => this.isAsyncParam(name, value))
+      .map(async ([name, value]) => {
+        let record: unknown = null;
+        try {
+          record = await this.documentParams[name].load(value as string);
+        } catch (error) {
+          console.error(`Error loading parameter ${name}:`, error);
+        }
+        if (record == null) return false;
+        this.loadedValues.set(name, record);
+        return true;
+      });
+    try {
+      return (await Promise.all(loads)).every(Boolean);
+    } catch {
+      return false;
+    }
+  }
+
+  getParam<T extends ParamType>(name: string, type: T): ParamValue<T> | null {
+    if (this.loadedValues.has(name)) return this.loadedValues.get(name) as ParamValue<T>;
+    const params = this.allParams;
+    if (!Object.hasOwn(params, name)) return null;
+    const value = params[name];
+    if (typeof value === 'string') return deserializeParam(value, type);
+    // An object of another type than the page takes is treated as absent.
+    const loader = this.documentParams[name];
+    const fits = type === ParamType.Document && loader ? loader.accepts(value) : isParamOfType(value, type);
+    if (!fits) {
+      if (value != null) console.error(`Parameter ${name} is not of type ${type}; ignored.`);
+      return null;
+    }
+    return value as ParamValue<T>;
+  }
+}
+
+/** One page on the stack; `route` is null for the error page of a location no route matches. */
+export interface NavEntry {
+  readonly key: string;
+  readonly route: FFRoute | null;
+  readonly state: RouterState;
+}
+
+/** The browser history as the navigator uses it; each entry carries the key of its page. */
+export interface NavHistory {
+  /** Path and query of the current entry. */
+  location(): string;
+  push(key: string, location: string): void;
+  replace(key: string, location: string): void;
+  back(): void;
+  /** Called after the user (or `back`) moved through the history. */
+  listen(onPop: (key: string | null, location: string) => void): () => void;
+}
+
+export function browserHistory(win: Window = window): NavHistory {
+  return {
+    location: () => win.location.pathname + win.location.search,
+    push: (key, location) => win.history.pushState({ navKey: key }, '', location),
+    replace: (key, location) => win.history.replaceState({ navKey: key }, '', location),
+    back: () => win.history.back(),
+    listen: (onPop) => {
+      const handler = (event: PopStateEvent) => {
+        const key = (event.state as { navKey?: unknown } | null)?.navKey;
+        onPop(typeof key === 'string' ? key : null, win.location.pathname + win.location.search);
+      };
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+  };
+}
+
+export interface NavSnapshot {
+  readonly stack: readonly NavEntry[];
+  /** Grows on every refresh, so pages rebuild with fresh parameters. */
+  readonly version: number;
+}
+
+export interface NamedNavigation {
+  pathParameters?: Readonly<Record<string, string>>;
+  queryParameters?: Readonly<Record<string, string>>;
+  extra?: ExtraMap;
+}
+
+const kMaxRedirects = 5;
+const kSignInLocation = '/aGetStarted';
+
+interface CompiledRoute {
+  readonly route: FFRoute;
+  readonly match: MatchFunction<Record<string, string>>;
+  readonly paramNames: readonly string[];
+}
+
+function parseLocation(location: string): { path: string; query: Record<string, string>; location: string } {
+  const url = new URL(location || '/', 'http://app.invalid');
+  const path = url.pathname || '/';
+  const query: Record<string, string> = {};
+  for (const [name, value] of url.searchParams) if (!Object.hasOwn(query, name)) query[name] = value;
+  return { path, query, location: path + url.search };
+}
+
+export class AppRouter {
+  private readonly compiled: CompiledRoute[];
+  private stack: NavEntry[] = [];
+  private version = 0;
+  private snapshot: NavSnapshot = { stack: [], version: 0 };
+  private readonly listeners = new Set<Listener>();
+  private readonly keyPrefix = Math.random().toString(36).slice(2, 8);
+  private keySeq = 0;
+  // A history.back() is asynchronous: later history writes wait for its popstate.
+  private pendingBacks = 0;
+  private deferred: Array<() => void> = [];
+  private unsubscribers: Array<() => void> = [];
+
+  constructor(
+    readonly notifier: AppStateNotifier,
+    readonly routes: readonly FFRoute[],
+    private readonly history: NavHistory,
+  ) {
+    this.compiled = routes.map((route) => ({
+      route,
+      match: match<Record<string, string>>(route.path),
+      paramNames: route.path
+        .split('/')
+        .filter((segment) => segment.startsWith(':'))
+        .map((segment) => segment.slice(1)),
+    }));
+  }
+
+  /** Opens the launch location (a deep link, or "/") and starts following the history and the notifier. */
+  start(): void {
+    const entry = this.resolve(this.history.location(), null);
+    this.stack = [entry];
+    this.history.replace(entry.key, entry.state.location);
+    this.unsubscribers = [
+      this.history.listen((key, location) => this.onPop(key, location)),
+      this.notifier.addListener(() => this.refresh()),
+    ];
+    this.emit();
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers = [];
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavSnapshot => this.snapshot;
+
+  get currentEntry(): NavEntry | undefined {
+    return this.stack.at(-1);
+  }
+
+  get location(): string {
+    return this.currentEntry?.state.location ?? '/';
+  }
+
+  routeNamed(name: string): FFRoute {
+    const found = this.compiled.find((c) => c.route.name === name);
+    if (!found) throw new Error(`No route named "${name}"`);
+    return found.route;
+  }
+
+  /**
+   * The location of a named route. Query parameters named like a path parameter fill it, so callers
+   * may pass every parameter as a query parameter.
+   */
+  namedLocation(name: string, { pathParameters = {}, queryParameters = {} }: NamedNavigation = {}): string {
+    const found = this.compiled.find((c) => c.route.name === name);
+    if (!found) throw new Error(`No route named "${name}"`);
+    const pathValues: Record<string, string> = {};
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(queryParameters)) {
+      if (found.paramNames.includes(key)) pathValues[key] = value;
+      else query.append(key, value);
+    }
+    Object.assign(pathValues, pathParameters);
+    const missing = found.paramNames.find((key) => pathValues[key] == null || pathValues[key] === '');
+    if (missing) throw new Error(`Route "${name}" needs the path parameter "${missing}"`);
+    const path = compile(found.route.path)(pathValues);
+    const search = query.toString();
+    return search ? `${path}?${search}` : path;
+  }
+
+  matchLocation(location: string): { route: FFRoute; pathParameters: Record<string, string> } | null {
+    const { path } = parseLocation(location);
+    for (const c of this.compiled) {
+      let result: ReturnType<typeof c.match>;
+      try {
+        result = c.match(path);
+      } catch {
+        continue; // a malformed escape in the path matches nothing
+      }
+      if (result) return { route: c.route, pathParameters: { ...result.params } };
+    }
+    return null;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Replaces the page stack with the page of this location. */
+  go(location: string, extra: ExtraMap | null = null): void {
+    const entry = this.resolve(location, extra);
+    this.stack = [entry];
+    this.historyWrite(() => this.history.replace(entry.key, entry.state.location));
+    this.emit();
+  }
+
+  push(location: string, extra: ExtraMap | null = null): void {
+    const entry = this.resolve(location, extra);
+    this.stack = [...this.stack, entry];
+    this.historyWrite(() => this.history.push(entry.key, entry.state.location));
+    this.emit();
+  }
+
+  pop(): void {
+    if (!this.canPop()) return;
+    this.stack = this.stack.slice(0, -1);
+    this.historyWrite(() => {
+      this.pendingBacks++;
+      this.history.back();
+    });
+    this.emit();
+  }
+
+  goNamed(name: string, navigation: NamedNavigation = {}): void {
+    this.go(this.namedLocation(name, navigation), navigation.extra ?? null);
+  }
+
+  pushNamed(name: string, navigation: NamedNavigation = {}): void {
+    this.push(this.namedLocation(name, navigation), navigation.extra ?? null);
+  }
+
+  private historyWrite(write: () => void): void {
+    if (this.pendingBacks > 0) this.deferred.push(write);
+    else write();
+  }
+
+  private onPop(key: string | null, location: string): void {
+    if (this.pendingBacks > 0) {
+      // Our own pop: the stack is already cut.
+      this.pendingBacks--;
+      while (this.pendingBacks === 0 && this.deferred.length > 0) this.deferred.shift()!();
+      return;
+    }
+    const index = key == null ? -1 : this.stack.findIndex((entry) => entry.key === key);
+    if (index >= 0) {
+      this.stack = this.stack.slice(0, index + 1);
+    } else {
+      // An entry this stack no longer holds (from before a go or a reload): open it afresh.
+      const entry = this.resolve(location, null);
+      this.stack = [entry];
+      this.history.replace(entry.key, entry.state.location);
+    }
+    this.emit();
+  }
+
+  /** The notifier changed: run the current location's redirect again and rebuild the pages. */
+  private refresh(): void {
+    const top = this.currentEntry;
+    if (!top) return;
+    const target = top.route ? this.redirectFor(top.route, top.state.location) : null;
+    if (target != null) {
+      this.go(target);
+      return;
+    }
+    this.version++;
+    this.emit();
+  }
+
+  /** The sign-in decision, run once each time a location is resolved for a route. */
+  private redirectFor(route: FFRoute, location: string): string | null {
+    const notifier = this.notifier;
+    if (notifier.shouldRedirect) {
+      const target = notifier.redirectLocation!;
+      notifier.clearRedirectLocation();
+      return target;
+    }
+    if (route.requiresSignIn && !notifier.loggedIn) {
+      notifier.setRedirectLocationIfUnset(location);
+      return kSignInLocation;
+    }
+    return null;
+  }
+
+  private resolve(location: string, extra: ExtraMap | null): NavEntry {
+    let current = parseLocation(location).location;
+    for (let hops = 0; ; hops++) {
+      const found = this.matchLocation(current);
+      if (!found) return this.entry(null, current, {}, extra);
+      const target = this.redirectFor(found.route, current);
+      if (target == null) {
+        console.debug(`[router] ${found.route.name} ${parseLocation(current).path}`);
+        return this.entry(found.route, current, found.pathParameters, extra);
+      }
+      if (hops >= kMaxRedirects) {
+        console.error(`Too many redirects, stopped at ${current}`);
+        return this.entry(null, current, {}, extra);
+      }
+      current = parseLocation(target).location;
+    }
+  }
+
+  private entry(route: FFRoute | null, location: string, pathParameters: Record<string, string>, extra: ExtraMap | null): NavEntry {
+    const parsed = parseLocation(location);
+    return {
+      key: `${this.keyPrefix}-${++this.keySeq}`,
+      route,
+      state: { location: parsed.location, path: parsed.path, pathParameters, queryParameters: parsed.query, extra },
+    };
+  }
+
+  private emit(): void {
+    this.snapshot = { stack: this.stack, version: this.version };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+let currentRouter: AppRouter | null = null;
+
+/** Makes the router, once, for the root view; the navigation functions below act on it. */
+export function createRouterWith(notifier: AppStateNotifier, routes: readonly FFRoute[], history: NavHistory): AppRouter {
+  currentRouter?.dispose();
+  currentRouter = new AppRouter(notifier, routes, history);
+  return currentRouter;
+}
+
+export function appRouter(): AppRouter {
+  if (!currentRouter) throw new Error('The router has not been created yet');
+  return currentRouter;
+}
+
+export function goNamed(name: string, navigation?: NamedNavigation): void {
+  appRouter().goNamed(name, navigation);
+}
+
+export function pushNamed(name: string, navigation?: NamedNavigation): void {
+  appRouter().pushNamed(name, navigation);
+}
+
+export function pop(): void {
+  appRouter().pop();
+}
+
+export function canPop(): boolean {
+  return appRouter().canPop();
+}
+
+/** Back buttons: pops, or on the first page of the stack goes to "/" (home or get-started). */
+export function safePop(): void {
+  const router = appRouter();
+  if (router.canPop()) router.pop();
+  else router.go('/');
+}
+
+/** Before a sign-in or sign-out: without a remembered location the auth change itself routes nowhere. */
+export function prepareAuthEvent(): void {
+  const notifier = appRouter().notifier;
+  if (notifier.redirectLocation == null) notifier.refreshOnAuthChange = false;
+}
+
+export function clearRedirectLocation(): void {
+  appRouter().notifier.clearRedirectLocation();
+}
+
+export function shouldRedirect(ignoreRedirect: boolean): boolean {
+  return !ignoreRedirect && appRouter().notifier.redirectLocation != null;
+}
+
+/** Goes after a sign-in or sign-out, unless the router's redirect is about to take over. */
+export function goNamedAuth(
+  name: string,
+  mounted: boolean,
+  { ignoreRedirect = false, ...navigation }: NamedNavigation & { ignoreRedirect?: boolean } = {},
+): void {
+  if (!mounted || shouldRedirect(ignoreRedirect)) return;
+  goNamed(name, navigation);
+}
+
+/** The entries whose value is present, in order; for query parameters. */
+export function withoutNulls<T>(map: Readonly<Record<string, T | null | undefined>>): Record<string, T> {
+  const result: Record<string, T> = {};
+  for (const [key, value] of Object.entries(map)) if (value != null) result[key] = value;
+  return result;
+}

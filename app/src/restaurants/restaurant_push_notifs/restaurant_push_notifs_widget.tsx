@@ -1,0 +1,7 @@
+export function RestaurantPushNotifsWidget() {
+  return (
+    <main>
+      <h1>restaurantPushNotifs</h1>
+    </main>
+  );
+}

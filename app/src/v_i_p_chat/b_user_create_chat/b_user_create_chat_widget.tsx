@@ -1,0 +1,7 @@
+export function BUserCreateChatWidget() {
+  return (
+    <main>
+      <h1>B-UserCreateChat</h1>
+    </main>
+  );
+}
