@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import {
   addToEnd,
@@ -321,6 +321,7 @@ describe('small value helpers', () => {
 });
 
 describe('list helpers', () => {
+  afterEach(cleanup);
   const texts = (elements: ReturnType<typeof divide>) =>
     render(createElement('div', null, elements)).container.textContent;
 

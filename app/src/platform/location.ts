@@ -75,3 +75,14 @@ export function locationService(): LocationService {
 export function setLocationService(next: LocationService): void {
   service = next;
 }
+
+/**
+ * A page cannot open the browser's site settings; what it can do is ask again while the browser still
+ * allows asking. A refusal for good has to be lifted by the user in the browser's own settings.
+ */
+export function openLocationSettings(): void {
+  void service
+    .checkPermission()
+    .then((permission) => (permission === 'denied' ? service.requestPermission() : permission))
+    .catch(() => undefined);
+}
