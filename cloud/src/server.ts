@@ -16,6 +16,8 @@ import { FileStorage } from './storage/file_storage';
 import { registerStorageRoutes } from './storage/routes';
 import { PushService } from './messaging/push';
 import { registerOutboxRoute } from './messaging/routes';
+import { deliverPushRequests } from './messaging/push_requests';
+import { deleteUserDocuments } from './auth/account_data';
 import { registerConfigRoute } from './remote_config/remote_values';
 import { DocumentStore } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
@@ -66,7 +68,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const rewards: RewardSettings = { ...defaultRewardSettings, ...options.rewards };
   const tokens = TokenService.open(options.dataDir);
   const smsOutbox = mode === 'production' ? null : new SmsOutbox();
-  const auth = new PhoneAuthService(db, tokens, options.smsSender ?? localSmsSender(app.log, smsOutbox), settings.testPhoneNumbers);
+  const auth = new PhoneAuthService(db, tokens, options.smsSender ?? localSmsSender(app.log, smsOutbox), settings.testPhoneNumbers, (fn) =>
+    ctx.docs.runTransaction(fn),
+  );
   tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
   const ctx: CloudContext = {
     dataDir: options.dataDir,
@@ -83,9 +87,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   app.decorate('cloud', ctx);
   auth.onAccountDeleted((uid) => {
+    deleteUserDocuments(ctx.docs, uid);
     ctx.messaging.tokens.removeUser(uid);
     ctx.storage.deleteOwnedBy(uid);
   });
+  deliverPushRequests(ctx.docs, ctx.messaging);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof CloudError) {

@@ -179,6 +179,21 @@ describe('sessions', () => {
     expect((await signIn(app, phone)).uid).not.toBe(user.uid);
   });
 
+  it("deletes the user's own documents with the account, and nobody else's", async () => {
+    const user = await signIn(app, freshNumber());
+    const other = await signIn(app, freshNumber());
+    const docs = app.cloud.docs;
+    docs.commit([
+      { op: 'set', path: `users/${user.uid}`, data: { uid: user.uid, points: 5 } },
+      { op: 'set', path: `users/${user.uid}/referrals/r1`, data: { points_earned: 100 } },
+      { op: 'set', path: `users/${other.uid}`, data: { uid: other.uid } },
+    ]);
+    expect((await remove(user.authorization)).statusCode).toBe(200);
+    expect(docs.get(`users/${user.uid}`)).toBeNull();
+    expect(docs.get(`users/${user.uid}/referrals/r1`)).toBeNull();
+    expect(docs.get(`users/${other.uid}`)).not.toBeNull();
+  });
+
   it.each([
     ['no token', undefined],
     ['a forged token', 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl'],

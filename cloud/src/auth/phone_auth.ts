@@ -60,6 +60,8 @@ export class PhoneAuthService {
     private readonly tokens: TokenService,
     private readonly sms: SmsSender,
     private readonly testPhoneNumbers: Record<string, string>,
+    /** Runs the account deletion atomically with what the deletion listeners change. */
+    private readonly atomically: <T>(fn: () => T) => T = (fn) => db.transaction(fn)(),
   ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_users (
@@ -176,15 +178,15 @@ export class PhoneAuthService {
         'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
       );
     }
-    this.db.transaction(() => {
+    this.atomically(() => {
+      for (const listener of this.deletionListeners) listener(caller.uid);
       this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(caller.uid);
       this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(caller.uid);
       this.db.prepare('INSERT OR IGNORE INTO auth_deleted_users (uid) VALUES (?)').run(caller.uid);
-      for (const listener of this.deletionListeners) listener(caller.uid);
-    })();
+    });
   }
 
-  /** Runs inside the deletion's transaction, so a failure keeps the account. */
+  /** Runs inside the deletion's transaction, so a failure keeps the account. Files go last: they cannot roll back. */
   onAccountDeleted(listener: (uid: string) => void): void {
     this.deletionListeners.push(listener);
   }
