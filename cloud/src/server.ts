@@ -21,6 +21,7 @@ import { deleteUserDocuments } from './auth/account_data';
 import { registerConfigRoute } from './remote_config/remote_values';
 import { DocumentStore } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
+import { seedDemoData } from './seed/demo_data';
 
 export interface ServerOptions {
   dataDir: string;
@@ -34,6 +35,8 @@ export interface ServerOptions {
   rewards?: Partial<RewardSettings>;
   /** Reads receipt photos; by default the server keeps its own OCR pool. A reader given here is not closed with the server. */
   textReader?: TextReader;
+  /** Writes the demo data set when the database is created (default true); tests start empty with false. */
+  seed?: boolean;
 }
 
 /** Everything the cloud's modules share. */
@@ -63,6 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         : { level: mode === 'production' ? 'info' : 'debug', serializers: { req: (req) => ({ method: req.method, url: withoutSecrets(req.url) }) } },
     bodyLimit: 1024 * 1024,
   });
+  const firstStart = !fs.existsSync(path.join(options.dataDir, 'cloud.sqlite'));
   const db = openDatabase(options.dataDir);
   const settings: ServiceSettings = { ...defaultServiceSettings, ...options.services };
   const rewards: RewardSettings = { ...defaultRewardSettings, ...options.rewards };
@@ -86,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
   };
   app.decorate('cloud', ctx);
+  if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
   auth.onAccountDeleted((uid) => {
     deleteUserDocuments(ctx.docs, uid);
     ctx.messaging.tokens.removeUser(uid);

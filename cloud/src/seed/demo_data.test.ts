@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { isBlurhashValid } from 'blurhash';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../server';
+import { DocRef, GeoPoint } from '../documents/values';
+import { DEMO_RESTAURANTS, solidBlurHash, weekHours } from './demo_data';
+
+const h = (hours: number, minutes = 0) => hours * 60 + minutes;
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+function freshDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-seed-'));
+  dirs.push(dir);
+  return dir;
+}
+
+describe('demo data on first start', () => {
+  it('seeds restaurants with items, filters, plans and the unsupported versions', async () => {
+    const app = await buildServer({ dataDir: freshDir(), logger: false });
+    const docs = app.cloud.docs;
+    const restaurants = docs.query({ parent: '', collectionId: 'restaurants' });
+    expect(restaurants.length).toBeGreaterThanOrEqual(6);
+    for (const r of restaurants) {
+      expect(r.data.coordinates).toBeInstanceOf(GeoPoint);
+      const hours = (r.data.summary_data as { day_hours: unknown[] }).day_hours;
+      expect(hours).toHaveLength(7);
+    }
+    expect(restaurants.filter((r) => r.data.utc_offset !== undefined && r.data.utc_offset !== 0)).toHaveLength(1);
+
+    const items = docs.query({ parent: '', collectionId: 'items', allDescendants: true, where: [{ field: 'is_active', op: '==', value: true }] });
+    for (const r of restaurants.filter((r) => r.data.active)) {
+      const own = items.filter((item) => item.path.startsWith(`${r.path}/items/`));
+      expect(own.length, r.path).toBeGreaterThan(0);
+      // Every item is offered at the restaurant that holds it.
+      for (const item of own) expect(item.data.restaurant_ids).toContainEqual(new DocRef(r.path));
+    }
+    const shared = docs.query({
+      parent: '',
+      collectionId: 'items',
+      allDescendants: true,
+      where: [{ field: 'restaurant_ids', op: 'array-contains', value: new DocRef('restaurants/scottsdale') }],
+    });
+    expect(shared.map((item) => item.path)).toContain('restaurants/silver_lake/items/sl_birthday_dessert');
+
+    expect(docs.query({ parent: '', collectionId: 'filters' }).length).toBeGreaterThan(0);
+    const plans = docs.query({ parent: '', collectionId: 'membership_items', where: [{ field: 'restaurant_id', op: '==', value: 'pasadena' }] });
+    expect(plans.map((p) => p.data.duration_label).sort()).toEqual(['month', 'year']);
+    const versions = docs.query({ parent: '', collectionId: 'unsupported_versions' });
+    expect(versions).toHaveLength(1);
+    expect(versions[0].data.unsupported_versions).not.toContain('1.0.4');
+    await app.close();
+  });
+
+  it('seeds only a new database, and not at all when told not to', async () => {
+    const dataDir = freshDir();
+    const first = await buildServer({ dataDir, logger: false });
+    first.cloud.docs.commit([{ op: 'delete', path: 'restaurants/pasadena' }]);
+    await first.close();
+    const again = await buildServer({ dataDir, logger: false });
+    expect(again.cloud.docs.get('restaurants/pasadena')).toBeNull();
+    expect(again.cloud.docs.get('restaurants/silver_lake')).not.toBeNull();
+    await again.close();
+
+    const empty = await buildServer({ dataDir: freshDir(), logger: false, seed: false });
+    expect(empty.cloud.docs.query({ parent: '', collectionId: 'restaurants' })).toEqual([]);
+    await empty.close();
+  });
+});
+
+describe('weekHours', () => {
+  const closedMonday = weekHours([
+    [],
+    [
+      [h(11), h(15)],
+      [h(17), h(22)],
+    ],
+    [],
+    [],
+    [[h(17), h(2)]],
+    [[h(17), h(2)]],
+    [[h(10), h(21)]],
+  ]);
+
+  it.each([
+    ['a closed day is one block with equal open and close', 0, [{ open: 0, close: 0, reopen: h(11) }]],
+    [
+      'lunch reopens for dinner; dinner before two closed days reopens on Friday',
+      1,
+      [
+        { open: h(11), close: h(15), reopen: h(17) },
+        { open: h(17), close: h(22), reopen: -5 },
+      ],
+    ],
+    ['a block passing midnight reopens at the next day’s opening', 4, [{ open: h(17), close: h(2), reopen: h(17) }]],
+    ['Sunday looks ahead past the closed Monday', 6, [{ open: h(10), close: h(21), reopen: -2 }]],
+  ])('%s', (_, day, blocks) => {
+    expect(closedMonday[day].time_blocks).toEqual(blocks);
+  });
+
+  it('labels the days from Monday', () => {
+    expect(closedMonday.map((d) => d.day)).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+  });
+});
+
+describe('pictures', () => {
+  it('gives every restaurant a valid placeholder hash', () => {
+    for (const r of DEMO_RESTAURANTS) expect(isBlurhashValid(solidBlurHash(r.colours[0])), r.id).toEqual({ result: true });
+  });
+});
