@@ -1,5 +1,7 @@
 import type { CallableFunction, Region } from './host';
 import { addFcmToken } from './add_fcm_token';
+import { processReceipt } from './process_receipt';
+import { updateUserData } from './update_user_data';
 
 /** Every callable function with its region; one that is not in `builtFunctions` answers UNIMPLEMENTED. */
 export const FUNCTION_REGIONS: Readonly<Record<string, Region>> = {
@@ -19,4 +21,6 @@ export const FUNCTION_REGIONS: Readonly<Record<string, Region>> = {
 /** A new function: its module exports `defineFunction({ name, region, input, handler })`; list it here. */
 export const builtFunctions: readonly CallableFunction[] = [
   addFcmToken,
+  processReceipt,
+  updateUserData,
 ];

@@ -1,0 +1,127 @@
+import { z } from 'zod';
+import type { Db } from '../database';
+import type { DocumentStore } from '../documents/store';
+import { DocRef, increment, isMap, serverTimestamp, Timestamp, type DocData } from '../documents/values';
+import { CloudError } from '../errors';
+import { ReceiptFingerprints } from '../receipts/receipt_fingerprints';
+import { REFUSALS, reviewReceipt, type Refusal, type RestaurantOnFile } from '../receipts/receipt_review';
+import { readOwnReceiptUpload } from '../receipts/receipt_upload';
+import { defineFunction } from './host';
+
+/** The answer the app reads as its receipt response. */
+export interface ReceiptAnswer {
+  success: boolean;
+  pointsEarned: number;
+  errorTitle: string;
+  errorMsg: string;
+}
+
+const refusal = ({ title, message }: Refusal): ReceiptAnswer => ({ success: false, pointsEarned: 0, errorTitle: title, errorMsg: message });
+
+const fingerprintTables = new WeakMap<Db, ReceiptFingerprints>();
+
+function fingerprintsOf(db: Db): ReceiptFingerprints {
+  let table = fingerprintTables.get(db);
+  if (!table) {
+    table = new ReceiptFingerprints(db);
+    fingerprintTables.set(db, table);
+  }
+  return table;
+}
+
+interface RestaurantRow extends RestaurantOnFile {
+  path: string;
+}
+
+function activeRestaurants(docs: DocumentStore): RestaurantRow[] {
+  return docs
+    .query({ parent: '', collectionId: 'restaurants' })
+    .filter((d) => d.data.active === true && typeof d.data.display_name === 'string')
+    .map((d) => ({
+      id: d.id,
+      path: d.path,
+      displayName: d.data.display_name as string,
+      address: typeof d.data.address === 'string' ? d.data.address : '',
+      utcOffset: typeof d.data.utc_offset === 'number' && Number.isInteger(d.data.utc_offset) ? d.data.utc_offset : 0,
+    }));
+}
+
+/** The referrer still to be paid for this customer's first receipt, or null. */
+function referrerDue(user: DocData): DocRef | null {
+  const info = user.referral_info;
+  if (!isMap(info) || info.used_a_referral !== true || info.gave_referral_reward === true) return null;
+  return info.referral_id instanceof DocRef && /^users\/[^/]+$/.test(info.referral_id.path) ? info.referral_id : null;
+}
+
+/**
+ * Reads the caller's uploaded receipt and pays points on it. The multiplier and referral points the app
+ * sends are accepted for compatibility and ignored: the cloud's own settings decide.
+ */
+export const processReceipt = defineFunction({
+  name: 'processReceipt',
+  region: 'us-central1',
+  input: z.object({
+    imageUrl: z.string().min(1).max(2048),
+    pointsMultiplier: z.unknown().optional(),
+    referralPoints: z.unknown().optional(),
+  }),
+  async handler({ imageUrl }, { caller, ctx }): Promise<ReceiptAnswer> {
+    const uid = caller.uid;
+    const userPath = `users/${uid}`;
+    const { bytes } = readOwnReceiptUpload(ctx.storage, uid, imageUrl);
+    if (!ctx.docs.get(userPath)) throw new CloudError('failed-precondition', 'Your account is not set up yet.');
+
+    const fingerprints = fingerprintsOf(ctx.db);
+    const imageKey = ReceiptFingerprints.ofImage(bytes);
+    // Spares the OCR work for an image that was already paid; the transaction checks again.
+    if (fingerprints.anyTaken([imageKey])) return refusal(REFUSALS.alreadySubmitted);
+
+    const ocr = await ctx.receiptReader.recognize(bytes);
+    const review = reviewReceipt(ocr, activeRestaurants(ctx.docs), ctx.rewards, new Date());
+    if ('refused' in review) return refusal(review.refused);
+    const receipt = review.accepted;
+    const keys = [imageKey, ReceiptFingerprints.ofPurchase(receipt.restaurant.id, receipt.purchasedAt, receipt.total)];
+
+    return ctx.docs.runTransaction((tx): ReceiptAnswer => {
+      if (fingerprints.anyTaken(keys)) return refusal(REFUSALS.alreadySubmitted);
+      const user = tx.get(userPath);
+      if (!user) throw new CloudError('failed-precondition', 'Your account is not set up yet.');
+      const receiptPath = `scanned_receipts/${ctx.docs.newId()}`;
+      tx.set(receiptPath, {
+        created_time: serverTimestamp(),
+        receipt_timestamp: Timestamp.fromDate(receipt.purchasedAt),
+        user_id: uid,
+        receipt_image_url: imageUrl,
+        restaurant_display_name: receipt.restaurant.displayName,
+        restaurant_address: receipt.restaurant.address,
+        total_amount: receipt.total,
+        discount_amount: receipt.discount,
+        tax_amount: receipt.tax,
+        service_charge: receipt.serviceCharge,
+        points_earned: receipt.points,
+        restaurant_id: new DocRef(receipt.restaurant.path),
+        user_name: typeof user.data.display_name === 'string' ? user.data.display_name : '',
+      });
+      tx.update(userPath, {
+        points: increment(receipt.points),
+        lifetime_points: increment(receipt.points),
+        recent_receipt: imageUrl,
+      });
+      tx.update(receipt.restaurant.path, { lifetime_points_given: increment(receipt.points) });
+
+      const referrer = referrerDue(user.data);
+      if (referrer) {
+        const reward = ctx.rewards.referralRewardPoints;
+        // A referrer whose account is gone has nothing to be paid; the reward is settled all the same.
+        if (tx.get(referrer.path)) {
+          tx.update(referrer.path, { points: increment(reward), lifetime_points: increment(reward) });
+          const referral = `${referrer.path}/referrals/${uid}`;
+          if (tx.get(referral)) tx.update(referral, { points_earned: increment(reward) });
+        }
+        tx.update(userPath, { 'referral_info.gave_referral_reward': true });
+      }
+      fingerprints.record(keys, receiptPath);
+      return { success: true, pointsEarned: receipt.points, errorTitle: '', errorMsg: '' };
+    });
+  },
+});

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, startTestCloud, type SignedIn, type TestCloud } from '../auth/test_support';
+import { addUser, callFunction, uploadReceipt } from '../receipts/receipt_test_cloud';
+import { drawReceiptImage } from '../receipts/test_receipt_image';
+import { promotionCodeFor } from './update_user_data';
+
+let cloud: TestCloud;
+let user: SignedIn;
+let other: SignedIn;
+let ownReceipt: string;
+let othersReceipt: string;
+
+const START = { display_name: 'Pat Lee', email: 'pat@example.com', points: 120, lifetime_points: 3000, promotion_popup_tier: 0 };
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  user = await signIn(cloud.app, '+15550400001');
+  other = await signIn(cloud.app, '+15550400002');
+  addUser(cloud.app, other.uid);
+  const image = drawReceiptImage({ restaurantName: 'Zemvo Downtown', purchasedAt: new Date() });
+  ownReceipt = await uploadReceipt(cloud.app, user, image);
+  othersReceipt = await uploadReceipt(cloud.app, other, image);
+});
+afterAll(() => cloud.close());
+
+const update = (updateData: unknown, caller: SignedIn | null = user) => callFunction(cloud.app, caller, 'us-west1', 'updateUserData', { updateData });
+const stored = () => cloud.app.cloud.docs.get(`users/${user.uid}`)!.data;
+
+describe('updateUserData', () => {
+  it.each([
+    ['recent_receipt', () => ownReceipt, () => ownReceipt],
+    ['promotion_popup_tier', () => 2, () => 2],
+    ['promotion_popup_tier', () => 0, () => 0],
+    ['email', () => '  new.name@example.org ', () => 'new.name@example.org'],
+    ['display_name', () => '  Sam Rivera ', () => 'Sam Rivera'],
+    ['display_name', () => '李'.repeat(60), () => '李'.repeat(60)],
+  ])('changes %s', async (key, value, expected) => {
+    addUser(cloud.app, user.uid, START);
+    const res = await update({ [key]: value() });
+    expect(res.statusCode).toBe(200);
+    expect(stored()).toEqual({ ...START, uid: user.uid, [key]: expected() });
+  });
+
+  it.each([
+    ['a key the app may not change', { points: 99999 }],
+    ['a role', { is_super_admin: true }],
+    ['referral data', { 'referral_info.gave_referral_reward': true }],
+    ['two keys at once', { email: 'a@b.co', display_name: 'A' }],
+    ['no key', {}],
+    ['a tier that does not exist', { promotion_popup_tier: 1 }],
+    ['a tier above the lifetime points', { promotion_popup_tier: 3 }],
+    ['a tier as text', { promotion_popup_tier: '2' }],
+    ['an invalid e-mail address', { email: 'pat@' }],
+    ['an empty name', { display_name: '   ' }],
+    ['a name of 61 characters', { display_name: 'a'.repeat(61) }],
+    ['a name with control characters', { display_name: 'Pat\u0000Lee' }],
+    ['a name that is not text', { display_name: 42 }],
+    ['an address of another customer’s upload', { recent_receipt: 'OTHERS' }],
+    ['an address that is no upload', { recent_receipt: 'https://example.com/a.jpg' }],
+  ])('refuses %s with invalid-argument and changes nothing', async (_case, updateData) => {
+    addUser(cloud.app, user.uid, START);
+    const data = 'recent_receipt' in updateData && updateData.recent_receipt === 'OTHERS' ? { recent_receipt: othersReceipt } : updateData;
+    const res = await update(data);
+    expect(res.statusCode).toBe(400);
+    expect(res.body.error).toEqual({ status: 'INVALID_ARGUMENT', message: expect.any(String) });
+    expect(stored()).toEqual({ ...START, uid: user.uid });
+  });
+
+  it.each([
+    ['not signed in', null, 401],
+    ['without a users document', 'fresh', 400],
+  ])('refuses a caller %s', async (_case, who, statusCode) => {
+    const caller = who === 'fresh' ? await signIn(cloud.app, '+15550400003') : null;
+    expect((await update({ display_name: 'X' }, caller)).statusCode).toBe(statusCode);
+  });
+
+  it.each([
+    [-5, 0],
+    [2999, 0],
+    [3000, 2],
+    [4999, 2],
+    [5000, 3],
+    [7999, 3],
+    [8000, 4],
+  ])('promotion code of %d lifetime points is %d', (points, code) => {
+    expect(promotionCodeFor(points)).toBe(code);
+  });
+});

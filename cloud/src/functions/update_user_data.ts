@@ -1,0 +1,68 @@
+import { z } from 'zod';
+import { CloudError } from '../errors';
+import { readOwnReceiptUpload } from '../receipts/receipt_upload';
+import { defineFunction, type FunctionCall } from './host';
+import { parseInput } from './input';
+
+/** The promotion code a customer's lifetime points have reached: 4 Platinum, 3 Gold, 2 Silver, else 0. */
+export function promotionCodeFor(lifetimePoints: number): number {
+  if (lifetimePoints >= 8000) return 4;
+  if (lifetimePoints >= 5000) return 3;
+  if (lifetimePoints >= 3000) return 2;
+  return 0;
+}
+
+type Checked = string | number;
+
+// The only keys a customer may change themselves; points, roles and referrals stay with the server.
+const ALLOWED: Record<string, (value: unknown, call: FunctionCall) => Checked> = {
+  recent_receipt(value, { caller, ctx }) {
+    const url = parseInput(z.string().min(1).max(2048), value);
+    try {
+      readOwnReceiptUpload(ctx.storage, caller.uid, url);
+    } catch (error) {
+      // Another's upload is a value this key does not take, like any other bad value.
+      throw error instanceof CloudError ? new CloudError('invalid-argument', error.message) : error;
+    }
+    return url;
+  },
+  promotion_popup_tier(value, { caller, ctx }) {
+    const tier = parseInput(z.union([z.literal(0), z.literal(2), z.literal(3), z.literal(4)]), value);
+    const lifetime = ctx.docs.get(`users/${caller.uid}`)?.data.lifetime_points;
+    if (tier > promotionCodeFor(typeof lifetime === 'number' ? lifetime : 0)) {
+      throw new CloudError('invalid-argument', 'That tier is above your lifetime points.');
+    }
+    return tier;
+  },
+  email(value) {
+    return parseInput(z.string().trim().max(254).pipe(z.email()), value);
+  },
+  display_name(value) {
+    const name = parseInput(z.string().trim().min(1).max(200), value);
+    // Counted in characters as a person sees them, not UTF-16 units.
+    if ([...name].length > 60) throw new CloudError('invalid-argument', 'The name may have at most 60 characters.');
+    if (/\p{Cc}/u.test(name)) throw new CloudError('invalid-argument', 'The name has characters that cannot be shown.');
+    return name;
+  },
+};
+
+/** Changes one key of the caller's own users document. */
+export const updateUserData = defineFunction({
+  name: 'updateUserData',
+  region: 'us-west1',
+  input: z.object({ updateData: z.record(z.string(), z.unknown()) }),
+  handler({ updateData }, call) {
+    const entries = Object.entries(updateData);
+    if (entries.length !== 1) throw new CloudError('invalid-argument', '"updateData" must hold exactly one key.');
+    const [key, value] = entries[0];
+    const check = Object.hasOwn(ALLOWED, key) ? ALLOWED[key] : undefined;
+    if (!check) throw new CloudError('invalid-argument', `"${key}" cannot be changed.`);
+    const checked = check(value, call);
+    const userPath = `users/${call.caller.uid}`;
+    call.ctx.docs.runTransaction((tx) => {
+      if (!tx.get(userPath)) throw new CloudError('failed-precondition', 'Your account is not set up yet.');
+      tx.update(userPath, { [key]: checked });
+    });
+    return null;
+  },
+});
