@@ -1,0 +1,199 @@
+// Renders the navigator's page stack. Covered pages stay mounted (hidden and inert), as on a phone; the
+// top page animates in with its TransitionInfo and out in 300 ms.
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import {
+  FFParameters,
+  kPopDuration,
+  transitionInfo,
+  type AppRouter,
+  type AppStateNotifier,
+  type NavEntry,
+  type PageTransitionType,
+} from './nav';
+
+export const kSplashImage = '/assets/images/Zemvo_Launch_Splash_70-min.jpg';
+export const kSplashColor = '#181818';
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+export function SplashView() {
+  return (
+    <div data-testid="splash" style={{ ...fill, background: kSplashColor }}>
+      <img src={kSplashImage} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+    </div>
+  );
+}
+
+type Phase = 'in' | 'shown' | 'out' | 'under';
+
+interface Layer {
+  readonly entry: NavEntry;
+  readonly phase: Phase;
+}
+
+/**
+ * The layers to draw for a new stack: a new top page comes in over the pages it replaced, which stay
+ * until it has arrived; pages popped off go out above the page they uncover.
+ */
+export function nextLayers(previous: readonly Layer[], stack: readonly NavEntry[]): Layer[] {
+  const inStack = new Set(stack.map((entry) => entry.key));
+  const before = new Map(previous.map((layer) => [layer.entry.key, layer]));
+  const top = stack.at(-1);
+  const gone = previous.filter((layer) => !inStack.has(layer.entry.key) && layer.phase !== 'under');
+  const kept = stack.map((entry): Layer => ({ entry, phase: before.get(entry.key)?.phase ?? 'in' }));
+  if (top && !before.has(top.key)) {
+    const arriving = kept.pop()!;
+    return [...kept, ...gone.map((layer): Layer => ({ entry: layer.entry, phase: 'under' })), arriving];
+  }
+  return [...kept, ...gone.map((layer): Layer => ({ entry: layer.entry, phase: 'out' }))];
+}
+
+const offscreen: Record<PageTransitionType, Keyframe> = {
+  fade: { opacity: 0 },
+  rightToLeft: { transform: 'translateX(100%)' },
+  leftToRight: { transform: 'translateX(-100%)' },
+  bottomToTop: { transform: 'translateY(100%)' },
+};
+const onscreen: Record<PageTransitionType, Keyframe> = {
+  fade: { opacity: 1 },
+  rightToLeft: { transform: 'translateX(0)' },
+  leftToRight: { transform: 'translateX(0)' },
+  bottomToTop: { transform: 'translateY(0)' },
+};
+// The platform's standard page transition: a short rise and fade.
+const standardOff: Keyframe = { opacity: 0, transform: 'translateY(6%)' };
+const standardOn: Keyframe = { opacity: 1, transform: 'translateY(0)' };
+
+function pageAnimation(entry: NavEntry, phase: 'in' | 'out'): { keyframes: Keyframe[]; duration: number } {
+  const info = transitionInfo(entry.state);
+  const [off, on] = info.hasTransition ? [offscreen[info.transitionType], onscreen[info.transitionType]] : [standardOff, standardOn];
+  const duration = phase === 'out' ? kPopDuration : info.hasTransition ? info.duration : kPopDuration;
+  return { keyframes: phase === 'in' ? [off, on] : [on, off], duration };
+}
+
+function RoutedPage({ entry, version, notifier }: { entry: NavEntry; version: number; notifier: AppStateNotifier }) {
+  const route = entry.route!;
+  // Every rebuild after a refresh gets new parameters, and loads its documents again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- version stands for the refresh
+  const params = useMemo(() => new FFParameters(entry.state, route.documentParams), [entry, route, version]);
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    if (!params.hasFutures) return;
+    let current = true;
+    void params.completeFutures().then(() => {
+      if (current) setLoaded((n) => n + 1);
+    });
+    return () => {
+      current = false;
+    };
+  }, [params]);
+  const splash = notifier.showSplash;
+  useEffect(() => {
+    if (splash) void route.preload?.();
+  }, [splash, route]);
+  if (splash) return <SplashView />;
+  return <Suspense fallback={null}>{route.builder(params, notifier)}</Suspense>;
+}
+
+function PageLayer({
+  layer,
+  covered,
+  active,
+  version,
+  router,
+  onSettled,
+}: {
+  layer: Layer;
+  covered: boolean;
+  active: boolean;
+  version: number;
+  router: AppRouter;
+  onSettled: (key: string, phase: Phase) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { entry, phase } = layer;
+  useLayoutEffect(() => {
+    if (phase !== 'in' && phase !== 'out') return;
+    const element = ref.current;
+    // The page of a location no route matches comes unwrapped, without a transition.
+    const { keyframes, duration } = entry.route ? pageAnimation(entry, phase) : { keyframes: [], duration: 0 };
+    if (!element || duration <= 0 || typeof element.animate !== 'function') {
+      onSettled(entry.key, phase);
+      return;
+    }
+    const animation = element.animate(keyframes, { duration, easing: 'cubic-bezier(0.2, 0, 0, 1)', fill: 'both' });
+    let live = true;
+    animation.finished.then(
+      () => live && onSettled(entry.key, phase),
+      () => {},
+    );
+    return () => {
+      live = false;
+      animation.cancel();
+    };
+  }, [entry, phase, onSettled]);
+  return (
+    <div
+      ref={ref}
+      data-route={entry.route?.name ?? ''}
+      data-phase={phase}
+      inert={!active}
+      aria-hidden={!active}
+      style={{ ...fill, overflow: 'auto', background: '#fff', visibility: covered ? 'hidden' : 'visible' }}
+    >
+      {entry.route ? (
+        <RoutedPage entry={entry} version={version} notifier={router.notifier} />
+      ) : (
+        // A location no route matches shows what "/" shows, unwrapped.
+        <Suspense fallback={null}>{router.routes[0].builder(new FFParameters(entry.state), router.notifier)}</Suspense>
+      )}
+    </div>
+  );
+}
+
+/** The router's view: every page of the stack, the top one in front. */
+export function RouterView({ router }: { router: AppRouter }) {
+  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const [layers, setLayers] = useState<Layer[]>(() => snapshot.stack.map((entry) => ({ entry, phase: 'shown' })));
+  const [shownStack, setShownStack] = useState(snapshot.stack);
+  if (shownStack !== snapshot.stack) {
+    setShownStack(snapshot.stack);
+    setLayers((previous) => nextLayers(previous, snapshot.stack));
+  }
+  const onSettled = useMemo(
+    () => (key: string, phase: Phase) =>
+      setLayers((current) =>
+        phase === 'out'
+          ? current.filter((layer) => layer.entry.key !== key)
+          : current
+              .filter((layer) => layer.phase !== 'under')
+              .map((layer) => (layer.entry.key === key && layer.phase === 'in' ? { ...layer, phase: 'shown' } : layer)),
+      ),
+    [],
+  );
+  const topKey = snapshot.stack.at(-1)?.key;
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {layers.map((layer, index) => (
+        <PageLayer
+          key={layer.entry.key}
+          layer={layer}
+          covered={layers.slice(index + 1).some((above) => above.phase === 'shown')}
+          active={layer.entry.key === topKey && layer.phase !== 'out'}
+          version={snapshot.version}
+          router={router}
+          onSettled={onSettled}
+        />
+      ))}
+    </div>
+  );
+}
