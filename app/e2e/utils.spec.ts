@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// The map view and the media pick have no page of their own to reach them by, so a test-only harness
+// page mounts them; Vite serves it straight from the sources.
+const appRoot = path.resolve(import.meta.dirname, '..');
+let vite: ViteDevServer;
+let harnessUrl: string;
+let cacheDir: string;
+
+test.beforeAll(async () => {
+  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-utils-vite-'));
+  vite = await createServer({
+    root: appRoot,
+    configFile: false,
+    cacheDir,
+    plugins: [react()],
+    logLevel: 'error',
+    worker: { format: 'es' },
+    optimizeDeps: { entries: ['e2e/utils_harness/index.html'] },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  });
+  await vite.listen();
+  harnessUrl = `${vite.resolvedUrls!.local[0]}e2e/utils_harness/index.html`;
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+  fs.rmSync(cacheDir, { recursive: true, force: true });
+});
+
+async function openHarness(page: Page) {
+  await page.goto(harnessUrl);
+  await expect(page.getByTestId('reports')).not.toHaveText('0');
+}
+
+test.describe('map view', () => {
+  test('shows logo markers 40 px high and reports the exact position of a tapped marker', async ({ page }) => {
+    await openHarness(page);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('center')).toHaveText('34.0522,-118.2437');
+
+    const logo = page.getByAltText('restaurants/silverlake');
+    await expect(logo).toHaveAttribute('src', /Zemvo_Logo_Black\.png$/);
+    expect((await logo.boundingBox())!.height).toBe(40);
+
+    await logo.tap();
+    await expect(page.getByTestId('center')).toHaveText('34.0869,-118.2702');
+    // Nothing rounded comes after it once the camera has settled.
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('center')).toHaveText('34.0869,-118.2702');
+  });
+
+  test('reports the centre only when a pan comes to rest', async ({ page }) => {
+    await openHarness(page);
+    const before = Number(await page.getByTestId('reports').textContent());
+    const map = page.locator('.leaflet-container');
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 200);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 200 - step * 10, box.y + 200);
+    await page.mouse.up();
+    await expect(page.getByTestId('reports')).toHaveText(String(before + 1));
+    const [latitude, longitude] = (await page.getByTestId('center').textContent())!.split(',').map(Number);
+    expect(latitude).toBeCloseTo(34.0522, 3);
+    expect(longitude).toBeGreaterThan(-118.2437);
+  });
+});
+
+test.describe('media pick', () => {
+  /** A JPEG drawn in the page, larger than the 1000 × 1000 box. */
+  async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+    const base64 = await page.evaluate(
+      ([w, h]) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = w;
+        canvas.height = h;
+        const context = canvas.getContext('2d')!;
+        const gradient = context.createLinearGradient(0, 0, w, h);
+        gradient.addColorStop(0, '#be0000');
+        gradient.addColorStop(1, '#1d2c4d');
+        context.fillStyle = gradient;
+        context.fillRect(0, 0, w, h);
+        return canvas.toDataURL('image/jpeg').split(',')[1];
+      },
+      [width, height],
+    );
+    return Buffer.from(base64, 'base64');
+  }
+
+  test('a picked photo is scaled to fit, named for storage and given a BlurHash', async ({ page }) => {
+    await openHarness(page);
+    const photo = await drawnJpeg(page, 1600, 1200);
+    await page.getByRole('button', { name: 'Pick photo' }).click();
+    await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'IMG_20.jpg', mimeType: 'image/jpeg', buffer: photo });
+
+    await expect(page.getByTestId('pick')).not.toBeEmpty();
+    const result = JSON.parse((await page.getByTestId('pick').textContent())!);
+    // Nobody is signed in on the harness page, so the user segment is empty.
+    expect(result.path).toMatch(/^users\/\/uploads\/\d{16}\.jpg$/);
+    expect(result.blurHash).toMatch(/^[0-9A-Za-z#$%*+,\-.:;=?@[\]^_{|}~]{28}$/);
+    expect(result).toMatchObject({ valid: true, width: 1000, height: 750 });
+  });
+
+  test('dismissing the source sheet gives nothing and opens no picker', async ({ page }) => {
+    await openHarness(page);
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+    await page.getByRole('button', { name: 'Pick photo' }).click();
+    await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('pick')).toHaveText('"none"');
+    expect(choosers).toBe(0);
+  });
+});
