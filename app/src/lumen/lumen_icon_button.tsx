@@ -1,6 +1,7 @@
 // Icon glyphs (Font Awesome solid, and the few standard glyphs the app draws) and the square icon button.
 
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { faCrown } from '@fortawesome/free-solid-svg-icons';
 import type { CSSProperties, ReactElement } from 'react';
 import { passOnFailure, useBusyGuard, type PressAction } from './lumen_widgets';
 import classes from './lumen_widgets.module.css';
@@ -24,6 +25,16 @@ export const closeGlyph: StandardGlyph = {
 };
 
 export type GlyphData = IconDefinition | StandardGlyph;
+
+// The app's own icon font "ZemvoTiger" ships as open stand-ins: a Font Awesome solid glyph per code point.
+const zemvoTigerGlyphs: ReadonlyMap<number, IconDefinition> = new Map([[0xe800, faCrown]]);
+
+/** The glyph of the app's icon font at `codePoint`. */
+export function zemvoTiger(codePoint: number): IconDefinition {
+  const glyph = zemvoTigerGlyphs.get(codePoint);
+  if (!glyph) throw new Error(`ZemvoTiger has no glyph U+${codePoint.toString(16).toUpperCase()}`);
+  return glyph;
+}
 
 /** One icon to draw: its glyph, the side of its square box, and its colour (the text colour when none). */
 export interface IconGlyph {
