@@ -1,6 +1,6 @@
 // The on-screen keyboard: closing it, and whether it is showing.
 
-import { Observable, distinctUntilChanged, map, fromEvent, startWith } from 'rxjs';
+import { NEVER, Observable, defer, distinctUntilChanged, fromEvent, map, skip, startWith } from 'rxjs';
 
 /** Takes the focus from the focused field, which closes the keyboard; nothing when nothing is focused. */
 export function dismissKeyboard(): void {
@@ -11,13 +11,12 @@ export function dismissKeyboard(): void {
 // The visual viewport shrinks by the keyboard's height; a quarter of the screen is more than any toolbar.
 const keyboardShare = 0.75;
 
-/** True while the keyboard covers part of the page. */
-export function keyboardVisibility(): Observable<boolean> {
+/** Each change of whether the keyboard covers part of the page; a keyboard already up is not an event. */
+export function keyboardVisibilityChanges(): Observable<boolean> {
   const viewport = window.visualViewport;
-  if (!viewport) return new Observable<boolean>((subscriber) => subscriber.next(false));
-  return fromEvent(viewport, 'resize').pipe(
-    startWith(null),
-    map(() => viewport.height < window.innerHeight * keyboardShare),
-    distinctUntilChanged(),
+  if (!viewport) return NEVER;
+  const visible = () => viewport.height < window.innerHeight * keyboardShare;
+  return defer(() =>
+    fromEvent(viewport, 'resize').pipe(map(visible), startWith(visible()), distinctUntilChanged(), skip(1)),
   );
 }
