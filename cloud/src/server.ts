@@ -21,6 +21,9 @@ import { deleteUserDocuments } from './auth/account_data';
 import { registerConfigRoute } from './remote_config/remote_values';
 import { DocumentStore } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
+import { SocketHub } from './documents/sockets';
+import { registerDocumentRoutes } from './documents/routes';
+import { Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
 
 export interface ServerOptions {
@@ -50,6 +53,8 @@ export interface CloudContext {
   storage: FileStorage;
   messaging: PushService;
   docs: DocumentStore;
+  /** The shared WebSocket at /ws: message handlers by type, and sending to a user's connections. */
+  sockets: SocketHub;
   rewards: RewardSettings;
   receiptReader: TextReader;
 }
@@ -86,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     storage: new FileStorage(db, options.dataDir),
     messaging: new PushService(db),
     docs: new DocumentStore(db, { indexes: APP_INDEXES }),
+    sockets: new SocketHub(tokens),
     rewards,
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
   };
@@ -117,6 +123,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerFunctionHost(app, FUNCTION_REGIONS, builtFunctions);
   await registerStorageRoutes(app, ctx.storage);
   registerConfigRoute(app, settings);
+  await ctx.sockets.register(app);
+  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs), tokens, sockets: ctx.sockets });
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {

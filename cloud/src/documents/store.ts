@@ -149,7 +149,11 @@ export class DocumentStore {
   }
 
   count(spec: QuerySpec): number {
-    const q = normalizeQuery(spec);
+    return this.runCount(normalizeQuery(spec));
+  }
+
+  /** Counts a checked query. */
+  runCount(q: NormalQuery): number {
     const plan = this.plan(q);
     let n: number;
     if (plan) n = this.stmt.indexCount.get(plan.index.id, plan.scope, plan.low, plan.high)!.n;
@@ -186,14 +190,17 @@ export class DocumentStore {
 
   // ---- writes ------------------------------------------------------------------------------------
 
-  /** Applies all writes or none. */
-  commit(writes: Write[]): void {
-    this.runTransaction((tx) => {
+  /**
+   * Applies all writes or none. `check` sees each write's effect inside the transaction (later
+   * writes of the batch not yet applied) and refuses the batch by throwing.
+   */
+  commit(writes: Write[], check?: (change: DocChange) => void): void {
+    this.runTransaction(() => {
+      const now = Timestamp.now();
       for (const w of writes) {
-        if (w.op === 'set') tx.set(w.path, w.data, { merge: w.merge });
-        else if (w.op === 'update') tx.update(w.path, w.data);
-        else if (w.op === 'delete') tx.delete(w.path);
-        else throw new CloudError('invalid-argument', 'Unknown write');
+        if (w.op !== 'set' && w.op !== 'update' && w.op !== 'delete') throw new CloudError('invalid-argument', 'Unknown write');
+        const change = this.apply(w, now);
+        check?.(change);
       }
     });
   }
@@ -213,9 +220,9 @@ export class DocumentStore {
       get: (path) => this.get(path),
       query: (spec) => this.query(spec),
       count: (spec) => this.count(spec),
-      set: (path, data, options) => this.apply({ op: 'set', path, data, merge: options?.merge }, now),
-      update: (path, data) => this.apply({ op: 'update', path, data }, now),
-      delete: (path) => this.apply({ op: 'delete', path }, now),
+      set: (path, data, options) => void this.apply({ op: 'set', path, data, merge: options?.merge }, now),
+      update: (path, data) => void this.apply({ op: 'update', path, data }, now),
+      delete: (path) => void this.apply({ op: 'delete', path }, now),
     };
     this.depth++;
     let result: T;
@@ -257,7 +264,8 @@ export class DocumentStore {
     return id;
   }
 
-  private apply(w: Write, now: Timestamp): void {
+  /** The change a write makes; before and after are both null for a delete of nothing. */
+  private apply(w: Write, now: Timestamp): DocChange {
     const p = parseDocPath(w.path);
     const beforeSnap = this.get(p.path);
     const before = beforeSnap?.data ?? null;
@@ -282,10 +290,12 @@ export class DocumentStore {
     } else if (before) {
       this.stmt.remove.run(p.path);
     } else {
-      return;
+      return { path: p.path, before, after };
     }
     this.reindex(p, after);
-    this.pending.push({ path: p.path, before, after });
+    const change = { path: p.path, before, after };
+    this.pending.push(change);
+    return change;
   }
 
   // ---- indexes -----------------------------------------------------------------------------------

@@ -1,0 +1,101 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { LiveQueries } from './live';
+import type { DocSnapshot, QuerySpec } from './query';
+import { DocumentStore, type Write } from './store';
+import { dataToJson } from './values';
+
+function setup() {
+  const store = new DocumentStore(new Database(':memory:'), {
+    indexes: [{ collectionId: 'scores', fields: [{ field: 'team' }, { field: 'points', direction: 'desc' }] }],
+  });
+  return { store, live: new LiveQueries(store) };
+}
+
+function recorder<T>() {
+  const got: T[] = [];
+  return { got, deliver: (v: T) => void got.push(v) };
+}
+
+const ids = (docs: DocSnapshot[]) => docs.map((d) => d.id);
+const content = (docs: DocSnapshot[]) => JSON.stringify(docs.map((d) => [d.path, dataToJson(d.data)]));
+
+describe('live queries', () => {
+  const specs: [string, QuerySpec][] = [
+    ['whole collection', { parent: '', collectionId: 'scores' }],
+    ['limited, ordered', { parent: '', collectionId: 'scores', orderBy: [{ field: 'points', direction: 'desc' }], limit: 3 }],
+    [
+      'filtered, ordered, limited (indexed)',
+      { parent: '', collectionId: 'scores', where: [{ field: 'team', op: '==', value: 'a' }], orderBy: [{ field: 'points', direction: 'desc' }], limit: 2 },
+    ],
+    ['range', { parent: '', collectionId: 'scores', where: [{ field: 'points', op: '>=', value: 5 }], limit: 4 }],
+    ['array-contains', { parent: '', collectionId: 'scores', where: [{ field: 'tags', op: 'array-contains', value: 'x' }] }],
+    ['group', { parent: '', collectionId: 'scores', allDescendants: true, orderBy: [{ field: 'points', direction: 'asc' }], limit: 5 }],
+  ];
+
+  it.each(specs)('%s: after every commit the last delivery equals a fresh read', (_name, spec) => {
+    const { store, live } = setup();
+    const r = recorder<DocSnapshot[]>();
+    live.listenQuery(spec, r.deliver);
+    let seed = 7;
+    const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    for (let step = 0; step < 300; step++) {
+      const path = rand(5) === 0 ? `teams/t${rand(2)}/scores/s${rand(4)}` : `scores/s${rand(12)}`;
+      const roll = rand(10);
+      const write: Write =
+        roll < 2
+          ? { op: 'delete', path }
+          : {
+              op: 'set',
+              path,
+              data: roll === 2 ? { team: 'a' } : { team: rand(2) ? 'a' : 'b', points: rand(10), tags: rand(2) ? ['x'] : ['y'] },
+            };
+      const before = r.got.length;
+      store.commit([write]);
+      const fresh = store.query(spec);
+      expect(ids(r.got[r.got.length - 1])).toEqual(ids(fresh));
+      expect(r.got.length - before).toBeLessThanOrEqual(1);
+      if (r.got.length > before) expect(content(r.got[before])).not.toBe(content(r.got[before - 1]));
+      else expect(content(fresh)).toBe(content(r.got[before - 1]));
+    }
+  });
+
+  it('delivers only when the result changes, once per commit', () => {
+    const { store, live } = setup();
+    store.commit([{ op: 'set', path: 'scores/a', data: { team: 'a', points: 1 } }]);
+    const r = recorder<DocSnapshot[]>();
+    live.listenQuery({ parent: '', collectionId: 'scores', where: [{ field: 'team', op: '==', value: 'a' }] }, r.deliver);
+    store.commit([{ op: 'set', path: 'scores/b', data: { team: 'b', points: 1 } }]); // outside the query
+    store.commit([{ op: 'set', path: 'scores/a', data: { team: 'a', points: 1 } }]); // same data
+    store.commit([{ op: 'set', path: 'other/a', data: { team: 'a' } }]); // another collection
+    store.commit([
+      { op: 'set', path: 'scores/c', data: { team: 'a', points: 2 } },
+      { op: 'update', path: 'scores/a', data: { points: 5 } },
+    ]);
+    expect(r.got.map(ids)).toEqual([['a'], ['a', 'c']]);
+    expect(r.got[1][0].data.points).toBe(5);
+  });
+
+  it('stops delivering after unsubscribe', () => {
+    const { store, live } = setup();
+    const r = recorder<DocSnapshot[]>();
+    const stop = live.listenQuery({ parent: '', collectionId: 'scores' }, r.deliver);
+    stop();
+    store.commit([{ op: 'set', path: 'scores/a', data: {} }]);
+    expect(r.got).toEqual([[]]);
+  });
+
+  it('a document listener waits for a missing document and follows it through deletion', () => {
+    const { store, live } = setup();
+    const r = recorder<DocSnapshot | null>();
+    live.listenDocument('scores/x', r.deliver);
+    store.commit([{ op: 'set', path: 'scores/y', data: { v: 0 } }]);
+    store.commit([{ op: 'set', path: 'scores/x', data: { v: 1 } }]);
+    store.commit([
+      { op: 'update', path: 'scores/x', data: { v: 2 } },
+      { op: 'update', path: 'scores/x', data: { v: 3 } },
+    ]);
+    store.commit([{ op: 'delete', path: 'scores/x' }]);
+    expect(r.got.map((d) => d?.data.v ?? null)).toEqual([null, 1, 3, null]);
+  });
+});

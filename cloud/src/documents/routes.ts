@@ -1,0 +1,182 @@
+// The client-facing document service: HTTP under /docs and live listens over the shared WebSocket.
+// Every operation passes the rules with the caller from the bearer token or the socket's auth.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { CloudError } from '../errors';
+import type { TokenService } from '../tokens';
+import type { Rules } from '../rules/rules';
+import { LiveQueries } from './live';
+import { normalizeQuery, type DocSnapshot, type NormalQuery } from './query';
+import type { Connection, SocketHub, SocketMessage } from './sockets';
+import type { DocumentStore, Write } from './store';
+import { dataToJson, fromJson, writeDataFromJson, type Json, type Value } from './values';
+
+const MAX_WRITES = 500;
+
+const querySchema = z
+  .object({
+    parent: z.string(),
+    collectionId: z.string(),
+    allDescendants: z.boolean().optional(),
+    where: z.array(z.object({ field: z.string(), op: z.string(), value: z.unknown() }).strict()).max(30).optional(),
+    orderBy: z.array(z.object({ field: z.string(), direction: z.string() }).strict()).max(10).optional(),
+    limit: z.number().optional(),
+  })
+  .strict();
+
+const writeSchema = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('set'), path: z.string(), data: z.unknown(), merge: z.boolean().optional() }).strict(),
+  z.object({ op: z.literal('update'), path: z.string(), data: z.unknown() }).strict(),
+  z.object({ op: z.literal('delete'), path: z.string() }).strict(),
+]);
+
+const queryBody = z.object({ query: querySchema }).strict();
+const commitBody = z.object({ writes: z.array(writeSchema).min(1).max(MAX_WRITES) }).strict();
+const listenMessage = z
+  .object({ type: z.literal('listen'), id: z.string().min(1).max(100), doc: z.string().optional(), query: querySchema.optional() })
+  .strict()
+  .refine((m) => (m.doc === undefined) !== (m.query === undefined), 'A listen names either a doc or a query');
+const unlistenMessage = z.object({ type: z.literal('unlisten'), id: z.string() }).strict();
+
+function parse<T>(schema: z.ZodType<T>, input: unknown): T {
+  const result = schema.safeParse(input);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    throw new CloudError('invalid-argument', `Malformed request: ${issue.path.join('.') || 'body'}: ${issue.message}`);
+  }
+  return result.data;
+}
+
+export function queryFromWire(input: z.infer<typeof querySchema>): NormalQuery {
+  return normalizeQuery({
+    ...input,
+    where: input.where?.map((f) => ({ field: f.field, op: f.op as never, value: fromJson(f.value) as Value })),
+    orderBy: input.orderBy?.map((o) => ({ field: o.field, direction: o.direction as never })),
+  });
+}
+
+function writeFromWire(w: z.infer<typeof writeSchema>): Write {
+  if (w.op === 'delete') return w;
+  return w.op === 'set' ? { op: 'set', path: w.path, data: writeDataFromJson(w.data), merge: w.merge } : { op: 'update', path: w.path, data: writeDataFromJson(w.data) };
+}
+
+export function docToWire(d: DocSnapshot): { path: string; data: Json } {
+  return { path: d.path, data: dataToJson(d.data) };
+}
+
+export interface DocumentServiceDeps {
+  store: DocumentStore;
+  rules: Rules;
+  tokens: TokenService;
+  sockets: SocketHub;
+}
+
+export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServiceDeps): LiveQueries {
+  const { store, rules, tokens, sockets } = deps;
+  const caller = (req: FastifyRequest) => tokens.identityFromHeader(req.headers.authorization);
+
+  app.get<{ Params: { '*': string } }>('/docs/documents/*', async (req) => {
+    const auth = await caller(req);
+    const doc = store.get(req.params['*']);
+    rules.checkGet(auth, doc?.path ?? req.params['*'], doc?.data ?? null);
+    return { document: doc && docToWire(doc) };
+  });
+
+  app.post('/docs/query', async (req) => {
+    const auth = await caller(req);
+    const q = queryFromWire(parse(queryBody, req.body).query);
+    rules.checkQuery(auth, q);
+    return { documents: store.run(q).map(docToWire) };
+  });
+
+  app.post('/docs/count', async (req) => {
+    const auth = await caller(req);
+    const q = queryFromWire(parse(queryBody, req.body).query);
+    rules.checkQuery(auth, q);
+    return { count: store.runCount(q) };
+  });
+
+  app.post('/docs/commit', async (req) => {
+    const auth = await caller(req);
+    const writes = parse(commitBody, req.body).writes.map(writeFromWire);
+    store.commit(writes, (change) => rules.checkWrite(auth, change));
+    return { ok: true };
+  });
+
+  const live = new LiveQueries(store);
+  const listens = new WeakMap<Connection, Map<string, Listen>>();
+
+  interface Listen {
+    /** Throws when the connection's caller may not (or no longer) hold this listen. */
+    check(): void;
+    stop(): void;
+  }
+
+  const fail = (conn: Connection, id: string, err: unknown) => {
+    const e = err instanceof CloudError ? err : new CloudError('internal', 'Listen failed');
+    if (!(err instanceof CloudError)) console.error('listen failed', err);
+    conn.send({ type: 'listen-error', id, code: e.code, message: e.message });
+  };
+
+  const stopListen = (conn: Connection, id: string) => {
+    const own = listens.get(conn);
+    own?.get(id)?.stop();
+    own?.delete(id);
+  };
+
+  sockets.onConnection((conn) => {
+    listens.set(conn, new Map());
+    conn.onClose(() => {
+      for (const l of listens.get(conn)?.values() ?? []) l.stop();
+      listens.delete(conn);
+    });
+    conn.onIdentityChanged(() => {
+      for (const [id, l] of listens.get(conn) ?? []) {
+        try {
+          l.check();
+        } catch (err) {
+          stopListen(conn, id);
+          fail(conn, id, err);
+        }
+      }
+    });
+  });
+
+  sockets.on('listen', (conn: Connection, message: SocketMessage) => {
+    const m = parse(listenMessage, message);
+    stopListen(conn, m.id);
+    try {
+      let listen: Listen;
+      if (m.doc !== undefined) {
+        const path = m.doc;
+        const check = () => rules.checkGet(conn.identity, path, store.get(path)?.data ?? null);
+        check();
+        const stop = live.listenDocument(path, (doc) => {
+          try {
+            rules.checkGet(conn.identity, path, doc?.data ?? null);
+          } catch (err) {
+            stopListen(conn, m.id);
+            return fail(conn, m.id, err);
+          }
+          conn.send({ type: 'snapshot', id: m.id, doc: doc && docToWire(doc) });
+        });
+        listen = { check, stop };
+      } else {
+        const q = queryFromWire(m.query!);
+        const check = () => rules.checkQuery(conn.identity, q);
+        check();
+        const stop = live.listenQuery(q, (docs) => conn.send({ type: 'snapshot', id: m.id, docs: docs.map(docToWire) }));
+        listen = { check, stop };
+      }
+      listens.get(conn)?.set(m.id, listen);
+    } catch (err) {
+      fail(conn, m.id, err);
+    }
+  });
+
+  sockets.on('unlisten', (conn: Connection, message: SocketMessage) => {
+    stopListen(conn, parse(unlistenMessage, message).id);
+  });
+
+  return live;
+}

@@ -1,0 +1,126 @@
+// Access rules for the client-facing document layer (HTTP and WebSocket). Server code uses the
+// store directly and passes no rule. Each rule matches document paths by a pattern; a pattern that
+// starts with "**/" matches that collection at any depth and also decides collection-group queries.
+import { CloudError } from '../errors';
+import type { Identity } from '../tokens';
+import type { NormalQuery } from '../documents/query';
+import type { DocChange, DocumentStore } from '../documents/store';
+import type { DocData } from '../documents/values';
+import { APP_RULES } from './app_rules';
+
+export type Caller = Identity | null;
+
+interface RequestBase {
+  auth: Caller;
+  /** The document path; for a query, its collection path followed by "/*". */
+  path: string;
+  /** The pattern's {name} segments, e.g. { restaurantId: "r1" }; a query's own id is "*". */
+  params: Record<string, string>;
+  /** For look-ups of other documents. */
+  store: DocumentStore;
+}
+
+export interface ReadRequest extends RequestBase {
+  /** The document of a get (null when missing), or null for a query. */
+  data: DocData | null;
+  /** The query, or null for a get. */
+  query: NormalQuery | null;
+}
+
+export interface WriteRequest extends RequestBase {
+  before: DocData | null;
+  after: DocData | null;
+}
+
+export interface CollectionRule {
+  read(r: ReadRequest): boolean;
+  write(r: WriteRequest): boolean;
+}
+
+export type RulesTable = Record<string, CollectionRule>;
+
+export const publicReadOnly: CollectionRule = {
+  read: () => true,
+  write: () => false,
+};
+
+// The table of every collection the app reads or writes.
+export { APP_RULES };
+
+const ANY_ID = '*';
+
+interface CompiledRule {
+  anyDepth: boolean;
+  segments: string[];
+  rule: CollectionRule;
+}
+
+export class Rules {
+  private readonly compiled: CompiledRule[];
+
+  constructor(
+    private readonly store: DocumentStore,
+    table: RulesTable = APP_RULES,
+  ) {
+    this.compiled = Object.entries(table).map(([pattern, rule]) => {
+      const anyDepth = pattern.startsWith('**/');
+      const segments = (anyDepth ? pattern.slice(3) : pattern).split('/');
+      if (segments.length % 2 !== 0) throw new Error(`Rule pattern "${pattern}" must name documents`);
+      return { anyDepth, segments, rule };
+    });
+  }
+
+  checkGet(auth: Caller, path: string, data: DocData | null): void {
+    const found = this.find(path.split('/'));
+    if (!found || !found.rule.read({ auth, path, params: found.params, store: this.store, data, query: null })) {
+      throw denied(`read ${path}`);
+    }
+  }
+
+  checkQuery(auth: Caller, q: NormalQuery): void {
+    const path = `${q.group ? `${q.parent ? q.parent + '/' : ''}**/${q.collectionId}` : q.collectionPath}/${ANY_ID}`;
+    const found = q.group ? this.findGroup(q.collectionId) : this.find([...q.collectionPath.split('/'), ANY_ID]);
+    if (!found || !found.rule.read({ auth, path, params: found.params, store: this.store, data: null, query: q })) {
+      throw denied(`query ${q.group ? `the collection group ${q.collectionId}` : q.collectionPath}`);
+    }
+  }
+
+  checkWrite(auth: Caller, change: DocChange): void {
+    const found = this.find(change.path.split('/'));
+    const request = { auth, path: change.path, params: found?.params ?? {}, store: this.store, before: change.before, after: change.after };
+    if (!found || !found.rule.write(request)) throw denied(`write ${change.path}`);
+  }
+
+  private find(segments: string[]): { rule: CollectionRule; params: Record<string, string> } | null {
+    // A rule for the exact depth wins over an any-depth rule.
+    for (const anyDepth of [false, true]) {
+      for (const c of this.compiled) {
+        if (c.anyDepth !== anyDepth) continue;
+        const params = matchSegments(c, segments);
+        if (params) return { rule: c.rule, params };
+      }
+    }
+    return null;
+  }
+
+  private findGroup(collectionId: string): { rule: CollectionRule; params: Record<string, string> } | null {
+    const c = this.compiled.find((r) => r.anyDepth && r.segments.length === 2 && r.segments[0] === collectionId);
+    return c ? { rule: c.rule, params: { [c.segments[1].slice(1, -1)]: ANY_ID } } : null;
+  }
+}
+
+function matchSegments(c: CompiledRule, segments: string[]): Record<string, string> | null {
+  if (c.anyDepth ? segments.length < c.segments.length : segments.length !== c.segments.length) return null;
+  const tail = segments.slice(segments.length - c.segments.length);
+  const params: Record<string, string> = {};
+  for (let i = 0; i < c.segments.length; i++) {
+    const pattern = c.segments[i];
+    if (pattern.startsWith('{') && pattern.endsWith('}')) params[pattern.slice(1, -1)] = tail[i];
+    else if (pattern !== tail[i]) return null;
+  }
+  return params;
+}
+
+function denied(what: string): CloudError {
+  return new CloudError('permission-denied', `Missing or insufficient permissions to ${what}`);
+}
