@@ -149,29 +149,29 @@ describe('getJsonField', () => {
 });
 
 describe('launchURL and launchMap', () => {
-  let open: ReturnType<typeof vi.fn>;
+  let opened: Array<{ href: string; target: string; rel: string }>;
   let assign: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    open = vi.fn(() => ({}) as Window);
+    opened = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      opened.push({ href: this.href, target: this.target, rel: this.rel });
+    });
     assign = vi.fn();
-    vi.stubGlobal('open', open);
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign } as Location);
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
-  it('opens web addresses in a new tab', async () => {
+  it('opens web addresses in a new tab without a hold on the app', async () => {
     await launchURL('https://zemvo.example/privacy');
-    expect(open).toHaveBeenCalledWith('https://zemvo.example/privacy', '_blank', 'noopener,noreferrer');
+    expect(opened).toEqual([{ href: 'https://zemvo.example/privacy', target: '_blank', rel: 'noopener noreferrer' }]);
+    expect(assign).not.toHaveBeenCalled();
   });
 
   it.each(['mailto:help@zemvo.example', 'tel:+15551234567'])('hands %s to the system', async (url) => {
     await launchURL(url);
     expect(assign).toHaveBeenCalledWith(url);
-    expect(open).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
   });
 
   it.each([
@@ -180,14 +180,13 @@ describe('launchURL and launchMap', () => {
     ['www.zemvo.example', 'Could not launch www.zemvo.example: not a valid address'],
   ])('refuses %s', async (url, message) => {
     await expect(launchURL(url)).rejects.toThrow(message);
-    expect(open).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
     expect(assign).not.toHaveBeenCalled();
   });
 
   it('searches the address in the map app', async () => {
     await launchMap('12 Main St, Springfield', 'Zemvo Downtown');
-    const [href] = open.mock.calls[0];
-    const url = new URL(href as string);
+    const url = new URL(opened[0].href);
     expect(url.origin + url.pathname).toBe('https://www.google.com/maps/search/');
     expect(url.searchParams.get('query')).toBe('12 Main St, Springfield');
   });

@@ -11,9 +11,12 @@ export function isAllowedLink(url: URL): boolean {
 export function openLink(url: URL): void {
   if (!isAllowedLink(url)) throw new Error(`Links with the scheme ${url.protocol} are not opened`);
   if (url.protocol === 'http:' || url.protocol === 'https:') {
-    const opened = window.open(url.href, '_blank', 'noopener,noreferrer');
-    // A blocked pop-up still leaves the user a way there: open in place.
-    if (opened === null) window.location.assign(url.href);
+    // A link click is what pop-up blockers let through, and the new tab gets no hold on the app.
+    const anchor = document.createElement('a');
+    anchor.href = url.href;
+    anchor.target = '_blank';
+    anchor.rel = 'noopener noreferrer';
+    anchor.click();
   } else {
     window.location.assign(url.href);
   }
