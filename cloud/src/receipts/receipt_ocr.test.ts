@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { DEMO_RESTAURANTS } from '../seed/demo_data';
 import { ReceiptOcr } from './receipt_ocr';
 import { looksReadable, matchRestaurant, readReceiptText } from './receipt_parser';
 import { wallClockOf } from './receipt_time';
@@ -31,6 +32,17 @@ describe('reading receipt photos', () => {
       purchasedAt: wallClockOf(purchasedAt, -8),
       amounts: { subtotal: 27.5, total: 28.41, tax: 2.41, discount: 1.5, serviceCharge: null },
     });
+  });
+
+  it('tells every restaurant of the demo chain from the others', async () => {
+    const chain = DEMO_RESTAURANTS.map((r) => ({ id: r.id, displayName: r.name, address: r.address }));
+    const found = await Promise.all(
+      chain.map(async (r) => {
+        const { text } = await ocr.recognize(drawReceiptImage({ restaurantName: r.displayName, addressLines: r.address.split('\n'), purchasedAt }));
+        return matchRestaurant(text, chain)?.id;
+      }),
+    );
+    expect(found).toEqual(chain.map((r) => r.id));
   });
 
   it('finds a blurred photo unreadable', async () => {
