@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../server';
+import { DocRef, GeoPoint, Timestamp } from './values';
+
+let app: FastifyInstance;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-docs-routes-'));
+  app = await buildServer({ dataDir, logger: false, seed: false });
+  app.cloud.docs.commit([
+    {
+      op: 'set',
+      path: 'restaurants/r1',
+      data: { name: 'One', rank: 1, at: new Timestamp(1_700_000_000, 5), where: new GeoPoint(1.5, 2.5), self: new DocRef('restaurants/r1') },
+    },
+    { op: 'set', path: 'restaurants/r2', data: { name: 'Two', rank: 2.5 } },
+    { op: 'set', path: 'restaurants/r1/items/i1', data: { points: 10, is_active: true } },
+    { op: 'set', path: 'users/u1', data: { points: 100 } },
+  ]);
+});
+
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) => app.inject({ method: 'POST', url, payload: payload as object, headers });
+const restaurants = { parent: '', collectionId: 'restaurants' };
+
+describe('document HTTP routes', () => {
+  it('gets a document with its value kinds, and a missing one as null', async () => {
+    const got = await app.inject({ url: '/docs/documents/restaurants/r1' });
+    expect(got.statusCode).toBe(200);
+    expect(got.json().document).toEqual({
+      path: 'restaurants/r1',
+      data: { name: 'One', rank: 1, at: { $ts: [1_700_000_000, 5] }, where: { $geo: [1.5, 2.5] }, self: { $ref: 'restaurants/r1' } },
+    });
+    const missing = await app.inject({ url: '/docs/documents/restaurants/nope' });
+    expect(missing.statusCode).toBe(200);
+    expect(missing.json()).toEqual({ document: null });
+  });
+
+  it('queries and counts on the server', async () => {
+    const q = { ...restaurants, where: [{ field: 'rank', op: '>', value: 1 }] };
+    expect((await post('/docs/query', { query: q })).json().documents.map((d: { path: string }) => d.path)).toEqual(['restaurants/r2']);
+    expect((await post('/docs/count', { query: restaurants })).json()).toEqual({ count: 2 });
+    const group = { parent: '', collectionId: 'items', allDescendants: true, where: [{ field: 'is_active', op: '==', value: true }] };
+    expect((await post('/docs/count', { query: group })).json()).toEqual({ count: 1 });
+  });
+
+  it.each<[string, () => Promise<{ statusCode: number; json(): { error: { code: string } } }>, number, string]>([
+    ['a query of a closed collection', () => post('/docs/query', { query: { parent: '', collectionId: 'users' } }), 403, 'permission-denied'],
+    ['a get of a closed document', () => app.inject({ url: '/docs/documents/users/u1' }), 403, 'permission-denied'],
+    ['a write to a read-only collection', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/r1', data: { name: 'X' } }] }), 403, 'permission-denied'],
+    ['a bad bearer token', () => post('/docs/query', { query: restaurants }, { authorization: 'Bearer nope' }), 401, 'unauthenticated'],
+    ['a malformed body', () => post('/docs/query', { query: { parent: '' } }), 400, 'invalid-argument'],
+    ['unknown keys', () => post('/docs/query', { query: { ...restaurants, select: ['a'] } }), 400, 'invalid-argument'],
+    ['an unknown operator', () => post('/docs/query', { query: { ...restaurants, where: [{ field: 'a', op: 'in', value: [1] }] } }), 400, 'invalid-argument'],
+    ['a field path outside the pattern', () => post('/docs/query', { query: { ...restaurants, orderBy: [{ field: 'a;drop', direction: 'asc' }] } }), 400, 'invalid-argument'],
+    ['an empty id', () => app.inject({ url: '/docs/documents/restaurants//items/i1' }), 400, 'invalid-argument'],
+    ['a value of an unknown kind', () => post('/docs/query', { query: { ...restaurants, where: [{ field: 'a', op: '==', value: { $bytes: 'AA' } }] } }), 400, 'invalid-argument'],
+    ['an unknown write', () => post('/docs/commit', { writes: [{ op: 'upsert', path: 'restaurants/r1' }] }), 400, 'invalid-argument'],
+    ['an oversized body', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { s: 'x'.repeat(1024 * 1024 + 10) } }] }), 413, 'invalid-argument'],
+    ['a request that is not JSON', () => app.inject({ method: 'POST', url: '/docs/query', payload: '{"query":', headers: { 'content-type': 'application/json' } }), 400, 'invalid-argument'],
+  ])('refuses %s with a code and changes nothing', async (_name, send, status, code) => {
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error.code).toBe(code);
+    expect(app.cloud.docs.get('restaurants/r1')?.data.name).toBe('One');
+    expect(app.cloud.docs.get('restaurants/big')).toBeNull();
+  });
+
+  it('lets a signed-in caller read what anyone may read', async () => {
+    const token = await app.cloud.tokens.issueIdToken({ uid: 'u1', phoneNumber: '+15555550100', authTime: Math.floor(Date.now() / 1000) });
+    const res = await post('/docs/query', { query: restaurants }, { authorization: `Bearer ${token}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().documents).toHaveLength(2);
+  });
+});
+
+interface Message {
+  type: string;
+  [key: string]: unknown;
+}
+
+async function openSocket(): Promise<{ ws: WebSocket; next: (type?: string) => Promise<Message>; send: (m: object) => void }> {
+  const ws = await app.injectWS('/ws');
+  const queue: Message[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (raw) => {
+    queue.push(JSON.parse(String(raw)) as Message);
+    waiters.splice(0).forEach((w) => w());
+  });
+  const next = async (type?: string): Promise<Message> => {
+    for (;;) {
+      const i = queue.findIndex((m) => !type || m.type === type);
+      if (i >= 0) return queue.splice(i, 1)[0];
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${type ?? 'message'} arrived`)), 2000);
+        waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  };
+  return { ws, next, send: (m) => ws.send(JSON.stringify(m)) };
+}
+
+describe('live listens over the WebSocket', () => {
+  it('delivers a query result at once, after each change, and stops on unlisten', async () => {
+    const s = await openSocket();
+    s.send({ type: 'listen', id: 'q1', query: { ...restaurants, orderBy: [{ field: 'rank', direction: 'desc' }] } });
+    const first = await s.next('snapshot');
+    expect(first).toMatchObject({ id: 'q1' });
+    expect((first.docs as { path: string }[]).map((d) => d.path)).toEqual(['restaurants/r2', 'restaurants/r1']);
+
+    app.cloud.docs.commit([{ op: 'set', path: 'restaurants/r3', data: { name: 'Three', rank: 3 } }]);
+    const second = await s.next('snapshot');
+    expect((second.docs as { path: string }[]).map((d) => d.path)).toEqual(['restaurants/r3', 'restaurants/r2', 'restaurants/r1']);
+
+    s.send({ type: 'unlisten', id: 'q1' });
+    s.send({ type: 'listen', id: 'd1', doc: 'restaurants/r4' });
+    expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'd1', doc: null });
+    app.cloud.docs.commit([{ op: 'set', path: 'restaurants/r4', data: { name: 'Four', rank: 4 } }]);
+    // Only the document listen speaks: the query listen has stopped.
+    expect(await s.next()).toEqual({ type: 'snapshot', id: 'd1', doc: { path: 'restaurants/r4', data: { name: 'Four', rank: 4 } } });
+    app.cloud.docs.commit([{ op: 'delete', path: 'restaurants/r3' }, { op: 'delete', path: 'restaurants/r4' }]);
+    expect(await s.next()).toEqual({ type: 'snapshot', id: 'd1', doc: null });
+    s.ws.close();
+  });
+
+  it.each<[string, object, string]>([
+    ['a listen the rules refuse', { type: 'listen', id: 'x', query: { parent: '', collectionId: 'users' } }, 'permission-denied'],
+    ['a listen of a bad path', { type: 'listen', id: 'x', doc: 'restaurants' }, 'invalid-argument'],
+    ['a listen with a bad query', { type: 'listen', id: 'x', query: { ...restaurants, where: [{ field: '1a', op: '==', value: 1 }] } }, 'invalid-argument'],
+  ])('answers %s with a listen-error', async (_name, message, code) => {
+    const s = await openSocket();
+    s.send(message);
+    expect(await s.next()).toMatchObject({ type: 'listen-error', id: 'x', code });
+    s.ws.close();
+  });
+
+  it.each<[string, string, string]>([
+    ['text that is not JSON', 'hello', 'invalid-argument'],
+    ['a message without a type', '{"id":1}', 'invalid-argument'],
+    ['an unknown type', '{"type":"explode"}', 'invalid-argument'],
+    ['a listen missing its id', '{"type":"listen","doc":"restaurants/r1"}', 'invalid-argument'],
+    ['a bad token', '{"type":"auth","token":"forged"}', 'unauthenticated'],
+  ])('answers %s with an error and keeps the connection', async (_name, raw, code) => {
+    const s = await openSocket();
+    s.ws.send(raw);
+    expect(await s.next()).toMatchObject({ type: 'error', code });
+    s.send({ type: 'listen', id: 'ok', doc: 'restaurants/r1' });
+    expect(await s.next()).toMatchObject({ type: 'snapshot', id: 'ok' });
+    s.ws.close();
+  });
+
+  it('knows the caller after auth and reaches them through sendToUser', async () => {
+    const s = await openSocket();
+    const token = await app.cloud.tokens.issueIdToken({ uid: 'u9', phoneNumber: null, authTime: 0 });
+    s.send({ type: 'auth', token });
+    expect(await s.next()).toEqual({ type: 'auth', uid: 'u9' });
+    expect(app.cloud.sockets.sendToUser('u9', { type: 'push', title: 'Hi' })).toBe(1);
+    expect(await s.next()).toEqual({ type: 'push', title: 'Hi' });
+    s.send({ type: 'auth', token: null });
+    expect(await s.next()).toEqual({ type: 'auth', uid: null });
+    expect(app.cloud.sockets.sendToUser('u9', { type: 'push' })).toBe(0);
+    s.ws.close();
+  });
+});
