@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
 import { z } from 'zod';
 import { buildServer } from '../src/server';
 import { defineFunction, registerFunctionHost } from '../src/functions/host';
@@ -72,10 +73,76 @@ export async function runServicesBench(): Promise<void> {
     }
     await host.close();
     report('callable round trip, trivial function, loopback (median)', percentile(calls.slice(50), 50), 5);
+
+    await benchPush(app);
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+const DEVICES = 1000;
+
+/** 1,000 devices, each of its own user, connected over the socket; push requests filed as documents. */
+async function benchPush(app: FastifyInstance): Promise<void> {
+  const address = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws') + '/ws';
+  const arrivals = new Map<string, (at: number) => void>();
+  const sockets: WebSocket[] = [];
+  const uids = Array.from({ length: DEVICES }, (_, i) => `bench-user-${i}`);
+  await Promise.all(
+    uids.map(async (uid) => {
+      const token = `bench-device-${uid}`;
+      app.cloud.messaging.tokens.register(uid, token, 'Android');
+      const socket = new WebSocket(address);
+      sockets.push(socket);
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      const ready = new Promise<void>((resolve) =>
+        socket.on('message', (raw) => {
+          const message = JSON.parse(String(raw)) as { type: string };
+          if (message.type === 'push.device') resolve();
+          if (message.type === 'push') arrivals.get(uid)?.(performance.now());
+        }),
+      );
+      const idToken = await app.cloud.tokens.issueIdToken({ uid, phoneNumber: null, authTime: Math.floor(Date.now() / 1000) });
+      socket.send(JSON.stringify({ type: 'auth', token: idToken }));
+      socket.send(JSON.stringify({ type: 'push.device', token }));
+      await ready;
+    }),
+  );
+
+  const file = (recipients: string[]) =>
+    app.cloud.docs.commit([
+      {
+        op: 'set',
+        path: `ff_user_push_notifications/${app.cloud.docs.newId()}`,
+        data: {
+          notification_title: 'Bench',
+          notification_text: 'A message',
+          user_refs: recipients.map((uid) => `users/${uid}`).join(','),
+          initial_page_name: 'A-home',
+          parameter_data: '{}',
+        },
+      },
+    ]);
+  const arrive = (uid: string) => new Promise<number>((resolve) => arrivals.set(uid, resolve));
+
+  const single: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    const uid = uids[(i * 7919) % DEVICES];
+    const arrived = arrive(uid);
+    const start = performance.now();
+    file([uid]);
+    single.push((await arrived) - start);
+  }
+  report(`push request to one of ${DEVICES} connected devices (p99)`, percentile(single, 99), 100);
+
+  const all = uids.map(arrive);
+  const start = performance.now();
+  file(uids);
+  const times = (await Promise.all(all)).map((at) => at - start);
+  report(`push request to all ${DEVICES} connected devices (p99)`, percentile(times, 99), 100);
+
+  for (const socket of sockets) socket.close();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runServicesBench();

@@ -17,6 +17,7 @@ import { registerStorageRoutes } from './storage/routes';
 import { PushService } from './messaging/push';
 import { registerOutboxRoute } from './messaging/routes';
 import { deliverPushRequests } from './messaging/push_requests';
+import { socketTransport } from './messaging/socket_transport';
 import { deleteUserDocuments } from './auth/account_data';
 import { registerConfigRoute } from './remote_config/remote_values';
 import { DocumentStore } from './documents/store';
@@ -102,7 +103,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.messaging.tokens.removeUser(uid);
     ctx.storage.deleteOwnedBy(uid);
   });
-  deliverPushRequests(ctx.docs, ctx.messaging);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof CloudError) {
@@ -124,6 +124,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerStorageRoutes(app, ctx.storage);
   registerConfigRoute(app, settings);
   await ctx.sockets.register(app);
+  ctx.messaging.setTransport(socketTransport(ctx.sockets));
+  deliverPushRequests(ctx.docs, ctx.messaging);
   registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs), tokens, sockets: ctx.sockets });
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
