@@ -177,6 +177,19 @@ describe('processReceipt referral reward', () => {
     expect(userData(referrer.uid).points).toBe(110);
   });
 
+  it.each([
+    ['a referrer whose account is gone', (_uid: string) => 'users/gone-account'],
+    ['the customer as their own referrer', (uid: string) => `users/${uid}`],
+  ])('pays nobody for %s and settles the reward', async (_case, referrerOf) => {
+    const friend = await newCustomer();
+    docs().commit([
+      { op: 'update', path: `users/${friend.uid}`, data: { referral_info: { used_a_referral: true, referral_id: new DocRef(referrerOf(friend.uid)) } } },
+    ]);
+    expect((await scan(friend, receipt())).answer).toMatchObject({ success: true, pointsEarned: 27 });
+    expect(userData(friend.uid)).toMatchObject({ points: 27, referral_info: { gave_referral_reward: true } });
+    expect(docs().get('users/gone-account')).toBeNull();
+  });
+
   it('uses the server’s referral points and multiplier settings', async () => {
     const reader = await startTestCloud({ textReader: ocr, rewards: { pointsMultiplier: 1.5, referralRewardPoints: 250 } });
     try {

@@ -112,8 +112,9 @@ export const processReceipt = defineFunction({
       const referrer = referrerDue(user.data);
       if (referrer) {
         const reward = ctx.rewards.referralRewardPoints;
-        // A referrer whose account is gone has nothing to be paid; the reward is settled all the same.
-        if (tx.get(referrer.path)) {
+        // Nobody is paid for a referrer whose account is gone, nor a customer named as their own
+        // referrer; the reward is settled all the same.
+        if (referrer.path !== userPath && tx.get(referrer.path)) {
           tx.update(referrer.path, { points: increment(reward), lifetime_points: increment(reward) });
           const referral = `${referrer.path}/referrals/${uid}`;
           if (tx.get(referral)) tx.update(referral, { points_earned: increment(reward) });

@@ -81,6 +81,17 @@ describe('readAmounts', () => {
     expect(readAmounts([line]).subtotal).toBe(value);
   });
 
+  it.each([
+    ['on the next line', ['Subtotal', '$27.50', 'Total', '$29.90']],
+    ['in a column after all the labels', ['Subtotal', 'Tax', 'Total', '$27.50', '$2.40', '$29.90']],
+  ])('pairs labels with amounts read %s', (_case, lines) => {
+    expect(readAmounts(lines)).toMatchObject({ subtotal: 27.5, total: 29.9 });
+  });
+
+  it('pairs no amount with a label that a line of other text has interrupted', () => {
+    expect(readAmounts(['Subtotal', 'Thank you', '$27.50'])).toMatchObject({ subtotal: null });
+  });
+
   it('does not take the subtotal for the total, nor a percentage for an amount', () => {
     const amounts = readAmounts(['Subtotal $20.00', 'Tip 18.00%']);
     expect(amounts).toMatchObject({ subtotal: 20, total: null });

@@ -69,12 +69,27 @@ function labelKind(label: string): AmountKind | null {
 
 export function readAmounts(lines: string[]): ReceiptAmounts {
   const amounts: ReceiptAmounts = { subtotal: null, total: null, tax: null, discount: null, serviceCharge: null };
+  // The first line of each kind counts: later ones are tenders, tips or repeats.
+  const take = (kind: AmountKind | null, value: number) => {
+    if (kind && amounts[kind] === null) amounts[kind] = Math.abs(value);
+  };
+  // OCR may read the two columns apart: labels on their own lines, their amounts on the lines after.
+  const labelsWaiting: Array<AmountKind | null> = [];
   for (const line of lines) {
     const found = lastAmount(line);
-    if (!found) continue;
+    if (!found) {
+      const kind = labelKind(line);
+      if (kind) labelsWaiting.push(kind);
+      else labelsWaiting.length = 0;
+      continue;
+    }
     const kind = labelKind(found.label);
-    // The first line of each kind counts: later ones are tenders, tips or repeats.
-    if (kind && amounts[kind] === null) amounts[kind] = Math.abs(found.value);
+    if (kind) {
+      labelsWaiting.length = 0;
+      take(kind, found.value);
+    } else if (/^[\s\-$S]*$/.test(found.label) && labelsWaiting.length) {
+      take(labelsWaiting.shift()!, found.value);
+    }
   }
   return amounts;
 }
