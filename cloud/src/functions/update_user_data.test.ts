@@ -47,6 +47,8 @@ describe('updateUserData', () => {
     ['referral data', { 'referral_info.gave_referral_reward': true }],
     ['two keys at once', { email: 'a@b.co', display_name: 'A' }],
     ['no key', {}],
+    ['a list in place of the map', ['email']],
+    ['an inherited name as the key', JSON.parse('{"__proto__": {"points": 5}}')],
     ['a tier that does not exist', { promotion_popup_tier: 1 }],
     ['a tier above the lifetime points', { promotion_popup_tier: 3 }],
     ['a tier as text', { promotion_popup_tier: '2' }],
@@ -59,7 +61,7 @@ describe('updateUserData', () => {
     ['an address that is no upload', { recent_receipt: 'https://example.com/a.jpg' }],
   ])('refuses %s with invalid-argument and changes nothing', async (_case, updateData) => {
     addUser(cloud.app, user.uid, START);
-    const data = 'recent_receipt' in updateData && updateData.recent_receipt === 'OTHERS' ? { recent_receipt: othersReceipt } : updateData;
+    const data = (updateData as { recent_receipt?: string }).recent_receipt === 'OTHERS' ? { recent_receipt: othersReceipt } : updateData;
     const res = await update(data);
     expect(res.statusCode).toBe(400);
     expect(res.body.error).toEqual({ status: 'INVALID_ARGUMENT', message: expect.any(String) });
