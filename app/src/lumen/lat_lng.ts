@@ -1,4 +1,4 @@
-import { hashNumber } from '../backend/schema/util/schema_util';
+import { hashNumber } from '../backend/schema/util/hash_util';
 
 /** A double's shortest text that reads back the same; whole numbers keep a ".0". */
 export function doubleToString(value: number): string {

@@ -1,4 +1,4 @@
-import { hashValue, hashValues } from '../backend/schema/util/schema_util';
+import { hashValue, hashValues } from '../backend/schema/util/hash_util';
 import { doubleToString } from './lat_lng';
 
 export interface FFUploadedFileFields {
