@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, parseRemoteValues, parseTestPhoneNumbers } from './config';
+import { configFromEnv, parseRemoteValues, parseTestPhoneNumbers, rewardSettingsFromEnv } from './config';
 
 describe('service settings from the environment', () => {
   it('has no test numbers, no overrides and no key by default', () => {
@@ -28,5 +28,27 @@ describe('service settings from the environment', () => {
 
   it.each(['not json', '[1]', '{"a": null}', '{"a": {"b": 1}}'])('refuses remote values %j', (text) => {
     expect(() => parseRemoteValues(text)).toThrow(/ZEMVO_REMOTE_VALUES/);
+  });
+});
+
+describe('reward settings from the environment', () => {
+  it('pays a point per dollar, 100 referral points and takes receipts up to 3 days old by default', () => {
+    expect(configFromEnv({}).rewards).toEqual({ pointsMultiplier: 1, referralRewardPoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 });
+  });
+
+  it('reads each setting', () => {
+    const env = { ZEMVO_POINTS_MULTIPLIER: '1.5', ZEMVO_REFERRAL_REWARD_POINTS: '250', ZEMVO_RECEIPT_MAX_AGE_DAYS: '7', ZEMVO_OCR_WORKERS: '2' };
+    expect(rewardSettingsFromEnv(env)).toEqual({ pointsMultiplier: 1.5, referralRewardPoints: 250, receiptMaxAgeDays: 7, ocrWorkers: 2 });
+  });
+
+  it.each([
+    ['ZEMVO_POINTS_MULTIPLIER', '-1'],
+    ['ZEMVO_POINTS_MULTIPLIER', 'lots'],
+    ['ZEMVO_REFERRAL_REWARD_POINTS', '2.5'],
+    ['ZEMVO_RECEIPT_MAX_AGE_DAYS', '0'],
+    ['ZEMVO_OCR_WORKERS', '0'],
+    ['ZEMVO_OCR_WORKERS', '64'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => rewardSettingsFromEnv({ [name]: value })).toThrow(name);
   });
 });
