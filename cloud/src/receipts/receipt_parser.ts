@@ -137,13 +137,16 @@ function readTime(line: string): Pick<WallClock, 'hour' | 'minute'> | null {
   return hour > 23 || minute > 59 ? null : { hour, minute };
 }
 
+// Numeric dates, taken out of a line before its time is looked for.
+const NUMERIC_DATE = /\d{1,4}\s?[-/.]\s?\d{1,2}\s?[-/.]\s?\d{2,4}/;
+const timeOf = (line: string) => readTime(line.replace(NUMERIC_DATE, ' '));
+
 /** The first printed date, with the time on its line or else the first time printed anywhere. */
 export function readPurchaseTime(lines: string[]): WallClock | null {
-  for (let i = 0; i < lines.length; i++) {
-    const date = readDate(lines[i]);
+  for (const line of lines) {
+    const date = readDate(line);
     if (!date) continue;
-    const withoutDate = lines[i].replace(/\d{1,4}\s?[-/.]\s?\d{1,2}\s?[-/.]\s?\d{2,4}/, ' ');
-    const time = readTime(withoutDate) ?? lines.map((l) => readTime(l.replace(/\d{1,4}[-/.]\d{1,2}[-/.]\d{2,4}/, ' '))).find(Boolean) ?? null;
+    const time = timeOf(line) ?? lines.map(timeOf).find(Boolean) ?? null;
     return { ...date, ...(time ?? { hour: 12, minute: 0 }) };
   }
   return null;
