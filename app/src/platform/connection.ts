@@ -1,0 +1,91 @@
+// The app's one WebSocket to the cloud, shared by live documents and push delivery. It opens on
+// first use, authenticates with the current id token (again whenever the user changes), and when it
+// drops it reconnects with a growing delay; `onConnected` handlers then re-send what they hold.
+import { cloudWebSocketUrl, currentIdToken, onIdentityChanged } from './cloud_endpoint';
+
+export interface SocketMessage {
+  type: string;
+  [key: string]: unknown;
+}
+
+const RETRY_FIRST_MS = 250;
+const RETRY_MAX_MS = 10_000;
+
+const handlers = new Map<string, Set<(message: SocketMessage) => void>>();
+const connectedHandlers = new Set<() => void>();
+let socket: WebSocket | null = null;
+let ready = false;
+let retryMs = RETRY_FIRST_MS;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let stopIdentityWatch: (() => void) | null = null;
+
+async function sendAuth(ws: WebSocket): Promise<void> {
+  const token = await currentIdToken();
+  if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ type: 'auth', token }));
+}
+
+function open(): void {
+  if (socket || retryTimer) return;
+  const ws = new WebSocket(cloudWebSocketUrl());
+  socket = ws;
+  stopIdentityWatch ??= onIdentityChanged(() => {
+    if (socket && ready) void sendAuth(socket);
+  });
+  ws.addEventListener('open', () => {
+    // The cloud handles messages in order, so whatever follows the auth runs as that user.
+    void sendAuth(ws).then(() => {
+      if (socket !== ws || ws.readyState !== WebSocket.OPEN) return;
+      ready = true;
+      retryMs = RETRY_FIRST_MS;
+      for (const h of [...connectedHandlers]) h();
+    });
+  });
+  ws.addEventListener('message', (event: MessageEvent) => {
+    let message: SocketMessage;
+    try {
+      message = JSON.parse(String(event.data)) as SocketMessage;
+    } catch {
+      return;
+    }
+    for (const h of [...(handlers.get(message.type) ?? [])]) h(message);
+  });
+  ws.addEventListener('close', () => {
+    if (socket !== ws) return;
+    socket = null;
+    ready = false;
+    if (!handlers.size && !connectedHandlers.size) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      open();
+    }, retryMs);
+    retryMs = Math.min(RETRY_MAX_MS, retryMs * 2);
+  });
+}
+
+/** Receives every message of one type from the cloud; returns the unsubscribe. */
+export function subscribeMessages(type: string, handler: (message: SocketMessage) => void): () => void {
+  let set = handlers.get(type);
+  if (!set) handlers.set(type, (set = new Set()));
+  set.add(handler);
+  open();
+  return () => {
+    set.delete(handler);
+    if (!set.size) handlers.delete(type);
+  };
+}
+
+/** Runs now when connected, and after every (re)connection once the socket is authenticated. */
+export function onConnected(handler: () => void): () => void {
+  connectedHandlers.add(handler);
+  open();
+  if (ready) handler();
+  return () => connectedHandlers.delete(handler);
+}
+
+/** Sends when connected; false when not (an `onConnected` handler sends it again later). */
+export function send(message: SocketMessage): boolean {
+  open();
+  if (!socket || !ready) return false;
+  socket.send(JSON.stringify(message));
+  return true;
+}

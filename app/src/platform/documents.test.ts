@@ -1,0 +1,225 @@
+// @vitest-environment node
+import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DocRef, GeoPoint as CloudGeoPoint, Timestamp as CloudTimestamp } from '../../../cloud/src/documents/values';
+import { connectTestCloud, latestCode, type ConnectedCloud } from './cloud_test_support';
+import { getPhoneAuth } from './auth';
+import {
+  DocumentError,
+  DocumentReference,
+  GeoPoint,
+  Timestamp,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  collectionGroup,
+  deleteDoc,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+} from './documents';
+
+let cloud: ConnectedCloud;
+const docs = () => cloud.app.cloud.docs;
+
+beforeAll(async () => {
+  cloud = await connectTestCloud({ seed: false });
+  const origin = window.location.origin.replace(/^http/, 'ws');
+  const target = cloud.address.replace(/^http/, 'ws');
+  vi.stubGlobal(
+    'WebSocket',
+    class extends NodeWebSocket {
+      constructor(url: string) {
+        super(url.replace(origin, target));
+      }
+    },
+  );
+  docs().commit([
+    {
+      op: 'set',
+      path: 'restaurants/r1',
+      data: { name: 'One', rank: 1, opened: new CloudTimestamp(1_700_000_000, 123_456_789), at: new CloudGeoPoint(37.5, -122.25), self: new DocRef('restaurants/r1') },
+    },
+    { op: 'set', path: 'restaurants/r2', data: { name: 'Two', rank: 2 } },
+    { op: 'set', path: 'restaurants/r3', data: { name: 'Three', rank: 3.5 } },
+    { op: 'set', path: 'restaurants/r1/items/i1', data: { name: 'Tea', points: 10, is_active: true } },
+    { op: 'set', path: 'restaurants/r2/items/i2', data: { name: 'Cake', points: 40, is_active: true } },
+  ]);
+  const auth = getPhoneAuth();
+  const id = await auth.verifyPhoneNumber('+15550700001');
+  const user = await auth.signInWithPhoneCode(id, await latestCode(cloud, '+15550700001'));
+  // A super administrator may write reward items, which gives the client's writes a collection to use.
+  docs().commit([{ op: 'set', path: `users/${user.uid}`, data: { is_super_admin: true } }]);
+});
+afterAll(() => cloud.close());
+
+async function failure(promise: Promise<unknown>): Promise<DocumentError> {
+  const error = await promise.catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(DocumentError);
+  return error as DocumentError;
+}
+
+describe('references', () => {
+  it('name their ids and parents', () => {
+    const item = doc(collection(doc('restaurants/r1'), 'items'), 'i1');
+    expect(item.path).toBe('restaurants/r1/items/i1');
+    expect(item.parent.id).toBe('items');
+    expect(item.parent.parent?.isEqual(doc('restaurants', 'r1'))).toBe(true);
+    expect(collection('restaurants').parent).toBeNull();
+    expect(doc(collection('restaurants')).id).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  it.each([
+    ['a collection path given as a document', () => doc('restaurants')],
+    ['a document path given as a collection', () => collection('restaurants/r1')],
+    ['an empty id', () => doc('restaurants', '')],
+    ['an empty segment', () => doc('restaurants//items/i')],
+  ])('refuses %s', (_name, make) => {
+    expect(make).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('one-shot reads', () => {
+  it('reads a document with its value kinds, and a missing one as not existing', async () => {
+    const snap = await getDoc(doc('restaurants/r1'));
+    expect(snap.exists()).toBe(true);
+    expect(snap.id).toBe('r1');
+    const data = snap.data()!;
+    expect(data.opened).toBeInstanceOf(Timestamp);
+    expect((data.opened as Timestamp).isEqual(new Timestamp(1_700_000_000, 123_456_789))).toBe(true);
+    expect((data.at as GeoPoint).isEqual(new GeoPoint(37.5, -122.25))).toBe(true);
+    expect((data.self as DocumentReference).isEqual(doc('restaurants/r1'))).toBe(true);
+    const missing = await getDoc(doc('restaurants/none'));
+    expect(missing.exists()).toBe(false);
+    expect(missing.data()).toBeUndefined();
+  });
+
+  it('queries with filters, order and limit, over a collection group, and counts on the server', async () => {
+    const top = await getDocs(query(collection('restaurants'), where('rank', '>=', 2), orderBy('rank', 'desc'), limit(1)));
+    expect(top.docs.map((d) => d.id)).toEqual(['r3']);
+    expect(top.size).toBe(1);
+    const items = await getDocs(query(collectionGroup('items'), where('is_active', '==', true), orderBy('points')));
+    expect(items.docs.map((d) => d.ref.path)).toEqual(['restaurants/r1/items/i1', 'restaurants/r2/items/i2']);
+    expect((await getDocs(query(collection('restaurants'), where('name', '==', 'Nobody')))).empty).toBe(true);
+    expect((await getCountFromServer(query(collection('restaurants'), where('rank', '<', 3)))).data().count).toBe(2);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a closed collection', () => getDocs(collection('feedback')), 'permission-denied'],
+    ['a field path outside the pattern', () => getDocs(query(collection('restaurants'), where('a b', '==', 1))), 'invalid-argument'],
+  ])('fails %s with its code', async (_name, run, code) => {
+    expect((await failure(run())).code).toBe(code);
+  });
+
+  it('fails with "unavailable" when the cloud cannot be reached', async () => {
+    const fetchNow = globalThis.fetch;
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('fetch failed')));
+    try {
+      expect((await failure(getDoc(doc('restaurants/r1')))).code).toBe('unavailable');
+    } finally {
+      vi.stubGlobal('fetch', fetchNow);
+    }
+  });
+});
+
+describe('writes', () => {
+  const item = doc('restaurants/r1/items/new');
+
+  it('sets, merges and updates with array union and removal', async () => {
+    await setDoc(item, { name: 'Bun', points: 5, restaurant_ids: [doc('restaurants/r1')], created_time: new Date(1_000) });
+    await setDoc(item, { price: 2.5 }, { merge: true });
+    await updateDoc(item, { restaurant_ids: arrayUnion(doc('restaurants/r2'), doc('restaurants/r1')) });
+    await updateDoc(item, { restaurant_ids: arrayRemove(doc('restaurants/r1')), points: 6 });
+    expect(docs().get(item.path)?.data).toEqual({
+      name: 'Bun',
+      points: 6,
+      price: 2.5,
+      created_time: new CloudTimestamp(1, 0),
+      restaurant_ids: [new DocRef('restaurants/r2')],
+    });
+  });
+
+  it('sends deletes through the rules, which keep reward items', async () => {
+    expect((await failure(deleteDoc(item))).code).toBe('permission-denied');
+    expect(docs().get(item.path)).not.toBeNull();
+  });
+
+  it('refuses an update of a missing document with "not-found"', async () => {
+    expect((await failure(updateDoc(doc('restaurants/r1/items/ghost'), { points: 1 }))).code).toBe('not-found');
+  });
+
+  it('commits a batch whole or not at all', async () => {
+    await writeBatch().set(doc('restaurants/r1/items/b1'), { points: 1 }).set(doc('restaurants/r1/items/b2'), { points: 2 }).commit();
+    expect(docs().get('restaurants/r1/items/b2')?.data).toEqual({ points: 2 });
+    const refused = writeBatch()
+      .update(doc('restaurants/r1/items/b1'), { points: 100 })
+      .set(doc('restaurants/r1'), { name: 'Taken' });
+    expect((await failure(refused.commit())).code).toBe('permission-denied');
+    expect(docs().get('restaurants/r1/items/b1')?.data).toEqual({ points: 1 });
+    expect(docs().get('restaurants/r1')?.data.name).toBe('One');
+  });
+
+  it('refuses values it cannot store before sending them', () => {
+    expect(() => setDoc(item, { bad: undefined })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => setDoc(item, { bad: new Map() })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('live snapshots', () => {
+  const next = <T>(o: Observable<T>, n: number) => firstValueFrom(o.pipe(take(n), toArray()));
+
+  it('follows a query and a document over one socket, and stops on unsubscribe', async () => {
+    const ranks = query(collection('restaurants'), orderBy('rank', 'desc'), limit(2));
+    const results: string[][] = [];
+    const qSub = onSnapshot(ranks).subscribe((s) => results.push(s.docs.map((d) => d.id)));
+    const docSeen = next(onSnapshot(doc('restaurants/r9')), 2);
+    await vi.waitFor(() => expect(results).toEqual([['r3', 'r2']]));
+    expect(cloud.app.websocketServer.clients.size).toBe(1);
+
+    docs().commit([{ op: 'set', path: 'restaurants/r9', data: { name: 'Nine', rank: 9 } }]);
+    await vi.waitFor(() => expect(results).toEqual([['r3', 'r2'], ['r9', 'r3']]));
+    const [before, after] = await docSeen;
+    expect(before.exists()).toBe(false);
+    expect(after.data()).toEqual({ name: 'Nine', rank: 9 });
+
+    qSub.unsubscribe();
+    docs().commit([{ op: 'delete', path: 'restaurants/r9' }]);
+    const check = await firstValueFrom(onSnapshot(doc('restaurants/r9')));
+    expect(check.exists()).toBe(false);
+    expect(results).toHaveLength(2);
+  });
+
+  it('resumes after the connection drops and re-sends its listens', async () => {
+    const names = onSnapshot(doc('restaurants/r2')).pipe(filter((s) => s.data()?.name === 'Two again'));
+    const seen: string[] = [];
+    const sub = onSnapshot(collection('restaurants')).subscribe((s) => seen.push(s.docs.map((d) => d.id).join()));
+    const arrived = firstValueFrom(names);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    for (const client of cloud.app.websocketServer.clients) client.terminate();
+    await vi.waitFor(() => expect(cloud.app.websocketServer.clients.size).toBe(1), { timeout: 5000 });
+    // Let the re-sent listens register before changing anything.
+    await vi.waitFor(() => expect(docs().get('restaurants/r2')).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 100));
+    docs().commit([{ op: 'update', path: 'restaurants/r2', data: { name: 'Two again' } }, { op: 'set', path: 'restaurants/r5', data: { rank: 5 } }]);
+    expect((await arrived).id).toBe('r2');
+    await vi.waitFor(() => expect(seen[seen.length - 1]).toBe('r1,r2,r3,r5'));
+    // The full result sent again after the reconnect was no change, so it was not passed on.
+    expect(seen).toEqual(['r1,r2,r3', 'r1,r2,r3,r5']);
+    sub.unsubscribe();
+  });
+
+  it('ends a listen the rules refuse with a "permission-denied" error', async () => {
+    const error = await firstValueFrom(onSnapshot(collection('feedback'))).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'permission-denied' });
+  });
+});
