@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keyboardVisibilityChanges } from './keyboard';
+import { keyboardVisibility } from './keyboard';
 
-describe('keyboardVisibilityChanges', () => {
+describe('keyboardVisibility', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('tells each change, not the state it starts in', () => {
@@ -10,7 +10,7 @@ describe('keyboardVisibilityChanges', () => {
     vi.stubGlobal('innerHeight', 844);
     const seen: boolean[] = [];
     // The keyboard is already up when listening starts.
-    const subscription = keyboardVisibilityChanges().subscribe((visible) => seen.push(visible));
+    const subscription = keyboardVisibility().subscribe((visible) => seen.push(visible));
     for (const height of [310, 844, 844, 400, 844]) {
       viewport.height = height;
       viewport.dispatchEvent(new Event('resize'));

@@ -12,7 +12,7 @@ export function dismissKeyboard(): void {
 const keyboardShare = 0.75;
 
 /** Each change of whether the keyboard covers part of the page; a keyboard already up is not an event. */
-export function keyboardVisibilityChanges(): Observable<boolean> {
+export function keyboardVisibility(): Observable<boolean> {
   const viewport = window.visualViewport;
   if (!viewport) return NEVER;
   const visible = () => viewport.height < window.innerHeight * keyboardShare;
