@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { of } from 'rxjs';
+
+const lockPortraitMode = vi.fn(async () => {});
+vi.mock('./custom_code/actions/lock_portrait_mode', () => ({ lockPortraitMode: () => lockPortraitMode() }));
+vi.mock('./platform/auth', () => ({ getPhoneAuth: () => ({ authStateChanges: () => of(null) }) }));
+vi.mock('./lumen/firebase_remote_config_util', () => ({ initializeFirebaseRemoteConfig: vi.fn(async () => {}) }));
+
+beforeEach(() => {
+  vi.resetModules();
+  document.body.innerHTML = '<div id="root"></div>';
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  lockPortraitMode.mockReset();
+});
+
+describe('start-up', () => {
+  it('shows the splash at once, then the first page after the splash second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    await act(async () => {
+      await import('./main');
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(900));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(200));
+    vi.useRealTimers();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'A-getStarted' })).toBeTruthy());
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('shows a short message instead of a blank screen when a start-up step fails', async () => {
+    lockPortraitMode.mockRejectedValue(new Error('no screen'));
+    await act(async () => {
+      await import('./main');
+    });
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Zemvo Rewards could not start.'));
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+});
