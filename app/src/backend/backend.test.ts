@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { firstValueFrom, filter, type Observable } from 'rxjs';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { DocRef, GeoPoint, Timestamp, type DocData } from '../../../cloud/src/documents/values';
 import type { Write } from '../../../cloud/src/documents/store';
 import { connectTestCloud, latestCode, type ConnectedCloud } from '../platform/cloud_test_support';
@@ -29,12 +30,13 @@ import {
   queryUnsupportedVersionsRecordOnce,
   queryUsersRecordOnce,
 } from './backend';
+import { MembershipItemsRecord } from './schema/membership_items_record';
 import { RestaurantsRecord } from './schema/restaurants_record';
 import { UsersRecord } from './schema/users_record';
 
 let cloud: ConnectedCloud;
 let uid: string;
-let errors: ReturnType<typeof vi.spyOn>;
+let errors: MockInstance<typeof console.error>;
 
 const ts = (seconds: number) => new Timestamp(seconds, 0);
 const r1 = new DocRef('restaurants/r1');
@@ -64,10 +66,22 @@ async function signIn(): Promise<string> {
   const verification = await auth.verifyPhoneNumber('+15550300001');
   return (await auth.signInWithPhoneCode(verification, await latestCode(cloud, '+15550300001'))).uid;
 }
-const paths = (records: { reference: { path: string } }[]) => records.map((r) => r.reference.path);
+/** Document paths, with the signed-in user's id written as {me}. */
+const paths = (records: { reference: { path: string } }[]) => records.map((r) => r.reference.path.replace(uid, '{me}'));
 
 beforeAll(async () => {
   cloud = await connectTestCloud({ seed: false });
+  // Live queries travel over the app's WebSocket, which Node lacks: reach the test cloud with ws.
+  const origin = window.location.origin.replace(/^http/, 'ws');
+  const target = cloud.address.replace(/^http/, 'ws');
+  vi.stubGlobal(
+    'WebSocket',
+    class extends NodeWebSocket {
+      constructor(url: string) {
+        super(url.replace(origin, target));
+      }
+    },
+  );
   uid = await signIn();
   const me = `users/${uid}`;
   commit([
@@ -140,7 +154,7 @@ describe('live queries', () => {
     [
       "the user's referrals, newest first",
       () => queryReferralsRecord({ parent: doc(`users/${uid}`), queryBuilder: (q) => query(q, orderBy('created_time', 'desc')) }),
-      [`users/${uid}/referrals/f2`, `users/${uid}/referrals/f1`],
+      ['users/{me}/referrals/f2', 'users/{me}/referrals/f1'],
     ],
     [
       "the user's purchases",
@@ -180,7 +194,7 @@ describe('live queries', () => {
 
     const later = arrival(stream, (list) => list.length === 3);
     commit([set('restaurants/r1/items/i5', { name: 'Cake', points: 400, is_featured: true, is_active: true })]);
-    expect(paths(await later)).toEqual(['restaurants/r2/items/i3', 'restaurants/r1/items/i5', 'restaurants/r1/items/i2']);
+    expect(paths(await later)).toEqual(['restaurants/r1/items/i5', 'restaurants/r2/items/i3', 'restaurants/r1/items/i2']);
     commit([{ op: 'delete', path: 'restaurants/r1/items/i5' }]);
   });
 
@@ -212,7 +226,7 @@ describe('live queries', () => {
 
 describe('one-shot queries', () => {
   it.each<[string, () => Promise<{ reference: { path: string } }[]>, string[]]>([
-    ['a user by uid, as one record', () => queryUsersRecordOnce({ queryBuilder: (q) => query(q, where('uid', '==', uid)), singleRecord: true }), [`users/${uid}`]],
+    ['a user by uid, as one record', () => queryUsersRecordOnce({ queryBuilder: (q) => query(q, where('uid', '==', uid)), singleRecord: true }), ['users/{me}']],
     ["a restaurant's staff", () => queryUsersRecordOnce({ queryBuilder: (q) => query(q, where('restaurant_id', '==', doc('restaurants/r1'))) }), ['users/u2']],
     ['active restaurants', () => queryRestaurantsRecordOnce({ queryBuilder: (q) => query(q, where('active', '==', true)) }), ['restaurants/r1']],
     [
@@ -266,10 +280,40 @@ describe('counts', () => {
   });
 });
 
-describe('a missing parent', () => {
+describe('a filter or parent without a value', () => {
   it('runs no query rather than every parent’s', async () => {
     expect(await arrival(queryClippedRewardsRecord({ parent: null }))).toEqual([]);
     expect(await queryClippedRewardsRecordOnce({ parent: undefined })).toEqual([]);
     expect(await arrival(queryReferralsRecord({ parent: null }))).toEqual([]);
+  });
+
+  it('runs no query for a signed-out user or a missing restaurant', async () => {
+    await asGuest(async () => {
+      const signedOutUid = '';
+      const signedOutRef = null;
+      expect(await arrival(queryChatsRecord({ queryBuilder: (q) => query(q, where('user_a', '==', signedOutRef), where('is_active', '==', true)) }))).toEqual([]);
+      expect(await queryScannedReceiptsRecordOnce({ queryBuilder: (q) => query(q, where('user_id', '==', signedOutUid)) })).toEqual([]);
+      expect(await queryItemsRecordCount({ queryBuilder: (q) => query(q, where('restaurant_ids', 'array-contains', undefined)) })).toBe(0);
+      expect(errors).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('single documents', () => {
+  it('reads one document, and fails for one that does not exist', async () => {
+    const plan = await MembershipItemsRecord.getDocumentOnce(doc('membership_items/m1'));
+    expect([plan.name, plan.amount]).toEqual(['B Monthly', 1999]);
+    await expect(MembershipItemsRecord.getDocumentOnce(doc('membership_items/none'))).rejects.toThrow();
+  });
+
+  it('follows a document live, passing over the time it does not exist', async () => {
+    const names: string[] = [];
+    const subscription = MembershipItemsRecord.getDocument(doc('membership_items/later')).subscribe((plan) => names.push(plan.name));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    commit([set('membership_items/later', { name: 'Created', amount: 100 })]);
+    await vi.waitFor(() => expect(names).toEqual(['Created']));
+    commit([{ op: 'update', path: 'membership_items/later', data: { name: 'Renamed' } }]);
+    await vi.waitFor(() => expect(names).toEqual(['Created', 'Renamed']));
+    subscription.unsubscribe();
   });
 });

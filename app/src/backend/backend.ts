@@ -3,14 +3,15 @@
 
 import { catchError, defer, EMPTY, map, of, type Observable } from 'rxjs';
 import {
+  CollectionReference,
   getCountFromServer,
   getDocs,
   limit as limitTo,
   onSnapshot,
+  Query,
   query,
   type DocumentReference,
   type DocumentSnapshot,
-  type Query,
 } from '../platform/documents';
 import { safeGet } from './schema/util/firestore_util';
 import { ChatMessagesRecord } from './schema/chat_messages_record';
@@ -27,6 +28,8 @@ import { ScannedReceiptsRecord } from './schema/scanned_receipts_record';
 import { UnsupportedVersionsRecord } from './schema/unsupported_versions_record';
 import { UsersRecord } from './schema/users_record';
 
+/** A collection, one parent's sub-collection, or a collection group. */
+export type CollectionQuery = CollectionReference | Query;
 /** Adds the page's filters, orderings and limits to a collection query. */
 export type QueryBuilder = (query: Query) => Query;
 export type RecordBuilder<T> = (snapshot: DocumentSnapshot) => T;
@@ -39,6 +42,10 @@ export interface LiveQueryOptions {
   singleRecord?: boolean;
 }
 
+interface BuilderOnly {
+  queryBuilder?: QueryBuilder;
+}
+
 export interface OnceQueryOptions {
   queryBuilder?: QueryBuilder;
   singleRecord?: boolean;
@@ -49,12 +56,20 @@ function errorText(error: unknown): string {
 }
 
 /** The collection query in the "Error querying" line. */
-function describeQuery(collectionQuery: Query): string {
-  return String(collectionQuery);
+function describeQuery(collectionQuery: CollectionQuery): string {
+  const source = collectionQuery instanceof CollectionReference ? { collection: collectionQuery } : collectionQuery.source;
+  return 'groupId' in source ? `collection group "${source.groupId}"` : `collection "${source.collection.path}"`;
 }
 
-function buildQuery(collectionQuery: Query, queryBuilder: QueryBuilder | undefined, maxDocuments: number): Query {
-  const built = queryBuilder ? queryBuilder(collectionQuery) : collectionQuery;
+/**
+ * The query to run, or null when a filter has no value to compare with (a signed-out user's id, a
+ * missing restaurant): such a query is not run rather than run as if the filter were not there.
+ */
+function buildQuery(collectionQuery: CollectionQuery, queryBuilder: QueryBuilder | undefined, maxDocuments: number): Query | null {
+  const base = query(collectionQuery);
+  const built = queryBuilder ? queryBuilder(base) : base;
+  const absent = built.constraints.some((c) => c.type === 'where' && (c.value === null || c.value === undefined || c.value === ''));
+  if (absent) return null;
   return maxDocuments > 0 ? query(built, limitTo(maxDocuments)) : built;
 }
 
@@ -73,12 +88,14 @@ function toRecords<T>(docs: readonly DocumentSnapshot[], recordBuilder: RecordBu
 
 /** Live lists of records, one per snapshot. A failing query is printed once and delivers nothing more. */
 export function queryCollection<T>(
-  collectionQuery: Query,
+  collectionQuery: CollectionQuery,
   recordBuilder: RecordBuilder<T>,
   { queryBuilder, limit = -1, singleRecord = false }: LiveQueryOptions = {},
 ): Observable<T[]> {
-  return defer(() => onSnapshot(buildQuery(collectionQuery, queryBuilder, singleRecord ? 1 : limit))).pipe(
-    map((snapshot) => toRecords(snapshot.docs, recordBuilder)),
+  return defer(() => {
+    const built = buildQuery(collectionQuery, queryBuilder, singleRecord ? 1 : limit);
+    return built ? onSnapshot(built).pipe(map((snapshot) => toRecords(snapshot.docs, recordBuilder))) : of([]);
+  }).pipe(
     catchError((error: unknown) => {
       console.error(`Error querying ${describeQuery(collectionQuery)}: ${errorText(error)}`);
       return EMPTY;
@@ -88,18 +105,20 @@ export function queryCollection<T>(
 
 /** One read of a query. Its failure reaches the caller unprinted. */
 export async function queryCollectionOnce<T>(
-  collectionQuery: Query,
+  collectionQuery: CollectionQuery,
   recordBuilder: RecordBuilder<T>,
   { queryBuilder, singleRecord = false }: OnceQueryOptions = {},
 ): Promise<T[]> {
-  const snapshot = await getDocs(buildQuery(collectionQuery, queryBuilder, singleRecord ? 1 : 0));
-  return toRecords(snapshot.docs, recordBuilder);
+  const built = buildQuery(collectionQuery, queryBuilder, singleRecord ? 1 : 0);
+  return built ? toRecords((await getDocs(built)).docs, recordBuilder) : [];
 }
 
 /** The number of documents a query holds, counted by the database. A failure is printed and rethrown. */
-export async function queryCollectionCount(collectionQuery: Query, { queryBuilder }: { queryBuilder?: QueryBuilder } = {}): Promise<number> {
+export async function queryCollectionCount(collectionQuery: CollectionQuery, { queryBuilder }: BuilderOnly = {}): Promise<number> {
   try {
-    const count = (await getCountFromServer(buildQuery(collectionQuery, queryBuilder, 0))).data().count;
+    const built = buildQuery(collectionQuery, queryBuilder, 0);
+    if (!built) return 0;
+    const count = (await getCountFromServer(built)).data().count;
     if (typeof count !== 'number') throw new Error('The count answer holds no count');
     return count;
   } catch (error) {
@@ -109,10 +128,6 @@ export async function queryCollectionCount(collectionQuery: Query, { queryBuilde
 }
 
 // ------------------------------------------------------------------------------------------ per collection
-
-interface BuilderOnly {
-  queryBuilder?: QueryBuilder;
-}
 
 /**
  * A sub-collection's owner. Leaving `parent` out spans every parent (the collection group); passing

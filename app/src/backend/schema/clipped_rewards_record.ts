@@ -1,4 +1,4 @@
-import { collection, collectionGroup, type DocumentReference, type DocumentSnapshot, type Query } from '../../platform/documents';
+import { collection, collectionGroup, type CollectionReference, type DocumentReference, type DocumentSnapshot, type Query } from '../../platform/documents';
 import { dataOfSnapshot, FirestoreRecord, parentDocument } from './util/firestore_util';
 import { kinds, type DataMap } from './util/schema_util';
 
@@ -23,8 +23,8 @@ export class ClippedRewardsRecord extends FirestoreRecord<typeof schema> {
   }
 
   /** One restaurant's redeemed rewards; without a restaurant, those of every restaurant. */
-  static collection(parent?: DocumentReference | null): Query {
-    return parent ? collection(`${parent.path}/clipped_rewards`) : collectionGroup('clipped_rewards');
+  static collection(parent?: DocumentReference | null): CollectionReference | Query {
+    return parent ? collection(parent, 'clipped_rewards') : collectionGroup('clipped_rewards');
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): ClippedRewardsRecord {

@@ -28,7 +28,7 @@ export class ItemsRecord extends FirestoreRecord<typeof schema> {
 
   /** A new item's reference under the restaurant, with an id made here; nothing is written yet. */
   static createDoc(restaurant: DocumentReference): DocumentReference {
-    return doc(collection(`${restaurant.path}/items`));
+    return doc(collection(restaurant, 'items'));
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): ItemsRecord {

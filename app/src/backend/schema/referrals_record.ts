@@ -1,4 +1,4 @@
-import { collection, collectionGroup, type DocumentReference, type DocumentSnapshot, type Query } from '../../platform/documents';
+import { collection, collectionGroup, type CollectionReference, type DocumentReference, type DocumentSnapshot, type Query } from '../../platform/documents';
 import { dataOfSnapshot, FirestoreRecord } from './util/firestore_util';
 import { kinds, type DataMap } from './util/schema_util';
 
@@ -15,8 +15,8 @@ export class ReferralsRecord extends FirestoreRecord<typeof schema> {
   }
 
   /** The user's referrals; without a user, the referrals of every user. */
-  static collection(parent?: DocumentReference | null): Query {
-    return parent ? collection(`${parent.path}/referrals`) : collectionGroup('referrals');
+  static collection(parent?: DocumentReference | null): CollectionReference | Query {
+    return parent ? collection(parent, 'referrals') : collectionGroup('referrals');
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): ReferralsRecord {
