@@ -73,41 +73,69 @@ test.describe('map view', () => {
 });
 
 test.describe('media pick', () => {
-  /** A JPEG drawn in the page, larger than the 1000 × 1000 box. */
-  async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  /** An image drawn in the page and encoded by the browser. */
+  async function drawnImage(page: Page, type: string, width: number, height: number): Promise<Buffer> {
     const base64 = await page.evaluate(
-      ([w, h]) => {
+      ({ type, width, height }) => {
         const canvas = document.createElement('canvas');
-        canvas.width = w;
-        canvas.height = h;
+        canvas.width = width;
+        canvas.height = height;
         const context = canvas.getContext('2d')!;
-        const gradient = context.createLinearGradient(0, 0, w, h);
+        const gradient = context.createLinearGradient(0, 0, width, height);
         gradient.addColorStop(0, '#be0000');
         gradient.addColorStop(1, '#1d2c4d');
         context.fillStyle = gradient;
-        context.fillRect(0, 0, w, h);
-        return canvas.toDataURL('image/jpeg').split(',')[1];
+        context.fillRect(0, 0, width, height);
+        return canvas.toDataURL(type).split(',')[1];
       },
-      [width, height],
+      { type, width, height },
     );
     return Buffer.from(base64, 'base64');
   }
 
-  test('a picked photo is scaled to fit, named for storage and given a BlurHash', async ({ page }) => {
-    await openHarness(page);
-    const photo = await drawnJpeg(page, 1600, 1200);
+  async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
     await page.getByRole('button', { name: 'Pick photo' }).click();
     await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'IMG_20.jpg', mimeType: 'image/jpeg', buffer: photo });
-
+    await (await chooser).setFiles(file);
     await expect(page.getByTestId('pick')).not.toBeEmpty();
-    const result = JSON.parse((await page.getByTestId('pick').textContent())!);
+    return JSON.parse((await page.getByTestId('pick').textContent())!);
+  }
+
+  test('a picked photo is scaled to fit, named for storage and given a BlurHash', async ({ page }) => {
+    await openHarness(page);
+    const photo = await drawnImage(page, 'image/jpeg', 1600, 1200);
+    const result = await pickFromGallery(page, { name: 'IMG_20.jpg', mimeType: 'image/jpeg', buffer: photo });
     // Nobody is signed in on the harness page, so the user segment is empty.
     expect(result.path).toMatch(/^users\/\/uploads\/\d{16}\.jpg$/);
     expect(result.blurHash).toMatch(/^[0-9A-Za-z#$%*+,\-.:;=?@[\]^_{|}~]{28}$/);
     expect(result).toMatchObject({ valid: true, width: 1000, height: 750 });
+  });
+
+  for (const [name, type, width, height, extension, fitted, valid] of [
+    ['logo.png', 'image/png', 1200, 2000, 'png', [600, 1000], true],
+    ['photo.final.PNG', 'image/png', 300, 200, 'PNG', [300, 200], true],
+    ['poster.webp', 'image/webp', 2000, 1000, 'jpg', [1000, 500], true],
+    ['small.webp', 'image/webp', 100, 100, 'webp', [100, 100], false],
+  ] as const) {
+    test(`a ${width}×${height} ${name} ends in .${extension}`, async ({ page }) => {
+      await openHarness(page);
+      const buffer = await drawnImage(page, type, width, height);
+      const result = await pickFromGallery(page, { name, mimeType: type, buffer });
+      expect(result.path.endsWith(`.${extension}`)).toBe(true);
+      expect([result.width, result.height]).toEqual(fitted);
+      expect(result.valid).toBe(valid);
+      if (!valid) await expect(page.getByText('Invalid file format: image/webp')).toBeVisible();
+    });
+  }
+
+  test('a file that does not decode is still picked, without a BlurHash', async ({ page }) => {
+    await openHarness(page);
+    const buffer = Buffer.from('GIF89a but not really an image');
+    const result = await pickFromGallery(page, { name: 'broken.gif', mimeType: 'image/gif', buffer });
+    expect(result).toMatchObject({ blurHash: null, valid: true, width: 0 });
+    expect(result.path).toMatch(/\.gif$/);
   });
 
   test('dismissing the source sheet gives nothing and opens no picker', async ({ page }) => {

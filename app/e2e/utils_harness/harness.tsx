@@ -49,13 +49,14 @@ function MediaSection() {
     const files = await selectMediaWithSourceBottomSheet();
     if (!files) return setResult('none');
     const [file] = files;
-    const bitmap = await createImageBitmap(new Blob([file.bytes as BlobPart]));
+    // Bytes that are no image keep no size.
+    const bitmap = await createImageBitmap(new Blob([file.bytes as BlobPart])).catch(() => null);
     setResult({
       path: file.storagePath,
       blurHash: file.blurHash,
       valid: validateFileFormat(file.storagePath),
-      width: bitmap.width,
-      height: bitmap.height,
+      width: bitmap?.width ?? 0,
+      height: bitmap?.height ?? 0,
     });
   };
   return (
