@@ -149,3 +149,22 @@ test.describe('media pick', () => {
     expect(choosers).toBe(0);
   });
 });
+
+test.describe('device position', () => {
+  test('reads the position once the site may', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 34.0522, longitude: -118.2437 });
+    await openHarness(page);
+    await page.getByRole('button', { name: 'Locate' }).click();
+    await expect(page.getByTestId('location')).toHaveText('LatLng(lat: 34.0522, lng: -118.2437)');
+  });
+
+  test('falls back to (0, 0) when the position is refused', async ({ page }) => {
+    const notices: string[] = [];
+    page.on('console', (message) => notices.push(message.text()));
+    await openHarness(page);
+    await page.getByRole('button', { name: 'Locate' }).click();
+    await expect(page.getByTestId('location')).toHaveText('LatLng(lat: 0.0, lng: 0.0)');
+    expect(notices.some((text) => text.startsWith('Error querying user location: '))).toBe(true);
+  });
+});

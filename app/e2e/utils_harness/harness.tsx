@@ -6,6 +6,7 @@ import { LatLng } from '../../src/lumen/lat_lng';
 import { LumenGoogleMap, MapControllerCompleter } from '../../src/lumen/lumen_google_map';
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../src/lumen/upload_data';
 import { FeedbackHost } from '../../src/lumen/lumen_feedback';
+import { getCurrentUserLocation } from '../../src/lumen/lumen_util';
 
 const places = [
   { markerId: 'restaurants/downtown', location: new LatLng(34.0522, -118.2437) },
@@ -69,9 +70,22 @@ function MediaSection() {
   );
 }
 
+function LocationSection() {
+  const [location, setLocation] = useState('');
+  return (
+    <section>
+      <button type="button" onClick={() => void getCurrentUserLocation().then((at) => setLocation(String(at)))}>
+        Locate
+      </button>
+      <output data-testid="location">{location}</output>
+    </section>
+  );
+}
+
 createRoot(document.getElementById('root')!).render(
   <>
     <MapSection />
+    <LocationSection />
     <MediaSection />
     <FeedbackHost />
   </>,
