@@ -1,5 +1,10 @@
-import { test, expect } from './fixtures';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 const topPage = (page: Page) => page.locator('[data-route][data-phase="shown"]:not([inert])');
 
@@ -64,5 +69,78 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(cloud.url + '/aHome');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
     await expect(page.getByRole('heading', { name: 'A-home' })).toBeVisible();
+  });
+});
+
+// The route table and router view on a test-only page (served by Vite from the sources), where the test
+// plays the auth user itself: the sign-in pages are not needed to check redirects and transitions.
+test.describe('navigation on the harness page', () => {
+  let vite: ViteDevServer;
+  let harnessUrl: string;
+  let cacheDir: string;
+
+  test.beforeAll(async () => {
+    cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-nav-vite-'));
+    vite = await createServer({
+      root: path.resolve(import.meta.dirname, '..'),
+      configFile: false,
+      cacheDir,
+      plugins: [react()],
+      logLevel: 'error',
+      optimizeDeps: { entries: ['e2e/nav_harness/index.html'] },
+      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    });
+    await vite.listen();
+    harnessUrl = `${vite.resolvedUrls!.local[0]}e2e/nav_harness/index.html`;
+  });
+
+  test.afterAll(async () => {
+    await vite?.close();
+    fs.rmSync(cacheDir, { recursive: true, force: true });
+  });
+
+  type Harness = {
+    pushNamed(name: string, navigation?: object): void;
+    pop(): void;
+    prepareAuthEvent(): void;
+    goNamedAuth(name: string, mounted: boolean, options?: object): void;
+    pushWithTransition(name: string, type: string, millis: number): void;
+    signIn(uid: string): void;
+  };
+  const harness = (page: Page, act: (h: Harness) => void) =>
+    page.evaluate(`(${act.toString()})(window.harness)`);
+
+  test('returns to a scan link after sign-in, from the get-started page it was sent to', async ({ page }) => {
+    await page.goto(harnessUrl + '?start=/scans/abc');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'A-getStarted');
+    await harness(page, (h) => {
+      h.pushNamed('C-phoneAuth');
+      h.goNamedAuth('D-verifySMS', true, { queryParameters: { parsedPhoneNumber: '+15555550100' }, ignoreRedirect: true });
+      h.prepareAuthEvent();
+    });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'D-verifySMS');
+    await harness(page, (h) => h.signIn('u1'));
+    await expect(topPage(page)).toHaveAttribute('data-route', 'restaurantUserScans');
+    await expect(page.getByRole('heading', { name: 'restaurantUserScans' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/scans/abc');
+  });
+
+  test('slides a page in over its given duration and out in 300 ms, keeping the covered page', async ({ page }) => {
+    await page.goto(harnessUrl + '?start=/aHome');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+    await harness(page, (h) => h.pushWithTransition('E-account', 'rightToLeft', 150));
+    const arriving = page.locator('[data-route="E-account"]');
+    const timingIn = await arriving.evaluate((el) => el.getAnimations()[0]?.effect?.getTiming().duration);
+    expect(timingIn).toBe(150);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'E-account');
+    const covered = page.locator('[data-route="A-home"]');
+    await expect(covered).toBeHidden();
+    await expect(covered).toHaveAttribute('inert', '');
+    await harness(page, (h) => h.pop());
+    const timingOut = await arriving.evaluate((el) => el.getAnimations()[0]?.effect?.getTiming().duration);
+    expect(timingOut).toBe(300);
+    await expect(arriving).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+    expect(new URL(page.url()).pathname).toBe('/aHome');
   });
 });

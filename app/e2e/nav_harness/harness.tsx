@@ -1,0 +1,38 @@
+// A test-only page: the app's route table and router view, with an auth user the test sets itself.
+import { createRoot } from 'react-dom/client';
+import {
+  AppStateNotifier,
+  appRouter,
+  goNamedAuth,
+  kTransitionInfoKey,
+  pop,
+  prepareAuthEvent,
+  pushNamed,
+  TransitionInfo,
+  type PageTransitionType,
+} from '../../src/lumen/nav/nav';
+import { createRouter } from '../../src/lumen/nav/route_table';
+import { RouterView } from '../../src/lumen/nav/router_view';
+
+const notifier = AppStateNotifier.instance;
+const params = new URLSearchParams(location.search);
+history.replaceState(null, '', params.get('start') ?? '/');
+const router = createRouter(notifier);
+router.start();
+notifier.update({ loggedIn: false, uid: null });
+notifier.stopShowingSplashImage();
+
+Object.assign(window, {
+  harness: {
+    pushNamed,
+    pop,
+    prepareAuthEvent,
+    goNamedAuth,
+    location: () => appRouter().location,
+    pushWithTransition: (name: string, type: PageTransitionType, millis: number) =>
+      pushNamed(name, { extra: { [kTransitionInfoKey]: new TransitionInfo(true, type, millis) } }),
+    signIn: (uid: string) => notifier.update({ loggedIn: true, uid }),
+  },
+});
+
+createRoot(document.getElementById('root')!).render(<RouterView router={router} />);
