@@ -165,6 +165,11 @@ function DialogLayer({ entry }: { entry: OverlayEntry }): ReactElement {
         <Dialog.Content
           className={classes.dialog}
           aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            // Focus the dialog itself, not its first button, which would show a focus ring on a tap.
+            event.preventDefault();
+            (event.currentTarget as HTMLElement | null)?.focus();
+          }}
           onEscapeKeyDown={(event) => !dismissible && event.preventDefault()}
           onPointerDownOutside={(event) => !dismissible && event.preventDefault()}
           onPointerDown={unfocusOnTap}

@@ -1,0 +1,82 @@
+// A test-only page that mounts the shared controls one view at a time (?view=…), for screenshots.
+import { useEffect, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { GenericConfirmationWidget } from '../../src/alerts/confirmations/generic_confirmation/generic_confirmation_widget';
+import { GenericErrorWidget } from '../../src/alerts/errors/generic_error/generic_error_widget';
+import { NoReferralsWidget } from '../../src/building_blocks/empty_list_widgets/no_referrals/no_referrals_widget';
+import { NavBarWidget } from '../../src/building_blocks/nav_bar/nav_bar_widget';
+import { PageTitleSmallHeaderWidget } from '../../src/building_blocks/page_title_small_header/page_title_small_header_widget';
+import { FFLocalizations } from '../../src/lumen/internationalization/internationalization';
+import { FFLocalizationsProvider } from '../../src/lumen/internationalization/localizations_provider';
+import { FeedbackHost, showDialog } from '../../src/lumen/lumen_feedback';
+import { LumenTheme, applyThemeVariables, override } from '../../src/lumen/lumen_theme';
+import { FFButtonWidget } from '../../src/lumen/lumen_widgets';
+
+const view = new URLSearchParams(location.search).get('view');
+const theme = LumenTheme.of();
+
+function MainPage(): ReactElement {
+  return (
+    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}>
+      <PageTitleSmallHeaderWidget title="Rewards" />
+      <main style={{ flex: 1, padding: 16 }}>
+        <NoReferralsWidget iconColor={theme.secondaryText} />
+      </main>
+      <NavBarWidget selectedTab="home" />
+    </div>
+  );
+}
+
+function Alert({ kind }: { kind: 'error' | 'confirmation' }): ReactElement {
+  useEffect(() => {
+    void showDialog(
+      kind === 'error' ? (
+        <GenericErrorWidget message="We didn't receive your receipt scan. Please try again!" />
+      ) : (
+        <GenericConfirmationWidget title="" message="Your receipt was scanned." extraMessage="+120 points were added to your balance." />
+      ),
+    );
+  }, [kind]);
+  return <MainPage />;
+}
+
+function Buttons(): ReactElement {
+  const options = {
+    textStyle: override(theme.titleSmall, { fontFamily: 'SoDo Sans', letterSpacing: 0, fontWeight: 600, useGoogleFonts: false }),
+    elevation: 3,
+    padding: { start: 24, end: 24 },
+    height: 45,
+    color: theme.primary,
+    borderRadius: 10,
+  };
+  return (
+    <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'flex-start' }}>
+      <FFButtonWidget text="Redeem reward" onPressed={() => new Promise(() => {})} options={options} />
+      <div style={{ width: 140 }} data-testid="narrow">
+        <FFButtonWidget text="A label far too long for it" onPressed={() => {}} options={{ ...options, width: 140, textStyle: { ...options.textStyle, fontSize: 18 } }} />
+      </div>
+    </div>
+  );
+}
+
+function Gallery(): ReactElement {
+  switch (view) {
+    case 'error':
+      return <Alert kind="error" />;
+    case 'confirmation':
+      return <Alert kind="confirmation" />;
+    case 'buttons':
+      return <Buttons />;
+    default:
+      return <MainPage />;
+  }
+}
+
+await FFLocalizations.initialize();
+applyThemeVariables();
+createRoot(document.getElementById('root')!).render(
+  <FFLocalizationsProvider>
+    <Gallery />
+    <FeedbackHost />
+  </FFLocalizationsProvider>,
+);
