@@ -75,6 +75,13 @@ describe('device token', () => {
     expect(socket.sent).toContainEqual({ type: 'push.device', token: next });
   });
 
+  it('gives overlapping first calls one token', async () => {
+    const messaging = await load();
+    const [a, b] = await Promise.all([messaging.getToken(), messaging.getToken()]);
+    expect(a).toBe(b);
+    expect(localStorage.getItem('zemvo.messaging.token')).toBe(a);
+  });
+
   it('tells the socket which device it is on every connection', async () => {
     const messaging = await load();
     for (const connected of [...socket.connected, ...socket.connected]) connected();

@@ -75,7 +75,7 @@ function newToken(): string {
 
 class BrowserMessaging implements Messaging {
   private readonly store: Promise<LocalStore> = openLocalStore();
-  private token: string | null = null;
+  private token: Promise<string> | null = null;
   private readonly refreshed$ = new Subject<string>();
   private readonly received$ = new Subject<PushMessage>();
   private readonly opened$ = new Subject<PushMessage>();
@@ -108,18 +108,16 @@ class BrowserMessaging implements Messaging {
     return Notification.requestPermission();
   }
 
-  async getToken(): Promise<string> {
-    if (this.token) return this.token;
-    const store = await this.store;
-    const kept = store.getString(TOKEN_KEY);
-    if (kept) {
-      this.token = kept;
-      return kept;
-    }
-    const token = newToken();
-    this.token = token;
-    await store.setString(TOKEN_KEY, token);
-    return token;
+  getToken(): Promise<string> {
+    // One promise, so calls that overlap before the token is kept all get the same one.
+    this.token ??= this.store.then(async (store) => {
+      const kept = store.getString(TOKEN_KEY);
+      if (kept) return kept;
+      const token = newToken();
+      await store.setString(TOKEN_KEY, token);
+      return token;
+    });
+    return this.token;
   }
 
   onTokenRefresh(): Observable<string> {
