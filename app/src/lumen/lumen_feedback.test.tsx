@@ -62,6 +62,38 @@ describe('dialogs', () => {
   });
 });
 
+describe('page changes', () => {
+  function fakeNavigation() {
+    const listeners = new Set<() => void>();
+    let stack = [{ key: 'home' }];
+    return {
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      getSnapshot: () => ({ stack }),
+      show(keys: string[]) {
+        stack = keys.map((key) => ({ key }));
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
+
+  it('close the open dialogs when the page on top changes, not when it only refreshes', async () => {
+    cleanup();
+    const navigation = fakeNavigation();
+    render(<FeedbackHost navigation={navigation} />);
+    const settled = vi.fn();
+    act(() => {
+      void showDialog(<Choice />).then(settled);
+    });
+    await act(async () => navigation.show(['home']));
+    expect(settled).not.toHaveBeenCalled();
+    await act(async () => navigation.show(['home', 'memberships']));
+    expect(settled).toHaveBeenCalledOnce();
+  });
+});
+
 describe('snack bars', () => {
   it('shows for 4 s', () => {
     act(() => showSnackBar('Copied code to clipboard!'));

@@ -233,11 +233,30 @@ function SnackBarLayer({ entry }: { entry: SnackBarEntry }): ReactElement {
 
 const getState = () => state;
 
-/** Shows the app's dialogs, sheets and snack bar; mount once at the root. */
-export function FeedbackHost(): ReactElement {
+/** What the host needs of the navigator: its page stack, to follow page changes. */
+export interface NavigationSource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): { readonly stack: readonly { readonly key: string }[] };
+}
+
+/**
+ * Shows the app's dialogs, sheets and snack bar; mount once at the root. Given the navigator, a change of
+ * the page on top closes the open dialogs and sheets, which belong to the page they were opened on.
+ */
+export function FeedbackHost({ navigation }: { navigation?: NavigationSource }): ReactElement {
   const current = useSyncExternalStore(subscribe, getState);
   // A host that goes (tests, a remount of the root) takes its open dialogs and sheets with it.
   useEffect(() => () => closeAllOverlays(), []);
+  useEffect(() => {
+    if (!navigation) return;
+    let top = navigation.getSnapshot().stack.at(-1)?.key;
+    return navigation.subscribe(() => {
+      const next = navigation.getSnapshot().stack.at(-1)?.key;
+      if (next === top) return;
+      top = next;
+      closeAllOverlays();
+    });
+  }, [navigation]);
   return (
     <>
       {current.overlays.map((entry) =>

@@ -85,6 +85,7 @@ export interface LumenIconButtonProps {
   /** Outline colour; none is transparent. */
   borderColor?: string | null;
   borderWidth: number;
+  /** The icon button keeps its glyph while busy either way; pages pass false. */
   showLoadingIndicator?: boolean;
   onPressed: PressAction | null | undefined;
   ariaLabel?: string;

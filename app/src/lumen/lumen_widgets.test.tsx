@@ -77,7 +77,7 @@ describe('FFButtonWidget busy guard', () => {
     errors.mockRestore();
   });
 
-  it('runs every press at once without indicator when the indicator is off', () => {
+  it('guards the run without showing an indicator when the indicator is off', async () => {
     const run = deferred();
     const action = vi.fn(() => run.promise);
     render(<FFButtonWidget text="Done" onPressed={action} options={options} showLoadingIndicator={false} />);
@@ -85,8 +85,12 @@ describe('FFButtonWidget busy guard', () => {
       screen.getByRole('button').click();
       screen.getByRole('button').click();
     });
-    expect(action).toHaveBeenCalledTimes(2);
+    expect(action).toHaveBeenCalledOnce();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Done')).toBeTruthy();
+    await act(async () => run.resolve());
+    act(() => screen.getByRole('button').click());
+    expect(action).toHaveBeenCalledTimes(2);
   });
 
   it('re-throws the action failure to whoever awaits the guarded run', async () => {

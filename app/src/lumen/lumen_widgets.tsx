@@ -232,14 +232,13 @@ export function FFButtonWidget({
 
   const press = () => {
     if (!onPressed) return;
-    if (!showLoadingIndicator) {
-      passOnFailure(onPressed());
-      return;
-    }
     // Keep the width the label gave the button while the indicator stands in for it.
     busyWidth.current = labelRef.current?.getBoundingClientRect().width ?? null;
     passOnFailure(run(onPressed));
   };
+  // Every press runs under the guard, so no action (a cloud call above all) runs twice at once; the
+  // indicator shows only where asked for.
+  const busy = loading && showLoadingIndicator;
 
   const background =
     disabled && options.disabledColor ? options.disabledColor : hovered && options.hoverColor ? options.hoverColor : options.color;
@@ -267,7 +266,7 @@ export function FFButtonWidget({
     onPointerLeave: () => setHovered(false),
   };
 
-  if (icon && !loading && label === null) {
+  if (icon && !busy && label === null) {
     // Icon only: a bordered box holding a bare icon button.
     return (
       <div
@@ -296,7 +295,7 @@ export function FFButtonWidget({
   }
 
   const labelStyle = { ...withoutColor(options.textStyle), lineHeight: options.textStyle.lineHeight ?? 1.2 };
-  const content = loading ? (
+  const content = busy ? (
     <span
       style={{
         display: 'inline-flex',
@@ -330,7 +329,7 @@ export function FFButtonWidget({
       onClick={press}
       {...hoverHandlers}
     >
-      {icon && !loading ? icon : null}
+      {icon && !busy ? icon : null}
       {content}
     </button>
   );
