@@ -2,7 +2,6 @@
 import { createRoot } from 'react-dom/client';
 import {
   AppStateNotifier,
-  appRouter,
   goNamedAuth,
   kTransitionInfoKey,
   pop,
@@ -23,14 +22,14 @@ notifier.update({ loggedIn: false, uid: null });
 notifier.stopShowingSplashImage();
 
 Object.assign(window, {
+  // Nothing here hands back the promise of a push: the test would wait for the page to close.
   harness: {
-    pushNamed,
+    pushNamed: (...args: Parameters<typeof pushNamed>) => void pushNamed(...args),
     pop,
     prepareAuthEvent,
     goNamedAuth,
-    location: () => appRouter().location,
     pushWithTransition: (name: string, type: PageTransitionType, millis: number) =>
-      pushNamed(name, { extra: { [kTransitionInfoKey]: new TransitionInfo(true, type, millis) } }),
+      void pushNamed(name, { extra: { [kTransitionInfoKey]: new TransitionInfo(true, type, millis) } }),
     signIn: (uid: string) => notifier.update({ loggedIn: true, uid }),
   },
 });

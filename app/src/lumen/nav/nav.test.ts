@@ -227,6 +227,20 @@ describe('the page stack and the browser history', () => {
     expect(history.index).toBe(1);
   });
 
+  it.each<[string, (h: ReturnType<typeof startRouter>) => void, unknown]>([
+    ['popped with a result', ({ router }) => router.pop('picked'), 'picked'],
+    ['closed by the browser back button', ({ history }) => history.userBack(), undefined],
+    ['replaced by a go', ({ router }) => router.goNamed('b'), undefined],
+  ])('lets the caller wait for a pushed page until it is %s', async (_name, close, result) => {
+    const started = startRouter();
+    const closed = vi.fn();
+    void started.router.pushNamed('a').then(closed);
+    await Promise.resolve();
+    expect(closed).not.toHaveBeenCalled();
+    close(started);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(result));
+  });
+
   it('shows the error page for a location no route matches, and refuses an unknown name', () => {
     const { router, names } = startRouter('/nothing/here');
     expect(names()).toEqual(['error']);

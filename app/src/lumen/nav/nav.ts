@@ -272,6 +272,8 @@ export class AppRouter {
   private pendingBacks = 0;
   private deferred: Array<() => void> = [];
   private unsubscribers: Array<() => void> = [];
+  // Pushed pages whose caller waits for them to close.
+  private readonly closers = new Map<string, (result: unknown) => void>();
 
   constructor(
     readonly notifier: AppStateNotifier,
@@ -291,7 +293,7 @@ export class AppRouter {
   /** Opens the launch location (a deep link, or "/") and starts following the history and the notifier. */
   start(): void {
     const entry = this.resolve(this.history.location(), null);
-    this.stack = [entry];
+    this.setStack([entry]);
     this.history.replace(entry.key, entry.state.location);
     this.unsubscribers = [
       this.history.listen((key, location) => this.onPop(key, location)),
@@ -368,21 +370,24 @@ export class AppRouter {
   /** Replaces the page stack with the page of this location. */
   go(location: string, extra: ExtraMap | null = null): void {
     const entry = this.resolve(location, extra);
-    this.stack = [entry];
+    this.setStack([entry]);
     this.historyWrite(() => this.history.replace(entry.key, entry.state.location));
     this.emit();
   }
 
-  push(location: string, extra: ExtraMap | null = null): void {
+  /** Opens the page on top; the result settles with what the page is popped with, once it has closed. */
+  push(location: string, extra: ExtraMap | null = null): Promise<unknown> {
     const entry = this.resolve(location, extra);
-    this.stack = [...this.stack, entry];
+    const closed = new Promise<unknown>((resolve) => this.closers.set(entry.key, resolve));
+    this.setStack([...this.stack, entry]);
     this.historyWrite(() => this.history.push(entry.key, entry.state.location));
     this.emit();
+    return closed;
   }
 
-  pop(): void {
+  pop(result?: unknown): void {
     if (!this.canPop()) return;
-    this.stack = this.stack.slice(0, -1);
+    this.setStack(this.stack.slice(0, -1), result);
     this.historyWrite(() => {
       this.pendingBacks++;
       this.history.back();
@@ -394,8 +399,19 @@ export class AppRouter {
     this.go(this.namedLocation(name, navigation), navigation.extra ?? null);
   }
 
-  pushNamed(name: string, navigation: NamedNavigation = {}): void {
-    this.push(this.namedLocation(name, navigation), navigation.extra ?? null);
+  pushNamed(name: string, navigation: NamedNavigation = {}): Promise<unknown> {
+    return this.push(this.namedLocation(name, navigation), navigation.extra ?? null);
+  }
+
+  /** Pages that leave the stack tell their waiting callers; a popped page hands on its result. */
+  private setStack(next: NavEntry[], result?: unknown): void {
+    const kept = new Set(next.map((entry) => entry.key));
+    for (const entry of this.stack) {
+      if (kept.has(entry.key)) continue;
+      this.closers.get(entry.key)?.(result);
+      this.closers.delete(entry.key);
+    }
+    this.stack = next;
   }
 
   private historyWrite(write: () => void): void {
@@ -412,11 +428,11 @@ export class AppRouter {
     }
     const index = key == null ? -1 : this.stack.findIndex((entry) => entry.key === key);
     if (index >= 0) {
-      this.stack = this.stack.slice(0, index + 1);
+      this.setStack(this.stack.slice(0, index + 1));
     } else {
       // An entry this stack no longer holds (from before a go or a reload): open it afresh.
       const entry = this.resolve(location, null);
-      this.stack = [entry];
+      this.setStack([entry]);
       this.history.replace(entry.key, entry.state.location);
     }
     this.emit();
@@ -501,12 +517,13 @@ export function goNamed(name: string, navigation?: NamedNavigation): void {
   appRouter().goNamed(name, navigation);
 }
 
-export function pushNamed(name: string, navigation?: NamedNavigation): void {
-  appRouter().pushNamed(name, navigation);
+/** Opens the named page on top; the result settles when that page has closed. */
+export function pushNamed(name: string, navigation?: NamedNavigation): Promise<unknown> {
+  return appRouter().pushNamed(name, navigation);
 }
 
-export function pop(): void {
-  appRouter().pop();
+export function pop(result?: unknown): void {
+  appRouter().pop(result);
 }
 
 export function canPop(): boolean {

@@ -97,7 +97,7 @@ describe('RouterView', () => {
   it('keeps a covered page mounted with its state, hidden and inert, until it is uncovered', async () => {
     const { router } = await mount();
     await act(async () => screen.getByText('home 0').click());
-    await act(async () => router.pushNamed('other'));
+    await act(async () => void router.pushNamed('other'));
     await settle();
     expect(layer('home').hasAttribute('inert')).toBe(true);
     expect(layer('home').style.visibility).toBe('hidden');
@@ -112,9 +112,7 @@ describe('RouterView', () => {
 
   it('animates in with the given transition and out in 300 ms whatever it took to come in', async () => {
     const { router } = await mount();
-    await act(async () =>
-      router.pushNamed('other', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 150) } }),
-    );
+    await act(async () => void router.pushNamed('other', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 150) } }));
     expect(animations.map((a) => [a.duration, a.keyframes[0].transform])).toEqual([[150, 'translateX(100%)']]);
     await settle();
     await act(async () => router.pop());
@@ -123,7 +121,7 @@ describe('RouterView', () => {
 
   it('switches at once for a zero-length fade and uses the standard 300 ms transition when none is given', async () => {
     const { router } = await mount();
-    await act(async () => router.pushNamed('other', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 0) } }));
+    await act(async () => void router.pushNamed('other', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 0) } }));
     expect(animations).toEqual([]);
     expect(layer('home').style.visibility).toBe('hidden');
     await act(async () => router.goNamed('shop'));
@@ -133,7 +131,7 @@ describe('RouterView', () => {
   it('builds a page without its document at once and again with the record when it has loaded', async () => {
     builds.length = 0;
     const { router } = await mount();
-    await act(async () => router.push('/shop?shop=S1'));
+    await act(async () => void router.push('/shop?shop=S1'));
     expect(builds[0]).toBeNull();
     expect(screen.getByRole('heading').textContent).toBe('Harbor');
     expect(builds.at(-1)).toBe('Harbor');
@@ -145,7 +143,7 @@ describe('RouterView', () => {
   ])('%s', async (_name, given, heading, reads) => {
     shopLoader.load.mockClear();
     const { router } = await mount();
-    await act(async () => router.pushNamed('shop', { queryParameters: { shop: 'S1' }, extra: { shop: given } }));
+    await act(async () => void router.pushNamed('shop', { queryParameters: { shop: 'S1' }, extra: { shop: given } }));
     expect(screen.getByRole('heading').textContent).toBe(heading);
     expect(shopLoader.load).toHaveBeenCalledTimes(reads);
   });
