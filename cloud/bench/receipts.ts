@@ -8,6 +8,7 @@ import { addUser, purchaseTime, uploadReceipt } from '../src/receipts/receipt_te
 import { drawReceiptImage } from '../src/receipts/test_receipt_image';
 import { DEMO_RESTAURANTS } from '../src/seed/demo_data';
 import { buildServer } from '../src/server';
+import type { Figure } from './run';
 
 const SEQUENTIAL = 15;
 const IN_FLIGHT = 8;
@@ -15,15 +16,12 @@ const ROUNDS = 4;
 
 const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 
-function line(name: string, value: number, unit: string, goal?: number): void {
-  const verdict = goal === undefined ? '' : `goal < ${goal} ${unit}   ${value < goal ? 'ok' : 'MISSED'}`;
-  console.log(`${name.padEnd(62)} ${value.toFixed(0).padStart(6)} ${unit.padEnd(3)} ${verdict}`);
-}
-
-export async function runReceiptsBench(): Promise<void> {
+export async function receiptBenchmarks(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-receipts-'));
   const numbers = Array.from({ length: IN_FLIGHT }, (_, i) => `+1555001${String(i).padStart(4, '0')}`);
   const app = await buildServer({ dataDir, logger: false });
+  const figures: Figure[] = [];
+  const ms = (name: string, value: number, goal: number): Figure => ({ name, value, unit: 'ms', goal, better: 'lower' });
   try {
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const customers: SignedIn[] = [];
@@ -63,29 +61,28 @@ export async function runReceiptsBench(): Promise<void> {
     let peak = baseline;
     const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
 
-    const firstUrl = await upload(customers[0]);
-    line('processReceipt, first call (starts an OCR engine)', await processReceipt(customers[0], firstUrl), 'ms');
+    // The first call also starts an OCR engine, once per server; it is left out of the figures.
+    await processReceipt(customers[0], await upload(customers[0]));
 
     const sequential: number[] = [];
     for (let i = 0; i < SEQUENTIAL; i++) {
       const url = await upload(customers[i % customers.length]);
       sequential.push(await processReceipt(customers[i % customers.length], url));
     }
-    line('processReceipt, clear receipt, one at a time (median)', median(sequential), 'ms', 1500);
+    figures.push(ms('processReceipt, clear receipt, one at a time (median)', median(sequential), 1500));
 
     const concurrent: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const urls = await Promise.all(customers.map(upload));
       concurrent.push(...(await Promise.all(customers.map((c, i) => processReceipt(c, urls[i])))));
     }
-    line(`processReceipt, ${IN_FLIGHT} in flight (median of each)`, median(concurrent), 'ms', 3000);
+    figures.push(ms(`processReceipt, ${IN_FLIGHT} in flight (median of each)`, median(concurrent), 3000));
 
     clearInterval(sampler);
-    line('memory above the idle server, OCR engines included (peak)', (peak - baseline) / 1e6, 'MB', 400);
+    figures.push({ name: 'memory above the idle server, OCR engines included (peak)', value: (peak - baseline) / 1e6, unit: 'MB', goal: 400, better: 'lower' });
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  return figures;
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) await runReceiptsBench();
