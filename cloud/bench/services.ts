@@ -1,4 +1,4 @@
-// Figures of the sign-in, callable-function and push services, each printed beside its goal.
+// Figures of the sign-in, callable-function and push services.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,16 +7,14 @@ import WebSocket from 'ws';
 import { z } from 'zod';
 import { buildServer } from '../src/server';
 import { defineFunction, registerFunctionHost } from '../src/functions/host';
+import type { Figure } from './run';
 
 function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function report(name: string, value: number, goal: number): void {
-  const verdict = value <= goal ? 'ok' : 'MISSED';
-  console.log(`${name.padEnd(58)} ${value.toFixed(2).padStart(8)} ms   goal < ${goal} ms   ${verdict}`);
-}
+const ms = (name: string, value: number, goal: number): Figure => ({ name, value, unit: 'ms', goal, better: 'lower' });
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -26,9 +24,10 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 
 const TEST_NUMBER = '+15550009000';
 
-export async function runServicesBench(): Promise<void> {
+export async function servicesBenchmarks(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-services-'));
   const app = await buildServer({ dataDir, logger: false, services: { testPhoneNumbers: { [TEST_NUMBER]: '123456' } } });
+  const figures: Figure[] = [];
   try {
     // Sign-in verify, in-process.
     const verifies: number[] = [];
@@ -39,7 +38,7 @@ export async function runServicesBench(): Promise<void> {
         await timed(() => app.inject({ method: 'POST', url: '/auth/phone/verify', payload: { verificationId, code: '123456' } })),
       );
     }
-    report('sign-in verify, in-process (median)', percentile(verifies.slice(20), 50), 20);
+    figures.push(ms('sign-in verify, in-process (median)', percentile(verifies.slice(20), 50), 20));
 
     // A trivial callable over loopback.
     const session = (
@@ -72,19 +71,20 @@ export async function runServicesBench(): Promise<void> {
       );
     }
     await host.close();
-    report('callable round trip, trivial function, loopback (median)', percentile(calls.slice(50), 50), 5);
+    figures.push(ms('callable round trip, trivial function, loopback (median)', percentile(calls.slice(50), 50), 5));
 
-    await benchPush(app);
+    figures.push(...(await benchPush(app)));
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  return figures;
 }
 
 const DEVICES = 1000;
 
 /** 1,000 devices, each of its own user, connected over the socket; push requests filed as documents. */
-async function benchPush(app: FastifyInstance): Promise<void> {
+async function benchPush(app: FastifyInstance): Promise<Figure[]> {
   const address = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws') + '/ws';
   const arrivals = new Map<string, (at: number) => void>();
   const sockets: WebSocket[] = [];
@@ -134,15 +134,14 @@ async function benchPush(app: FastifyInstance): Promise<void> {
     file([uid]);
     single.push((await arrived) - start);
   }
-  report(`push request to one of ${DEVICES} connected devices (p99)`, percentile(single, 99), 100);
+  const toOne = ms(`push request to one of ${DEVICES} connected devices (p99)`, percentile(single, 99), 100);
 
   const all = uids.map(arrive);
   const start = performance.now();
   file(uids);
   const times = (await Promise.all(all)).map((at) => at - start);
-  report(`push request to all ${DEVICES} connected devices (p99)`, percentile(times, 99), 100);
+  const toAll = ms(`push request to all ${DEVICES} connected devices (p99)`, percentile(times, 99), 100);
 
   for (const socket of sockets) socket.close();
+  return [toOne, toAll];
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) await runServicesBench();
