@@ -47,7 +47,7 @@ export function MyApp() {
   return (
     <FFLocalizationsProvider>
       <RouterView router={router} />
-      <FeedbackHost />
+      <FeedbackHost navigation={router} />
     </FFLocalizationsProvider>
   );
 }
