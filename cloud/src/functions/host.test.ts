@@ -43,11 +43,15 @@ describe('function host', () => {
     expect(res.json()).toEqual({ error: { status, message: expect.any(String) } });
   });
 
+  const expired = () =>
+    cloud.app.cloud.tokens.issueIdToken({ uid: alice.uid, phoneNumber: null, authTime: 1 }, Math.floor(Date.now() / 1000) - 7200);
+
   it.each([
-    ['no token', null],
-    ['a forged token', 'Bearer not.a.token'],
+    ['no token', async () => null],
+    ['a forged token', async () => 'Bearer not.a.token'],
+    ['an expired token', async () => `Bearer ${await expired()}`],
   ])('refuses a call with %s', async (_name, authorization) => {
-    const res = await call(cloud.app, '/functions/us-west1/addFcmToken', { data: fcm }, authorization);
+    const res = await call(cloud.app, '/functions/us-west1/addFcmToken', { data: fcm }, await authorization());
     expect(res.statusCode).toBe(401);
     expect(res.json().error.status).toBe('UNAUTHENTICATED');
   });
