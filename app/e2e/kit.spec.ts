@@ -102,3 +102,37 @@ test.describe('buttons', () => {
     await page.screenshot({ path: path.join(shots, 'buttons.png') });
   });
 });
+
+test.describe('sheets, snack bars and the image view', () => {
+  test('a sheet rises from the bottom, closes by a tap outside, and its result reaches the opener', async ({ page }) => {
+    await open(page, 'sheet');
+    const panel = page.getByTestId('sheet-panel');
+    await expect(panel).toBeVisible();
+    await page.waitForTimeout(600);
+    const box = (await panel.boundingBox())!;
+    expect(box.y + box.height).toBeCloseTo(844, 0);
+    expect(box.width).toBe(390);
+    await page.screenshot({ path: path.join(shots, 'sheet.png') });
+    await page.getByRole('button', { name: 'Apply' }).tap();
+    await expect(page.getByRole('status')).toHaveText('Sheet closed: applied');
+    await expect(panel).toBeHidden();
+
+    await open(page, 'sheet');
+    await page.waitForTimeout(600);
+    await page.mouse.click(195, 100);
+    await expect(page.getByRole('status')).toHaveText('Sheet closed: dismissed');
+  });
+
+  test('the image view covers the screen in black and its cross closes it', async ({ page }) => {
+    await open(page, 'image');
+    const close = page.getByRole('button', { name: 'Close' });
+    await expect(close).toBeVisible();
+    const box = (await close.boundingBox())!;
+    expect(box.x).toBe(0);
+    expect(box.y).toBe(8);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(shots, 'image_view.png') });
+    await close.tap();
+    await expect(page.getByAltText('receipt')).toBeHidden();
+  });
+});

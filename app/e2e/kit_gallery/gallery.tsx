@@ -8,7 +8,8 @@ import { NavBarWidget } from '../../src/building_blocks/nav_bar/nav_bar_widget';
 import { PageTitleSmallHeaderWidget } from '../../src/building_blocks/page_title_small_header/page_title_small_header_widget';
 import { FFLocalizations } from '../../src/lumen/internationalization/internationalization';
 import { FFLocalizationsProvider } from '../../src/lumen/internationalization/localizations_provider';
-import { FeedbackHost, showDialog } from '../../src/lumen/lumen_feedback';
+import { openExpandedImageView } from '../../src/lumen/lumen_expanded_image_view';
+import { FeedbackHost, showDialog, showModalBottomSheet, showSnackBar, useOverlayClose } from '../../src/lumen/lumen_feedback';
 import { LumenTheme, applyThemeVariables, override } from '../../src/lumen/lumen_theme';
 import { FFButtonWidget } from '../../src/lumen/lumen_widgets';
 
@@ -40,6 +41,36 @@ function Alert({ kind }: { kind: 'error' | 'confirmation' }): ReactElement {
   return <MainPage />;
 }
 
+function SheetPanel(): ReactElement {
+  const close = useOverlayClose<string>();
+  return (
+    <div data-testid="sheet-panel" style={{ background: theme.secondaryBackground, borderRadius: '20px 20px 0 0', padding: 24 }}>
+      <p style={{ ...theme.bodyLarge, margin: '0 0 16px' }}>Filters</p>
+      <button type="button" onClick={() => close('applied')}>
+        Apply
+      </button>
+    </div>
+  );
+}
+
+function Sheet(): ReactElement {
+  useEffect(() => {
+    void showModalBottomSheet<string>(<SheetPanel />, { isScrollControlled: true, enableDrag: false }).then((result) =>
+      showSnackBar(`Sheet closed: ${result ?? 'dismissed'}`),
+    );
+  }, []);
+  return <MainPage />;
+}
+
+function ImageView(): ReactElement {
+  useEffect(() => {
+    void openExpandedImageView({
+      image: <img alt="receipt" src="/assets/images/Home_Bar_110.png" style={{ width: '100%', objectFit: 'contain' }} />,
+    });
+  }, []);
+  return <MainPage />;
+}
+
 function Buttons(): ReactElement {
   const options = {
     textStyle: override(theme.titleSmall, { fontFamily: 'SoDo Sans', letterSpacing: 0, fontWeight: 600, useGoogleFonts: false }),
@@ -67,6 +98,10 @@ function Gallery(): ReactElement {
       return <Alert kind="confirmation" />;
     case 'buttons':
       return <Buttons />;
+    case 'sheet':
+      return <Sheet />;
+    case 'image':
+      return <ImageView />;
     default:
       return <MainPage />;
   }

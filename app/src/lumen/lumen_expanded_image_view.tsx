@@ -151,7 +151,7 @@ export async function openExpandedImageView(props: LumenExpandedImageViewProps):
   let closed: Promise<unknown> = Promise.resolve();
   const open = () => {
     if (useHeroAnimation && tag) setHeroOpen(tag, true);
-    closed = showDialog(<LumenExpandedImageView {...props} />, { label: 'Image' });
+    closed = showDialog(<LumenExpandedImageView {...props} />, { label: 'Image', transition: 'fade' });
   };
   if (useHeroAnimation && tag && typeof document.startViewTransition === 'function') {
     await document.startViewTransition(() => flushSync(open)).updateCallbackDone;

@@ -20,6 +20,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Accessible name of the dialog, for screen readers. */
   label?: string;
+  /** How it comes in: the alert's small pop (default), or a plain fade for full-screen views. */
+  transition?: 'alert' | 'fade';
 }
 
 export interface BottomSheetOptions {
@@ -164,6 +166,7 @@ function DialogLayer({ entry }: { entry: OverlayEntry }): ReactElement {
         <Dialog.Overlay className={classes.barrier} />
         <Dialog.Content
           className={classes.dialog}
+          data-transition={entry.dialog.transition ?? 'alert'}
           aria-describedby={undefined}
           onOpenAutoFocus={(event) => {
             // Focus the dialog itself, not its first button, which would show a focus ring on a tap.
