@@ -318,16 +318,6 @@ export class AppRouter {
     return this.stack.at(-1);
   }
 
-  get location(): string {
-    return this.currentEntry?.state.location ?? '/';
-  }
-
-  routeNamed(name: string): FFRoute {
-    const found = this.compiled.find((c) => c.route.name === name);
-    if (!found) throw new Error(`No route named "${name}"`);
-    return found.route;
-  }
-
   /**
    * The location of a named route. Query parameters named like a path parameter fill it, so callers
    * may pass every parameter as a query parameter.
