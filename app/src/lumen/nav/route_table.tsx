@@ -102,11 +102,11 @@ const pages = {
 };
 
 /** Home for a signed-in user, else get-started: the page of "/" and of locations no route matches. */
-export function initialPage(notifier: AppStateNotifier): ReactNode {
+function initialPage(notifier: AppStateNotifier): ReactNode {
   return notifier.loggedIn ? <pages.AHome.View /> : <pages.AGetStarted.View />;
 }
 
-export function preloadInitialPages(): Promise<unknown> {
+function preloadInitialPages(): Promise<unknown> {
   return Promise.all([pages.AHome.preload(), pages.AGetStarted.preload()]);
 }
 
