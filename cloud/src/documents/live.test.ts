@@ -17,8 +17,8 @@ function recorder<T>() {
   return { got, deliver: (v: T) => void got.push(v) };
 }
 
-const ids = (docs: DocSnapshot[]) => docs.map((d) => d.id);
-const content = (docs: DocSnapshot[]) => JSON.stringify(docs.map((d) => [d.path, dataToJson(d.data)]));
+const ids = (docs: readonly DocSnapshot[]) => docs.map((d) => d.id);
+const content = (docs: readonly DocSnapshot[]) => JSON.stringify(docs.map((d) => [d.path, dataToJson(d.data)]));
 
 describe('live queries', () => {
   const specs: [string, QuerySpec][] = [
@@ -35,7 +35,7 @@ describe('live queries', () => {
 
   it.each(specs)('%s: after every commit the last delivery equals a fresh read', (_name, spec) => {
     const { store, live } = setup();
-    const r = recorder<DocSnapshot[]>();
+    const r = recorder<readonly DocSnapshot[]>();
     live.listenQuery(spec, r.deliver);
     let seed = 7;
     const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
@@ -63,7 +63,7 @@ describe('live queries', () => {
   it('delivers only when the result changes, once per commit', () => {
     const { store, live } = setup();
     store.commit([{ op: 'set', path: 'scores/a', data: { team: 'a', points: 1 } }]);
-    const r = recorder<DocSnapshot[]>();
+    const r = recorder<readonly DocSnapshot[]>();
     live.listenQuery({ parent: '', collectionId: 'scores', where: [{ field: 'team', op: '==', value: 'a' }] }, r.deliver);
     store.commit([{ op: 'set', path: 'scores/b', data: { team: 'b', points: 1 } }]); // outside the query
     store.commit([{ op: 'set', path: 'scores/a', data: { team: 'a', points: 1 } }]); // same data
@@ -78,7 +78,7 @@ describe('live queries', () => {
 
   it('stops delivering after unsubscribe', () => {
     const { store, live } = setup();
-    const r = recorder<DocSnapshot[]>();
+    const r = recorder<readonly DocSnapshot[]>();
     const stop = live.listenQuery({ parent: '', collectionId: 'scores' }, r.deliver);
     stop();
     store.commit([{ op: 'set', path: 'scores/a', data: {} }]);

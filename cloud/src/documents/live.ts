@@ -1,23 +1,29 @@
-// Live queries and live documents. Each query listener keeps its current result and, on a commit,
-// decides from the changed documents alone whether and how its result changes; only a listener that
-// loses a document from a full (limited) result reads its query again.
+// Live queries and live documents. Listeners of the same query share one live query, which keeps
+// its current result and, on a commit, decides from the changed documents alone whether and how the
+// result changes; only a result that loses a document while full (limited) reads its query again.
 import { parseDocPath } from './paths';
 import { documentComparator, inScope, matches, normalizeQuery, type DocSnapshot, type NormalQuery, type QuerySpec } from './query';
 import type { DocChange, DocumentStore } from './store';
-import { compareValues, type DocData } from './values';
+import { compareValues, toJson, type DocData } from './values';
 
-interface QueryListener {
+export type QueryDelivery = (docs: readonly DocSnapshot[]) => void;
+
+interface LiveQuery {
+  key: string;
   q: NormalQuery;
   compare: (a: DocSnapshot, b: DocSnapshot) => number;
   result: DocSnapshot[];
-  deliver: (docs: DocSnapshot[]) => void;
+  /** The result last delivered, shared by every listener. */
+  delivered: readonly DocSnapshot[];
+  listeners: Set<QueryDelivery>;
 }
 
 type DocListener = (doc: DocSnapshot | null) => void;
 
 export class LiveQueries {
-  private readonly byCollection = new Map<string, Set<QueryListener>>();
-  private readonly byGroup = new Map<string, Set<QueryListener>>();
+  private readonly queries = new Map<string, LiveQuery>();
+  private readonly byCollection = new Map<string, Set<LiveQuery>>();
+  private readonly byGroup = new Map<string, Set<LiveQuery>>();
   private readonly byDocument = new Map<string, Set<DocListener>>();
 
   constructor(private readonly store: DocumentStore) {
@@ -25,14 +31,27 @@ export class LiveQueries {
   }
 
   /** Delivers the current result now, then the whole new result after each commit that alters it. */
-  listenQuery(spec: QuerySpec | NormalQuery, deliver: (docs: DocSnapshot[]) => void): () => void {
+  listenQuery(spec: QuerySpec | NormalQuery, deliver: QueryDelivery): () => void {
     const q = 'collectionPath' in spec ? spec : normalizeQuery(spec);
-    const listener: QueryListener = { q, compare: documentComparator(q), result: this.store.run(q), deliver };
+    const key = queryKey(q);
     const buckets = q.group ? this.byGroup : this.byCollection;
-    const key = q.group ? q.collectionId : q.collectionPath;
-    addTo(buckets, key, listener);
-    deliver([...listener.result]);
-    return () => removeFrom(buckets, key, listener);
+    const bucket = q.group ? q.collectionId : q.collectionPath;
+    let live = this.queries.get(key);
+    if (!live) {
+      const result = this.store.run(q);
+      live = { key, q, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Set() };
+      this.queries.set(key, live);
+      addTo(buckets, bucket, live);
+    }
+    const shared = live;
+    shared.listeners.add(deliver);
+    deliver(shared.delivered);
+    return () => {
+      shared.listeners.delete(deliver);
+      if (shared.listeners.size || this.queries.get(key) !== shared) return;
+      this.queries.delete(key);
+      removeFrom(buckets, bucket, shared);
+    };
   }
 
   /** Delivers the document now (null while it does not exist), then after each change of it. */
@@ -44,7 +63,7 @@ export class LiveQueries {
   }
 
   private onChanges(changes: DocChange[]): void {
-    const dirty = new Set<QueryListener>();
+    const dirty = new Set<LiveQuery>();
     const docDeliveries = new Map<DocListener, DocSnapshot | null>();
     for (const change of changes) {
       if (change.before && change.after && sameData(change.before, change.after)) continue;
@@ -58,11 +77,14 @@ export class LiveQueries {
       }
     }
     for (const [l, doc] of docDeliveries) l(doc);
-    for (const l of dirty) l.deliver([...l.result]);
+    for (const l of dirty) {
+      l.delivered = Object.freeze([...l.result]);
+      for (const deliver of [...l.listeners]) deliver(l.delivered);
+    }
   }
 
-  /** Brings one listener's result up to date with one changed document; true when it changed. */
-  private apply(l: QueryListener, path: string, doc: DocSnapshot | null): boolean {
+  /** Brings one live query's result up to date with one changed document; true when it changed. */
+  private apply(l: LiveQuery, path: string, doc: DocSnapshot | null): boolean {
     const at = l.result.findIndex((d) => d.path === path);
     const belongs = doc !== null && matches(l.q, doc.data);
     if (at < 0 && !belongs) return false;
@@ -94,6 +116,11 @@ export class LiveQueries {
     }
     return true;
   }
+}
+
+/** Equal for queries that hold the same documents in the same order. */
+function queryKey(q: NormalQuery): string {
+  return JSON.stringify([q.group, q.parent, q.collectionId, q.where.map((f) => [f.field, f.op, toJson(f.value)]), q.orderBy, q.limit]);
 }
 
 function sameData(a: DocData, b: DocData): boolean {

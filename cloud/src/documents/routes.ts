@@ -64,6 +64,18 @@ export function docToWire(d: DocSnapshot): { path: string; data: Json } {
   return { path: d.path, data: dataToJson(d.data) };
 }
 
+// Listeners of one query receive the same result array: its JSON is made once for all of them.
+const resultJson = new WeakMap<readonly DocSnapshot[], string>();
+
+export function querySnapshotMessage(id: string, docs: readonly DocSnapshot[]): string {
+  let json = resultJson.get(docs);
+  if (json === undefined) {
+    json = JSON.stringify(docs.map(docToWire));
+    resultJson.set(docs, json);
+  }
+  return `{"type":"snapshot","id":${JSON.stringify(id)},"docs":${json}}`;
+}
+
 export interface DocumentServiceDeps {
   store: DocumentStore;
   rules: Rules;
@@ -165,7 +177,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
         const q = queryFromWire(m.query!);
         const check = () => rules.checkQuery(conn.identity, q);
         check();
-        const stop = live.listenQuery(q, (docs) => conn.send({ type: 'snapshot', id: m.id, docs: docs.map(docToWire) }));
+        const stop = live.listenQuery(q, (docs) => conn.sendJson(querySnapshotMessage(m.id, docs)));
         listen = { check, stop };
       }
       listens.get(conn)?.set(m.id, listen);

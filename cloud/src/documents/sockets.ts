@@ -27,7 +27,12 @@ export class Connection {
   ) {}
 
   send(message: SocketMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendJson(JSON.stringify(message));
+  }
+
+  /** Sends a message already in its JSON form (shared by many connections). */
+  sendJson(json: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(json);
   }
 
   /** Runs when the connection closes. */

@@ -80,21 +80,23 @@ export class DocumentStore {
   private pending: DocChange[] = [];
   private depth = 0;
   private readonly stmt;
+  private readonly inTransaction: (fn: () => unknown) => unknown;
 
   constructor(
     private readonly db: Db,
     options: StoreOptions = {},
   ) {
     db.exec(`
+      -- Keyed by collection id, then path: a collection, a collection group and a group under one
+      -- document are each one key range, and a write touches no secondary index.
       CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY,
-        parent TEXT NOT NULL,
         collection_id TEXT NOT NULL,
+        path TEXT NOT NULL,
+        parent TEXT NOT NULL,
         id TEXT NOT NULL,
-        data TEXT NOT NULL
+        data TEXT NOT NULL,
+        PRIMARY KEY (collection_id, path)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
-      CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
       CREATE TABLE IF NOT EXISTS document_indexes (id INTEGER PRIMARY KEY, definition TEXT NOT NULL UNIQUE);
       CREATE TABLE IF NOT EXISTS document_index_entries (
         index_id INTEGER NOT NULL,
@@ -103,36 +105,40 @@ export class DocumentStore {
         path TEXT NOT NULL,
         PRIMARY KEY (index_id, scope, key)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS document_index_entries_by_path ON document_index_entries (path);
     `);
     this.stmt = {
-      get: db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?'),
-      upsert: db.prepare(
-        `INSERT INTO documents (path, parent, collection_id, id, data) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
+      get: db.prepare<[string, string], { data: string }>('SELECT data FROM documents WHERE collection_id = ? AND path = ?'),
+      upsert: db.prepare('INSERT OR REPLACE INTO documents (collection_id, path, parent, id, data) VALUES (?, ?, ?, ?, ?)'),
+      remove: db.prepare('DELETE FROM documents WHERE collection_id = ? AND path = ?'),
+      // A collection's documents: its id, paths under its parent, and exactly that parent.
+      scanCollection: db.prepare<[string, string, string, string], Row>(
+        'SELECT path, data FROM documents WHERE collection_id = ? AND path > ? AND path < ? AND parent = ? ORDER BY path',
       ),
-      remove: db.prepare('DELETE FROM documents WHERE path = ?'),
-      scanCollection: db.prepare<[string], Row>('SELECT path, data FROM documents WHERE parent = ? ORDER BY id'),
-      firstOfCollection: db.prepare<[string, number], Row>('SELECT path, data FROM documents WHERE parent = ? ORDER BY id LIMIT ?'),
-      countCollection: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM documents WHERE parent = ?'),
-      scanGroup: db.prepare<[string], Row>('SELECT path, data FROM documents WHERE collection_id = ?'),
+      firstOfCollection: db.prepare<[string, string, string, string, number], Row>(
+        'SELECT path, data FROM documents WHERE collection_id = ? AND path > ? AND path < ? AND parent = ? ORDER BY path LIMIT ?',
+      ),
+      countCollection: db.prepare<[string, string, string, string], { n: number }>(
+        'SELECT count(*) AS n FROM documents WHERE collection_id = ? AND path > ? AND path < ? AND parent = ?',
+      ),
+      scanGroup: db.prepare<[string], Row>('SELECT path, data FROM documents WHERE collection_id = ? ORDER BY path'),
       scanGroupUnder: db.prepare<[string, string, string], Row>(
         'SELECT path, data FROM documents WHERE collection_id = ? AND path > ? AND path < ?',
       ),
-      removeEntries: db.prepare('DELETE FROM document_index_entries WHERE path = ?'),
+      removeEntry: db.prepare('DELETE FROM document_index_entries WHERE index_id = ? AND scope = ? AND key = ?'),
       addEntry: db.prepare('INSERT OR IGNORE INTO document_index_entries (index_id, scope, key, path) VALUES (?, ?, ?, ?)'),
-      indexRange: db.prepare<[number, string, Buffer, Buffer, number], Row>(
-        `SELECT d.path, d.data FROM document_index_entries e JOIN documents d ON d.path = e.path
+      indexRange: db.prepare<[string, number, string, Buffer, Buffer, number], Row>(
+        `SELECT d.path, d.data FROM document_index_entries e JOIN documents d ON d.collection_id = ? AND d.path = e.path
          WHERE e.index_id = ? AND e.scope = ? AND e.key >= ? AND e.key < ? ORDER BY e.key LIMIT ?`,
       ),
-      indexRangeReverse: db.prepare<[number, string, Buffer, Buffer, number], Row>(
-        `SELECT d.path, d.data FROM document_index_entries e JOIN documents d ON d.path = e.path
+      indexRangeReverse: db.prepare<[string, number, string, Buffer, Buffer, number], Row>(
+        `SELECT d.path, d.data FROM document_index_entries e JOIN documents d ON d.collection_id = ? AND d.path = e.path
          WHERE e.index_id = ? AND e.scope = ? AND e.key >= ? AND e.key < ? ORDER BY e.key DESC LIMIT ?`,
       ),
       indexCount: db.prepare<[number, string, Buffer, Buffer], { n: number }>(
         'SELECT count(*) AS n FROM document_index_entries WHERE index_id = ? AND scope = ? AND key >= ? AND key < ?',
       ),
     };
+    this.inTransaction = db.transaction((fn: () => unknown) => fn());
     this.syncIndexes(options.indexes ?? []);
   }
 
@@ -140,7 +146,7 @@ export class DocumentStore {
 
   get(path: string): DocSnapshot | null {
     const p = parseDocPath(path);
-    const row = this.stmt.get.get(p.path);
+    const row = this.stmt.get.get(p.collectionId, p.path);
     return row ? { path: p.path, id: p.id, data: dataFromJson(JSON.parse(row.data)) } : null;
   }
 
@@ -157,7 +163,7 @@ export class DocumentStore {
     const plan = this.plan(q);
     let n: number;
     if (plan) n = this.stmt.indexCount.get(plan.index.id, plan.scope, plan.low, plan.high)!.n;
-    else if (!q.group && q.where.length === 0 && q.orderBy.length === 0) n = this.stmt.countCollection.get(q.collectionPath)!.n;
+    else if (!q.group && q.where.length === 0 && q.orderBy.length === 0) n = this.stmt.countCollection.get(...collectionRange(q))!.n;
     else n = this.scan(q).length;
     return q.limit === null ? n : Math.min(n, q.limit);
   }
@@ -167,10 +173,10 @@ export class DocumentStore {
     const plan = this.plan(q);
     if (plan) {
       const stmt = plan.reverse ? this.stmt.indexRangeReverse : this.stmt.indexRange;
-      return stmt.all(plan.index.id, plan.scope, plan.low, plan.high, q.limit ?? -1).map(toSnapshot);
+      return stmt.all(q.collectionId, plan.index.id, plan.scope, plan.low, plan.high, q.limit ?? -1).map(toSnapshot);
     }
     if (!q.group && q.where.length === 0 && q.orderBy.length === 0) {
-      const rows = q.limit === null ? this.stmt.scanCollection.all(q.collectionPath) : this.stmt.firstOfCollection.all(q.collectionPath, q.limit);
+      const rows = q.limit === null ? this.stmt.scanCollection.all(...collectionRange(q)) : this.stmt.firstOfCollection.all(...collectionRange(q), q.limit);
       return rows.map(toSnapshot);
     }
     const result = this.scan(q);
@@ -179,7 +185,7 @@ export class DocumentStore {
 
   private scan(q: NormalQuery): DocSnapshot[] {
     let rows: Row[];
-    if (!q.group) rows = this.stmt.scanCollection.all(q.collectionPath);
+    if (!q.group) rows = this.stmt.scanCollection.all(...collectionRange(q));
     else if (q.parent === '') rows = this.stmt.scanGroup.all(q.collectionId);
     else rows = this.stmt.scanGroupUnder.all(q.collectionId, q.parent + '/', q.parent + '0'); // '0' follows '/'
     return rows
@@ -227,7 +233,7 @@ export class DocumentStore {
     this.depth++;
     let result: T;
     try {
-      result = this.db.transaction(() => fn(tx))();
+      result = this.inTransaction(() => fn(tx)) as T;
     } catch (err) {
       this.pending.length = mark;
       throw err;
@@ -286,13 +292,13 @@ export class DocumentStore {
     if (after) {
       const json = JSON.stringify(dataToJson(after));
       if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw new CloudError('invalid-argument', `Document ${p.path} is over 1 MiB`);
-      this.stmt.upsert.run(p.path, p.parent, p.collectionId, p.id, json);
+      this.stmt.upsert.run(p.collectionId, p.path, p.parent, p.id, json);
     } else if (before) {
-      this.stmt.remove.run(p.path);
+      this.stmt.remove.run(p.collectionId, p.path);
     } else {
       return { path: p.path, before, after };
     }
-    this.reindex(p, after);
+    this.reindex(p, before, after);
     const change = { path: p.path, before, after };
     this.pending.push(change);
     return change;
@@ -327,38 +333,27 @@ export class DocumentStore {
       }
       for (const index of fresh) {
         for (const row of this.stmt.scanGroup.all(index.spec.collectionId)) {
-          this.addEntries(index, parseDocPath(row.path), dataFromJson(JSON.parse(row.data)));
+          const p = parseDocPath(row.path);
+          for (const key of entryKeys(index.spec, p, dataFromJson(JSON.parse(row.data)))) {
+            this.stmt.addEntry.run(index.id, entryScope(index.spec, p), key, p.path);
+          }
         }
       }
     })();
   }
 
-  private reindex(p: DocPath, after: DocData | null): void {
+  /** Writes only the index entries that differ between the old and the new data. */
+  private reindex(p: DocPath, before: DocData | null, after: DocData | null): void {
     if (!this.indexedCollections.has(p.collectionId)) return;
-    this.stmt.removeEntries.run(p.path);
-    if (!after) return;
-    for (const index of this.indexes) if (index.spec.collectionId === p.collectionId) this.addEntries(index, p, after);
-  }
-
-  private addEntries(index: IndexRow, p: DocPath, data: DocData): void {
-    const fields = index.spec.fields;
-    let keys: Buffer[] = [Buffer.alloc(0)];
-    for (const f of fields) {
-      const v = getField(data, f.field);
-      if (v === undefined) return;
-      const desc = f.direction === 'desc';
-      if (f.arrayContains) {
-        if (!Array.isArray(v)) return;
-        const parts = [...new Map(v.map((e) => valueKey(e, desc)).map((k) => [k.toString('hex'), k])).values()];
-        keys = keys.flatMap((k) => parts.map((part) => Buffer.concat([k, part])));
-      } else {
-        const part = valueKey(v, desc);
-        keys = keys.map((k) => Buffer.concat([k, part]));
+    for (const index of this.indexes) {
+      if (index.spec.collectionId !== p.collectionId) continue;
+      const scope = entryScope(index.spec, p);
+      const old = new Map(entryKeys(index.spec, p, before).map((k) => [k.toString('latin1'), k]));
+      for (const key of entryKeys(index.spec, p, after)) {
+        if (!old.delete(key.toString('latin1'))) this.stmt.addEntry.run(index.id, scope, key, p.path);
       }
+      for (const key of old.values()) this.stmt.removeEntry.run(index.id, scope, key);
     }
-    const tail = pathKey(p.path, fields[fields.length - 1].direction === 'desc');
-    const scope = index.spec.group ? '' : p.parent;
-    for (const k of keys) this.stmt.addEntry.run(index.id, scope, Buffer.concat([k, tail]), p.path);
   }
 
   /** An index that answers the query exactly, with its key range; null when none does. */
@@ -438,6 +433,35 @@ const minBuf = (a: Buffer, b: Buffer) => (Buffer.compare(a, b) <= 0 ? a : b);
 
 function toSnapshot(row: Row): DocSnapshot {
   return { path: row.path, id: row.path.slice(row.path.lastIndexOf('/') + 1), data: dataFromJson(JSON.parse(row.data)) };
+}
+
+/** Key range of a collection's documents: [collection id, lowest path, highest path, parent]. */
+function collectionRange(q: NormalQuery): [string, string, string, string] {
+  return [q.collectionId, q.collectionPath + '/', q.collectionPath + '0', q.collectionPath]; // '0' follows '/'
+}
+
+const entryScope = (spec: IndexSpec, p: DocPath) => (spec.group ? '' : p.parent);
+
+/** A document's keys in one index: none when it lacks a field, one per distinct element of an array-contains field. */
+function entryKeys(spec: IndexSpec, p: DocPath, data: DocData | null): Buffer[] {
+  if (!data) return [];
+  const fields = spec.fields;
+  let keys: Buffer[] = [Buffer.alloc(0)];
+  for (const f of fields) {
+    const v = getField(data, f.field);
+    if (v === undefined) return [];
+    const desc = f.direction === 'desc';
+    if (f.arrayContains) {
+      if (!Array.isArray(v)) return [];
+      const parts = [...new Map(v.map((e) => valueKey(e, desc)).map((k) => [k.toString('latin1'), k])).values()];
+      keys = keys.flatMap((k) => parts.map((part) => Buffer.concat([k, part])));
+    } else {
+      const part = valueKey(v, desc);
+      keys = keys.map((k) => Buffer.concat([k, part]));
+    }
+  }
+  const tail = pathKey(p.path, fields[fields.length - 1].direction === 'desc');
+  return keys.map((k) => Buffer.concat([k, tail]));
 }
 
 function checkIndex(spec: IndexSpec): IndexSpec {
