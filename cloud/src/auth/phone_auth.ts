@@ -61,7 +61,7 @@ export class PhoneAuthService {
     private readonly sms: SmsSender,
     private readonly testPhoneNumbers: Record<string, string>,
     /** Runs the account deletion atomically with what the deletion listeners change. */
-    private readonly atomically: <T>(fn: () => T) => T = (fn) => db.transaction(fn)(),
+    private readonly atomically: <T>(fn: () => T) => T,
   ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_users (
