@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LumenTheme, colorFromArgb, override, themeCssVariables, type TextStyleName } from './lumen_theme';
+import { LumenTheme, colorFromArgb, fontFamilyCss, override, themeCssVariables, type TextStyleName } from './lumen_theme';
 
 describe('colours', () => {
   it.each([
@@ -46,12 +46,21 @@ describe('text styles', () => {
     ['labelMedium', 14, 400, theme.secondaryText],
     ['labelSmall', 12, 400, theme.secondaryText],
   ])('%s is SoDo Sans %i/%i', (name, fontSize, fontWeight, color) => {
-    expect(theme[name]).toEqual({ fontFamily: 'SoDo Sans', fontSize, fontWeight, color });
+    expect(theme[name]).toEqual({ fontFamily: "'SoDo Sans', system-ui, sans-serif", fontSize, fontWeight, color });
   });
 
   it('gives equal but distinct objects on two reads', () => {
     expect(theme.bodyMedium).toEqual(theme.bodyMedium);
     expect(theme.bodyMedium).not.toBe(theme.bodyMedium);
+  });
+});
+
+describe('font families', () => {
+  it.each([
+    ['SoDo Sans', "'SoDo Sans', system-ui, sans-serif"],
+    ['Geologica', "'Geologica', 'SoDo Sans', system-ui, sans-serif"],
+  ])('names %s with a fallback to the app font', (family, css) => {
+    expect(fontFamilyCss(family)).toBe(css);
   });
 });
 
@@ -62,13 +71,13 @@ describe('override', () => {
     expect(override(base, { fontFamily: 'SoDo Sans', letterSpacing: 0, useGoogleFonts: false })).toEqual({ ...base, letterSpacing: 0 });
     expect(
       override(base, { fontFamily: 'Geologica', letterSpacing: 1, fontSize: 18, fontWeight: 700, lineHeight: 1, useGoogleFonts: false }),
-    ).toEqual({ ...base, fontFamily: 'Geologica', letterSpacing: 1, fontSize: 18, fontWeight: 700, lineHeight: 1 });
+    ).toEqual({ ...base, fontFamily: fontFamilyCss('Geologica'), letterSpacing: 1, fontSize: 18, fontWeight: 700, lineHeight: 1 });
   });
 
   it('by family name keeps colour, size, weight and slant and drops the rest', () => {
     const style = override(base, { fontFamily: 'Outfit', letterSpacing: 0, decoration: 'line-through', lineHeight: 2, shadows: '0 1px red' });
     expect(style).toEqual({
-      fontFamily: 'Outfit',
+      fontFamily: fontFamilyCss('Outfit'),
       letterSpacing: 0,
       color: base.color,
       fontSize: 14,

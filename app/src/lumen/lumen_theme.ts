@@ -14,6 +14,7 @@ export function colorFromArgb(argb: number): string {
 
 /** A text style: the CSS text properties our views set, usable directly as (part of) a style object. */
 export interface TextStyle {
+  /** A CSS family list: the named family, then the app's own font for a family the app does not carry. */
   fontFamily?: string;
   fontSize?: number;
   fontWeight?: number;
@@ -39,9 +40,19 @@ export interface OverrideOptions {
   useGoogleFonts?: boolean;
 }
 
+/** The app's own font: carried with the app, never fetched. */
+export const appFontFamily = 'SoDo Sans';
+
+/** The CSS family list of a family name; without a fallback the browser would pick a serif font. */
+export function fontFamilyCss(family: string): string {
+  const fallback = `system-ui, sans-serif`;
+  return family === appFontFamily ? `'${appFontFamily}', ${fallback}` : `'${family}', '${appFontFamily}', ${fallback}`;
+}
+
 /** Another family, size, weight or colour of a style. */
 export function override(style: TextStyle, options: OverrideOptions): TextStyle {
-  const { fontFamily, letterSpacing, color, decoration, fontSize, fontWeight, lineHeight, shadows } = options;
+  const { letterSpacing, color, decoration, fontSize, fontWeight, lineHeight, shadows } = options;
+  const fontFamily = fontFamilyCss(options.fontFamily);
   if (options.useGoogleFonts === false) {
     return withoutUndefined({
       ...style,
@@ -68,9 +79,6 @@ export function override(style: TextStyle, options: OverrideOptions): TextStyle 
 function withoutUndefined(style: TextStyle): TextStyle {
   return Object.fromEntries(Object.entries(style).filter(([, value]) => value !== undefined)) as TextStyle;
 }
-
-/** The app's own font: carried with the app, never fetched. */
-export const appFontFamily = 'SoDo Sans';
 
 export interface Typography {
   readonly displaySmall: TextStyle;
@@ -184,7 +192,7 @@ export class ThemeTypography implements Typography {
 
   private style(name: TextStyleName): TextStyle {
     const [fontSize, fontWeight, color] = styleTable[name];
-    return { fontFamily: appFontFamily, fontSize, fontWeight, color: this.theme[color] };
+    return { fontFamily: fontFamilyCss(appFontFamily), fontSize, fontWeight, color: this.theme[color] };
   }
 
   get displaySmall(): TextStyle { return this.style('displaySmall'); }
