@@ -26,7 +26,7 @@ export class FFAppState {
   }
 
   static get instance(): FFAppState {
-    return new FFAppState();
+    return FFAppState.shared ?? new FFAppState();
   }
 
   /** Nothing is persisted. */
