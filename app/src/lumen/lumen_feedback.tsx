@@ -1,5 +1,6 @@
 // Dialogs, bottom sheets and snack bars: plain functions that models and actions call, shown by the one
 // FeedbackHost mounted at the root (inside the localization scope, so alert texts follow the language).
+// Being at the root, it also brings in the app's fonts and document defaults.
 
 import * as Dialog from '@radix-ui/react-dialog';
 import {
@@ -13,6 +14,7 @@ import {
 } from 'react';
 import { Drawer } from 'vaul';
 import { dismissKeyboard } from '../platform/keyboard';
+import './fonts.css';
 import classes from './lumen_feedback.module.css';
 
 export interface DialogOptions {
