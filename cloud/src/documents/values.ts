@@ -1,6 +1,7 @@
 // Document values: the kinds a document can hold, their total order, and their JSON form on the wire
 // and in SQLite. Numbers are JS numbers, so an integer stays an integer and 1 equals 1.0.
 import { CloudError } from '../errors';
+import { parseDocPath } from './paths';
 
 export class Timestamp {
   constructor(
@@ -236,7 +237,8 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 
 const MAX_DEPTH = 20;
 
-export function toJson(v: WriteValue, depth = 0): Json {
+/** The JSON form of a stored value; a write transform here (say, inside a list) is refused. */
+export function toJson(v: Value, depth = 0): Json {
   if (depth > MAX_DEPTH) throw new CloudError('invalid-argument', 'Value is nested too deeply');
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') {
@@ -246,10 +248,7 @@ export function toJson(v: WriteValue, depth = 0): Json {
   if (v instanceof Timestamp) return { $ts: [v.seconds, v.nanoseconds] };
   if (v instanceof GeoPoint) return { $geo: [v.latitude, v.longitude] };
   if (v instanceof DocRef) return { $ref: v.path };
-  if (v instanceof FieldTransform) {
-    if (v.kind === 'serverTimestamp' || v.kind === 'delete') return { [`$${v.kind}`]: true };
-    return { [`$${v.kind}`]: toJson(v.operand, depth + 1) };
-  }
+  if (v instanceof FieldTransform) throw new CloudError('invalid-argument', `${v.kind} is only allowed as a field of set or update data`);
   if (Array.isArray(v)) return v.map((e) => toJson(e, depth + 1));
   if (isMap(v)) {
     const out: { [key: string]: Json } = {};
@@ -289,7 +288,7 @@ function tagged(tag: string, body: unknown, transforms: boolean, depth: number):
     case '$geo':
       return isPair(body) ? new GeoPoint(body[0], body[1]) : bad('A geo point is [latitude, longitude]');
     case '$ref':
-      return typeof body === 'string' ? new DocRef(body) : bad('A reference is a document path');
+      return typeof body === 'string' ? new DocRef(parseDocPath(body).path) : bad('A reference is a document path');
     case '$map': {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) bad('$map holds a map');
       const out: { [key: string]: WriteValue } = {};
@@ -313,7 +312,7 @@ function tagged(tag: string, body: unknown, transforms: boolean, depth: number):
   return bad(`Value of an unknown kind: ${tag}`);
 }
 
-export function dataToJson(data: WriteData): { [key: string]: Json } {
+export function dataToJson(data: DocData): { [key: string]: Json } {
   return toJson(data) as { [key: string]: Json };
 }
 
