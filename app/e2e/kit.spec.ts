@@ -91,6 +91,8 @@ test.describe('buttons', () => {
     expect(during.height).toBe(45);
     await expect(page.getByRole('progressbar')).toHaveAttribute('width', '23');
     await expect(page.getByRole('progressbar')).toHaveAttribute('height', '23');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(shots, 'button_busy.png'), clip: { x: 0, y: 0, width: 390, height: 160 } });
   });
 
   test('a label too long shrinks to 12 and is cut with an ellipsis on one line', async ({ page }) => {
