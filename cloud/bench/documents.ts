@@ -72,7 +72,7 @@ export function documentBenchmarks(): Figure[] {
       return store.run(q);
     };
     timed(200, eqOrderLimit, query); // warm-up
-    figures.push({ name: 'equality query, ordered, limit 20 (median)', value: median(timed(2000, eqOrderLimit, query)), unit: 'ms', goal: 0.5, better: 'lower' });
+    figures.push({ name: 'equality query, ordered, limit 20 (median; peer store 3.4)', value: median(timed(2000, eqOrderLimit, query)), unit: 'ms', goal: 0.5, better: 'lower' });
 
     const eqCount = (i: number): QuerySpec => ({ parent: '', collectionId: 'dishes', where: [{ field: 'category', op: '==', value: `c${i % CATEGORIES}` }] });
     const count = (spec: QuerySpec) => {

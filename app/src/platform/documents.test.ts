@@ -104,6 +104,13 @@ describe('one-shot reads', () => {
     expect(missing.data()).toBeUndefined();
   });
 
+  it('reads a document whose id needs escaping in an address', async () => {
+    docs().commit([{ op: 'set', path: 'restaurants/a b?c#d%e', data: { name: 'Odd' } }]);
+    const snap = await getDoc(doc('restaurants', 'a b?c#d%e'));
+    expect(snap.data()).toEqual({ name: 'Odd' });
+    docs().commit([{ op: 'delete', path: 'restaurants/a b?c#d%e' }]);
+  });
+
   it('queries with filters, order and limit, over a collection group, and counts on the server', async () => {
     const top = await getDocs(query(collection('restaurants'), where('rank', '>=', 2), orderBy('rank', 'desc'), limit(1)));
     expect(top.docs.map((d) => d.id)).toEqual(['r3']);

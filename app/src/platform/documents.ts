@@ -19,6 +19,7 @@ export {
   CollectionReference,
   DocumentError,
   DocumentReference,
+  FieldValue,
   GeoPoint,
   Timestamp,
   arrayRemove,
