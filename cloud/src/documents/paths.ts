@@ -49,7 +49,7 @@ export function checkCollectionId(id: unknown): string {
 }
 
 export function checkFieldPath(field: unknown): string {
-  if (typeof field !== 'string' || !FIELD_PATH.test(field)) {
+  if (typeof field !== 'string' || !FIELD_PATH.test(field) || field.split('.').includes('__proto__')) {
     throw new CloudError('invalid-argument', `Invalid field path "${String(field)}"`);
   }
   return field;

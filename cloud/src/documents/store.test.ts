@@ -117,6 +117,7 @@ describe('values', () => {
     ['bad geo point', { a: { $geo: [91, 0] } }],
     ['not a map', [1, 2]],
     ['top-level tagged value', { $ts: [1, 2] }],
+    ['a "__proto__" key', JSON.parse('{"a":{"__proto__":{"x":1}}}')],
     ['reference to a collection', { a: { $ref: 'restaurants' } }],
     ['reference with an empty id', { a: { $ref: 'restaurants//items/i' } }],
   ])('refuses %s', (_name, json) => {
@@ -361,6 +362,7 @@ describe('writes', () => {
     ['an oversized document', { op: 'set', path: 'users/big', data: { s: 'x'.repeat(1024 * 1024) } }],
     ['data that is not a map', { op: 'set', path: 'users/u1', data: [1] }],
     ['an unknown write', { op: 'upsert', path: 'users/u1', data: {} }],
+    ['an update of "__proto__"', { op: 'update', path: 'users/u1', data: JSON.parse('{"__proto__":{"points":5}}') }],
     ['a transform inside a list', { op: 'set', path: 'users/big', data: { list: [increment(1)] } }],
     ['a value of an unknown kind', { op: 'set', path: 'users/big', data: { when: new Date() } }],
   ])('refuses %s and changes nothing', (_name, write) => {

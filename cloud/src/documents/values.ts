@@ -274,8 +274,13 @@ export function fromJson(j: unknown, transforms = false, depth = 0): WriteValue 
   const keys = Object.keys(obj);
   if (keys.length === 1 && keys[0].startsWith('$')) return tagged(keys[0], obj[keys[0]], transforms, depth);
   const out: { [key: string]: WriteValue } = {};
-  for (const k of keys) out[k] = fromJson(obj[k], transforms, depth + 1);
+  for (const k of keys) out[checkKey(k)] = fromJson(obj[k], transforms, depth + 1);
   return out;
+}
+
+/** A map key; "__proto__" would replace the map's prototype instead of naming a field. */
+export function checkKey(k: string): string {
+  return k === '__proto__' ? bad('"__proto__" is not allowed as a field name') : k;
 }
 
 const isPair = (x: unknown): x is [number, number] =>
@@ -292,7 +297,7 @@ function tagged(tag: string, body: unknown, transforms: boolean, depth: number):
     case '$map': {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) bad('$map holds a map');
       const out: { [key: string]: WriteValue } = {};
-      for (const [k, e] of Object.entries(body)) out[k] = fromJson(e, transforms, depth + 1);
+      for (const [k, e] of Object.entries(body)) out[checkKey(k)] = fromJson(e, transforms, depth + 1);
       return out;
     }
   }
