@@ -10,7 +10,7 @@ import { FFLocalizations } from '../../src/lumen/internationalization/internatio
 import { FFLocalizationsProvider } from '../../src/lumen/internationalization/localizations_provider';
 import { openExpandedImageView } from '../../src/lumen/lumen_expanded_image_view';
 import { FeedbackHost, showDialog, showModalBottomSheet, showSnackBar, useOverlayClose } from '../../src/lumen/lumen_feedback';
-import { LumenTheme, applyThemeVariables, override } from '../../src/lumen/lumen_theme';
+import { LumenTheme, override } from '../../src/lumen/lumen_theme';
 import { FFButtonWidget } from '../../src/lumen/lumen_widgets';
 
 const view = new URLSearchParams(location.search).get('view');
@@ -108,7 +108,6 @@ function Gallery(): ReactElement {
 }
 
 await FFLocalizations.initialize();
-applyThemeVariables();
 createRoot(document.getElementById('root')!).render(
   <FFLocalizationsProvider>
     <Gallery />

@@ -62,6 +62,12 @@ describe('dialogs', () => {
   });
 });
 
+describe('document defaults', () => {
+  it('puts the theme colours on the document as CSS variables', () => {
+    expect(document.documentElement.style.getPropertyValue('--primary')).toBe('rgba(190, 0, 0, 1)');
+  });
+});
+
 describe('page changes', () => {
   function fakeNavigation() {
     const listeners = new Set<() => void>();

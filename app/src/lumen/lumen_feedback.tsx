@@ -1,12 +1,13 @@
 // Dialogs, bottom sheets and snack bars: plain functions that models and actions call, shown by the one
 // FeedbackHost mounted at the root (inside the localization scope, so alert texts follow the language).
-// Being at the root, it also brings in the app's fonts and document defaults.
+// Being at the root, it also brings in the app's fonts, document defaults and the theme's CSS variables.
 
 import * as Dialog from '@radix-ui/react-dialog';
 import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
@@ -16,6 +17,7 @@ import { Drawer } from 'vaul';
 import { dismissKeyboard } from '../platform/keyboard';
 import './fonts.css';
 import classes from './lumen_feedback.module.css';
+import { applyThemeVariables } from './lumen_theme';
 
 export interface DialogOptions {
   /** Whether a tap outside the content (or Escape) closes the dialog; true unless said otherwise. */
@@ -250,6 +252,7 @@ export interface NavigationSource {
  */
 export function FeedbackHost({ navigation }: { navigation?: NavigationSource }): ReactElement {
   const current = useSyncExternalStore(subscribe, getState);
+  useLayoutEffect(() => applyThemeVariables(), []);
   // A host that goes (tests, a remount of the root) takes its open dialogs and sheets with it.
   useEffect(() => () => closeAllOverlays(), []);
   useEffect(() => {
