@@ -102,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     deleteUserDocuments(ctx.docs, uid);
     ctx.messaging.tokens.removeUser(uid);
     ctx.storage.deleteOwnedBy(uid);
+    ctx.sockets.signOutUser(uid);
   });
 
   app.setErrorHandler((error, request, reply) => {

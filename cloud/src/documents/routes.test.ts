@@ -174,4 +174,20 @@ describe('live listens over the WebSocket', () => {
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push' })).toBe(0);
     s.ws.close();
   });
+
+  it('checks listens again when the caller changes, ending those no longer allowed', async () => {
+    const s = await openSocket();
+    s.send({ type: 'listen', id: 'own', doc: 'users/u1' });
+    expect(await s.next()).toMatchObject({ type: 'listen-error', id: 'own', code: 'permission-denied' });
+    s.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: 'u1', phoneNumber: null, authTime: 0 }) });
+    s.send({ type: 'listen', id: 'own', doc: 'users/u1' });
+    expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'own', doc: { path: 'users/u1', data: { points: 100 } } });
+    // A deleted account loses its socket's identity at once.
+    app.cloud.sockets.signOutUser('u1');
+    expect(await s.next('listen-error')).toMatchObject({ id: 'own', code: 'permission-denied' });
+    app.cloud.docs.commit([{ op: 'update', path: 'users/u1', data: { points: 101 } }]);
+    s.send({ type: 'listen', id: 'open', doc: 'restaurants/r1' });
+    expect(await s.next('snapshot')).toMatchObject({ id: 'open' });
+    s.ws.close();
+  });
 });

@@ -88,6 +88,14 @@ export class SocketHub {
     return targets.length;
   }
 
+  /** Drops the caller of every connection signed in as `uid` (a deleted account); their listens are checked again. */
+  signOutUser(uid: string): void {
+    for (const c of this.connectionsOf(uid)) {
+      c.setIdentity(null);
+      c.send({ type: 'auth', uid: null });
+    }
+  }
+
   async register(app: FastifyInstance): Promise<void> {
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
     app.get('/ws', { websocket: true }, (socket) => this.accept(socket));
