@@ -1,6 +1,7 @@
 // `npm run bench -w cloud`: runs every benchmark suite and prints each figure beside its goal.
 import { documentBenchmarks } from './documents';
 import { servicesBenchmarks } from './services';
+import { receiptBenchmarks } from './receipts';
 
 export interface Figure {
   name: string;
@@ -14,6 +15,7 @@ export interface Figure {
 const suites: { name: string; run: () => Promise<Figure[]> | Figure[] }[] = [
   { name: 'documents', run: documentBenchmarks },
   { name: 'sign-in, functions and push', run: servicesBenchmarks },
+  { name: 'receipts', run: receiptBenchmarks },
 ];
 
 let missed = 0;
