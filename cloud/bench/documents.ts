@@ -82,12 +82,16 @@ export function documentBenchmarks(): Figure[] {
     };
     figures.push({ name: `count with one equality filter (${DOCS / CATEGORIES} matches, median)`, value: median(timed(500, eqCount, count)), unit: 'ms', goal: 3, better: 'lower' });
 
-    // Live listeners on one collection: their queries differ in limit, all hold category c0's top dishes.
+    // Live listeners on one collection, each with its own query; all hold category c0's top dishes.
     const live = new LiveQueries(store);
     let started = 0;
     const latencies: number[] = [];
     for (let i = 0; i < LISTENERS; i++) {
-      const spec: QuerySpec = { ...eqOrderLimit(0), limit: 10 + (i % 20) };
+      const spec: QuerySpec = {
+        ...eqOrderLimit(0),
+        where: [...eqOrderLimit(0).where!, { field: 'score', op: '>=', value: i }],
+        limit: 10 + (i % 20),
+      };
       const q = normalizeQuery(spec);
       rules.checkQuery(caller, q);
       let initial = true;

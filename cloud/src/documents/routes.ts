@@ -64,13 +64,24 @@ export function docToWire(d: DocSnapshot): { path: string; data: Json } {
   return { path: d.path, data: dataToJson(d.data) };
 }
 
-// Listeners of one query receive the same result array: its JSON is made once for all of them.
+// A live result keeps its unchanged snapshots from one delivery to the next, and the listeners of
+// one query share a result array: each snapshot's and each result's JSON is made once.
+const docJson = new WeakMap<DocSnapshot, string>();
 const resultJson = new WeakMap<readonly DocSnapshot[], string>();
+
+function cachedDocJson(d: DocSnapshot): string {
+  let json = docJson.get(d);
+  if (json === undefined) {
+    json = JSON.stringify(docToWire(d));
+    docJson.set(d, json);
+  }
+  return json;
+}
 
 export function querySnapshotMessage(id: string, docs: readonly DocSnapshot[]): string {
   let json = resultJson.get(docs);
   if (json === undefined) {
-    json = JSON.stringify(docs.map(docToWire));
+    json = `[${docs.map(cachedDocJson).join(',')}]`;
     resultJson.set(docs, json);
   }
   return `{"type":"snapshot","id":${JSON.stringify(id)},"docs":${json}}`;
