@@ -10,6 +10,9 @@ export interface SocketMessage {
 
 const RETRY_FIRST_MS = 250;
 const RETRY_MAX_MS = 10_000;
+/** A fresh token goes to the cloud this long before the current one expires (the sign-in module refreshes it earlier). */
+const REAUTH_BEFORE_EXPIRY_MS = 4 * 60_000;
+const REAUTH_MIN_MS = 30_000;
 
 const handlers = new Map<string, Set<(message: SocketMessage) => void>>();
 const connectedHandlers = new Set<() => void>();
@@ -18,6 +21,7 @@ let ready = false;
 let retryMs = RETRY_FIRST_MS;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let stopIdentityWatch: (() => void) | null = null;
+let reauthTimer: ReturnType<typeof setTimeout> | null = null;
 
 async function sendAuth(ws: WebSocket): Promise<void> {
   const token = await currentIdToken();
@@ -47,6 +51,7 @@ function open(): void {
     } catch {
       return;
     }
+    if (message.type === 'auth') onAuthAnswer(ws, message);
     for (const h of [...(handlers.get(message.type) ?? [])]) h(message);
   });
   ws.addEventListener('close', () => {
@@ -60,6 +65,21 @@ function open(): void {
     }, retryMs);
     retryMs = Math.min(RETRY_MAX_MS, retryMs * 2);
   });
+}
+
+/** Keeps the socket's token fresh: ahead of its expiry, and at once when the cloud says it expired. */
+function onAuthAnswer(ws: WebSocket, message: SocketMessage): void {
+  if (reauthTimer) clearTimeout(reauthTimer);
+  reauthTimer = null;
+  if (message.expired === true) {
+    void sendAuth(ws);
+  } else if (typeof message.expiresIn === 'number') {
+    const delay = Math.max(REAUTH_MIN_MS, message.expiresIn * 1000 - REAUTH_BEFORE_EXPIRY_MS);
+    reauthTimer = setTimeout(() => {
+      reauthTimer = null;
+      if (socket === ws && ready) void sendAuth(ws);
+    }, delay);
+  }
 }
 
 /** Receives every message of one type from the cloud; returns the unsubscribe. */

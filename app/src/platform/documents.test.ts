@@ -30,6 +30,7 @@ import {
 } from './documents';
 
 let cloud: ConnectedCloud;
+let uid: string;
 const docs = () => cloud.app.cloud.docs;
 
 beforeAll(async () => {
@@ -59,7 +60,8 @@ beforeAll(async () => {
   const id = await auth.verifyPhoneNumber('+15550700001');
   const user = await auth.signInWithPhoneCode(id, await latestCode(cloud, '+15550700001'));
   // A super administrator may write reward items, which gives the client's writes a collection to use.
-  docs().commit([{ op: 'set', path: `users/${user.uid}`, data: { is_super_admin: true } }]);
+  uid = user.uid;
+  docs().commit([{ op: 'set', path: `users/${uid}`, data: { is_super_admin: true } }]);
 });
 afterAll(() => cloud.close());
 
@@ -222,6 +224,16 @@ describe('live snapshots', () => {
     await vi.waitFor(() => expect(seen[seen.length - 1]).toBe('r1,r2,r3,r5'));
     // The full result sent again after the reconnect was no change, so it was not passed on.
     expect(seen).toEqual(['r1,r2,r3', 'r1,r2,r3,r5']);
+    sub.unsubscribe();
+  });
+
+  it('sends a fresh token when the cloud says the socket’s token expired', async () => {
+    const sub = onSnapshot(doc('restaurants/r1')).subscribe();
+    const sockets = cloud.app.cloud.sockets;
+    await vi.waitFor(() => expect(sockets.connectionsOf(uid)).toHaveLength(1));
+    sockets.connectionsOf(uid)[0].expire();
+    expect(sockets.connectionsOf(uid)).toHaveLength(0);
+    await vi.waitFor(() => expect(sockets.connectionsOf(uid)).toHaveLength(1));
     sub.unsubscribe();
   });
 

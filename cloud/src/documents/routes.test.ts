@@ -166,12 +166,25 @@ describe('live listens over the WebSocket', () => {
     const s = await openSocket();
     const token = await app.cloud.tokens.issueIdToken({ uid: 'u9', phoneNumber: null, authTime: 0 });
     s.send({ type: 'auth', token });
-    expect(await s.next()).toEqual({ type: 'auth', uid: 'u9' });
+    expect(await s.next()).toEqual({ type: 'auth', uid: 'u9', expiresIn: app.cloud.tokens.idTokenSeconds });
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push', title: 'Hi' })).toBe(1);
     expect(await s.next()).toEqual({ type: 'push', title: 'Hi' });
     s.send({ type: 'auth', token: null });
     expect(await s.next()).toEqual({ type: 'auth', uid: null });
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push' })).toBe(0);
+    s.ws.close();
+  });
+
+  it('drops the caller when the token expires and says so', async () => {
+    const s = await openSocket();
+    const now = Math.floor(Date.now() / 1000);
+    const idTokenSeconds = app.cloud.tokens.idTokenSeconds;
+    s.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: 'u1', phoneNumber: null, authTime: now }, now - idTokenSeconds + 1) });
+    expect(await s.next()).toMatchObject({ type: 'auth', uid: 'u1', expiresIn: 1 });
+    s.send({ type: 'listen', id: 'own', doc: 'users/u1' });
+    expect(await s.next()).toMatchObject({ type: 'snapshot', id: 'own' });
+    expect(await s.next()).toMatchObject({ type: 'listen-error', id: 'own', code: 'permission-denied' });
+    expect(await s.next()).toEqual({ type: 'auth', uid: null, expired: true });
     s.ws.close();
   });
 

@@ -3,6 +3,7 @@
 // may do so again whenever its user changes; every connection knows its caller.
 import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
+import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { CloudError } from '../errors';
 import type { Identity, TokenService } from '../tokens';
@@ -20,6 +21,7 @@ export class Connection {
   identity: Identity | null = null;
   private readonly closeHandlers: (() => void)[] = [];
   private readonly identityHandlers: (() => void)[] = [];
+  private expiry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly id: number,
@@ -45,13 +47,26 @@ export class Connection {
     this.identityHandlers.push(handler);
   }
 
-  /** @internal */
-  closed(): void {
-    for (const h of this.closeHandlers.splice(0)) h();
+  /** The caller's token has expired: no caller until the client sends a fresh token, which it does on this message. */
+  expire(): void {
+    this.setIdentity(null);
+    this.send({ type: 'auth', uid: null, expired: true });
   }
 
   /** @internal */
-  setIdentity(identity: Identity | null): void {
+  closed(): void {
+    if (this.expiry) clearTimeout(this.expiry);
+    for (const h of this.closeHandlers.splice(0)) h();
+  }
+
+  /** @internal The caller, until `expiresAt` (milliseconds since the epoch) when given. */
+  setIdentity(identity: Identity | null, expiresAt?: number): void {
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = null;
+    if (identity && expiresAt !== undefined) {
+      this.expiry = setTimeout(() => this.expire(), Math.max(0, expiresAt - Date.now()));
+      this.expiry.unref();
+    }
     const changed = this.identity?.uid !== identity?.uid;
     this.identity = identity;
     if (changed) for (const h of this.identityHandlers) h();
@@ -140,8 +155,12 @@ export class SocketHub {
     if (token !== null && typeof token !== 'string') throw new CloudError('invalid-argument', 'auth needs a token or null');
     try {
       const claims = token === null ? null : await this.tokens.verifyIdToken(token);
-      conn.setIdentity(claims && { uid: claims.uid, phoneNumber: claims.phoneNumber });
-      conn.send({ type: 'auth', uid: claims?.uid ?? null });
+      // Checked just above, so its expiry can be read as it stands.
+      const exp = token === null ? undefined : decodeJwt(token).exp;
+      conn.setIdentity(claims && { uid: claims.uid, phoneNumber: claims.phoneNumber }, exp === undefined ? undefined : exp * 1000);
+      // The client sends a fresh token before this many seconds have passed.
+      const expiresIn = exp === undefined ? {} : { expiresIn: Math.max(0, exp - Math.floor(Date.now() / 1000)) };
+      conn.send({ type: 'auth', uid: claims?.uid ?? null, ...expiresIn });
     } catch (err) {
       conn.setIdentity(null);
       throw err;
