@@ -3,7 +3,7 @@ import { CloudError } from '../errors';
 import { isMap, type DocData, type Value } from './values';
 
 const MAX_PATH_BYTES = 1500;
-export const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
+const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
 
 function segments(path: unknown, what: string): string[] {
   if (typeof path !== 'string' || path === '') throw new CloudError('invalid-argument', `A ${what} path is required`);

@@ -47,7 +47,7 @@ function parse<T>(schema: z.ZodType<T>, input: unknown): T {
   return result.data;
 }
 
-export function queryFromWire(input: z.infer<typeof querySchema>): NormalQuery {
+function queryFromWire(input: z.infer<typeof querySchema>): NormalQuery {
   return normalizeQuery({
     ...input,
     where: input.where?.map((f) => ({ field: f.field, op: f.op as never, value: fromJson(f.value) as Value })),
@@ -60,7 +60,7 @@ function writeFromWire(w: z.infer<typeof writeSchema>): Write {
   return w.op === 'set' ? { op: 'set', path: w.path, data: writeDataFromJson(w.data), merge: w.merge } : { op: 'update', path: w.path, data: writeDataFromJson(w.data) };
 }
 
-export function docToWire(d: DocSnapshot): { path: string; data: Json } {
+function docToWire(d: DocSnapshot): { path: string; data: Json } {
   return { path: d.path, data: dataToJson(d.data) };
 }
 
@@ -94,7 +94,7 @@ export interface DocumentServiceDeps {
   sockets: SocketHub;
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServiceDeps): LiveQueries {
+export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServiceDeps): void {
   const { store, rules, tokens, sockets } = deps;
   const caller = (req: FastifyRequest) => tokens.identityFromHeader(req.headers.authorization);
 
@@ -200,6 +200,4 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   sockets.on('unlisten', (conn: Connection, message: SocketMessage) => {
     stopListen(conn, parse(unlistenMessage, message).id);
   });
-
-  return live;
 }

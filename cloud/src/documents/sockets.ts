@@ -23,10 +23,7 @@ export class Connection {
   private readonly identityHandlers: (() => void)[] = [];
   private expiry: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    readonly id: number,
-    private readonly socket: WebSocket,
-  ) {}
+  constructor(private readonly socket: WebSocket) {}
 
   send(message: SocketMessage): void {
     this.sendJson(JSON.stringify(message));
@@ -77,7 +74,6 @@ export class SocketHub {
   private readonly handlers = new Map<string, MessageHandler>();
   private readonly connections = new Set<Connection>();
   private readonly openHandlers: ((conn: Connection) => void)[] = [];
-  private nextId = 1;
 
   constructor(private readonly tokens: TokenService) {}
 
@@ -117,7 +113,7 @@ export class SocketHub {
   }
 
   private accept(socket: WebSocket): void {
-    const conn = new Connection(this.nextId++, socket);
+    const conn = new Connection(socket);
     this.connections.add(conn);
     for (const h of this.openHandlers) h(conn);
     // Messages are handled one at a time, in order: a listen sent after an auth runs as that caller.
