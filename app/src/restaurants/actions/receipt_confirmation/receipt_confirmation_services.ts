@@ -1,0 +1,21 @@
+// The app services behind the Confirm action of the confirmation page.
+import { currentUserDocument, currentUserReference } from '../../../auth/firebase_auth/auth_util';
+import { callProcessReceipt } from '../../../backend/custom_cloud_functions';
+import { UsersRecord } from '../../../backend/schema/users_record';
+import { getRemoteConfigInt } from '../../../lumen/firebase_remote_config_util';
+import type { ReceiptConfirmationServices } from './receipt_confirmation_model';
+
+export const receiptConfirmationServices: Pick<
+  ReceiptConfirmationServices,
+  'liveUser' | 'readUserOnce' | 'processReceipt' | 'referralPointsGiven' | 'fileReferralPush'
+> = {
+  liveUser: () => currentUserDocument,
+  readUserOnce: () => {
+    const reference = currentUserReference();
+    if (!reference) return Promise.reject(new Error('Nobody is signed in.'));
+    return UsersRecord.getDocumentOnce(reference);
+  },
+  processReceipt: async (imageUrl) => (await callProcessReceipt(imageUrl)).data,
+  referralPointsGiven: () => getRemoteConfigInt('referral_pts_give'),
+  fileReferralPush: () => {},
+};
