@@ -4,7 +4,8 @@ import { of } from 'rxjs';
 
 const lockPortraitMode = vi.fn(async () => {});
 vi.mock('./custom_code/actions/lock_portrait_mode', () => ({ lockPortraitMode: () => lockPortraitMode() }));
-vi.mock('./platform/auth', () => ({ getPhoneAuth: () => ({ authStateChanges: () => of(null) }) }));
+vi.mock('./platform/auth', () => ({ getPhoneAuth: () => ({ authStateChanges: () => of(null), idTokenChanges: () => of(null) }) }));
+vi.mock('./backend/stripe/payment_manager', () => ({ initializeStripe: vi.fn(async () => {}) }));
 vi.mock('./lumen/firebase_remote_config_util', () => ({ initializeFirebaseRemoteConfig: vi.fn(async () => {}) }));
 
 beforeEach(() => {

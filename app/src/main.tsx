@@ -1,28 +1,27 @@
 // The app's entry point: brings the services up in a fixed order, then shows the root view.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { map, type Observable } from 'rxjs';
 import { FFAppState, FFAppStateContext } from './app_state';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { zemvoRewardsFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
+import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { initializeStripe } from './backend/stripe/payment_manager';
 import { lockPortraitMode } from './custom_code/actions/lock_portrait_mode';
 import { FFLocalizations } from './lumen/internationalization/internationalization';
 import { FFLocalizationsProvider } from './lumen/internationalization/localizations_provider';
 import { initializeFirebaseRemoteConfig } from './lumen/firebase_remote_config_util';
 import { FeedbackHost } from './lumen/lumen_feedback';
-import { AppStateNotifier, type AppRouter, type BaseAuthUser } from './lumen/nav/nav';
+import { AppStateNotifier, type AppRouter } from './lumen/nav/nav';
 import { createRouter } from './lumen/nav/route_table';
 import { RouterView, SplashView } from './lumen/nav/router_view';
-import { getPhoneAuth } from './platform/auth';
 
 const kSplashMillis = 1000;
 // The splash is on screen from the first frame, while the services come up; its second counts from then.
 let splashShownAt = 0;
 
-/** Signed in or not, from the sign-in service's auth state. */
-function authUserStream(): Observable<BaseAuthUser> {
-  return getPhoneAuth()
-    .authStateChanges()
-    .pipe(map((user): BaseAuthUser => ({ loggedIn: user != null, uid: user?.uid ?? null })));
-}
+const wrapWithPushHandler = (page: ReactNode) => <PushNotificationsHandler>{page}</PushNotificationsHandler>;
 
 export function MyApp() {
   const [notifier] = useState(() => AppStateNotifier.instance);
@@ -32,8 +31,19 @@ export function MyApp() {
     return created;
   });
 
+  // The user's document and the device-token registration run for the app's whole life.
   useEffect(() => {
-    const subscription = authUserStream().subscribe((user) => notifier.update(user));
+    const userDocument = authenticatedUserStream().subscribe();
+    const deviceToken = fcmTokenUserStream().subscribe();
+    return () => {
+      userDocument.unsubscribe();
+      deviceToken.unsubscribe();
+    };
+  }, []);
+
+  useEffect(() => {
+    const subscription = zemvoRewardsFirebaseUserStream().subscribe((user) => notifier.update(user));
+    subscription.add(jwtTokenStream().subscribe());
     const timer = setTimeout(
       () => notifier.stopShowingSplashImage(),
       Math.max(0, kSplashMillis - (performance.now() - splashShownAt)),
@@ -46,7 +56,7 @@ export function MyApp() {
 
   return (
     <FFLocalizationsProvider>
-      <RouterView router={router} />
+      <RouterView router={router} wrapPage={wrapWithPushHandler} />
       <FeedbackHost navigation={router} />
     </FFLocalizationsProvider>
   );
@@ -91,10 +101,12 @@ async function main(): Promise<void> {
   let appState: FFAppState;
   try {
     // The navigator always reports the top page's location, pushed pages included.
+    await initFirebase();
     await lockPortraitMode();
     await FFLocalizations.initialize();
     appState = FFAppState.instance;
     await appState.initializePersistedState();
+    await initializeStripe();
   } catch (error) {
     console.error('Start-up failed:', error);
     root.render(<StartupFailure />);

@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import {
   FFParameters,
@@ -80,7 +81,20 @@ function pageAnimation(entry: NavEntry, phase: 'in' | 'out'): { keyframes: Keyfr
   return { keyframes: phase === 'in' ? [off, on] : [on, off], duration };
 }
 
-function RoutedPage({ entry, version, notifier }: { entry: NavEntry; version: number; notifier: AppStateNotifier }) {
+/** What the root puts around every routed page once the splash is over (the push-notification handler). */
+export type PageWrapper = (page: ReactNode) => ReactNode;
+
+function RoutedPage({
+  entry,
+  version,
+  notifier,
+  wrapPage,
+}: {
+  entry: NavEntry;
+  version: number;
+  notifier: AppStateNotifier;
+  wrapPage?: PageWrapper;
+}) {
   const route = entry.route!;
   // Every rebuild after a refresh gets new parameters, and loads its documents again.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- version stands for the refresh
@@ -101,7 +115,8 @@ function RoutedPage({ entry, version, notifier }: { entry: NavEntry; version: nu
     if (splash) void route.preload?.();
   }, [splash, route]);
   if (splash) return <SplashView />;
-  return <Suspense fallback={null}>{route.builder(params, notifier)}</Suspense>;
+  const page = <Suspense fallback={null}>{route.builder(params, notifier)}</Suspense>;
+  return wrapPage ? wrapPage(page) : page;
 }
 
 function PageLayer({
@@ -111,6 +126,7 @@ function PageLayer({
   version,
   router,
   onSettled,
+  wrapPage,
 }: {
   layer: Layer;
   covered: boolean;
@@ -118,6 +134,7 @@ function PageLayer({
   version: number;
   router: AppRouter;
   onSettled: (key: string, phase: Phase) => void;
+  wrapPage?: PageWrapper;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const { entry, phase } = layer;
@@ -151,7 +168,7 @@ function PageLayer({
       style={{ ...fill, overflow: 'auto', background: '#fff', visibility: covered ? 'hidden' : 'visible' }}
     >
       {entry.route ? (
-        <RoutedPage entry={entry} version={version} notifier={router.notifier} />
+        <RoutedPage entry={entry} version={version} notifier={router.notifier} wrapPage={wrapPage} />
       ) : (
         // A location no route matches shows what "/" shows, unwrapped.
         <Suspense fallback={null}>{router.routes[0].builder(new FFParameters(entry.state), router.notifier)}</Suspense>
@@ -161,7 +178,7 @@ function PageLayer({
 }
 
 /** The router's view: every page of the stack, the top one in front. */
-export function RouterView({ router }: { router: AppRouter }) {
+export function RouterView({ router, wrapPage }: { router: AppRouter; wrapPage?: PageWrapper }) {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const [layers, setLayers] = useState<Layer[]>(() => snapshot.stack.map((entry) => ({ entry, phase: 'shown' })));
   const [shownStack, setShownStack] = useState(snapshot.stack);
@@ -192,6 +209,7 @@ export function RouterView({ router }: { router: AppRouter }) {
           version={snapshot.version}
           router={router}
           onSettled={onSettled}
+          wrapPage={wrapPage}
         />
       ))}
     </div>
