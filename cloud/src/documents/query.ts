@@ -2,7 +2,7 @@
 // order. The SQLite indexes give the same answers faster; live listeners decide with this.
 import { CloudError } from '../errors';
 import { checkCollectionId, checkFieldPath, checkParentPath, getField, type DocPath } from './paths';
-import { comparePaths, compareValues, kindRank, type DocData, type Value } from './values';
+import { comparePaths, compareValues, kindRank, toJson, type DocData, type Value } from './values';
 
 export type FilterOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains';
 export type Direction = 'asc' | 'desc';
@@ -58,6 +58,7 @@ export function normalizeQuery(spec: QuerySpec): NormalQuery {
     checkFieldPath(f.field);
     if (!OPS.has(f.op)) bad(`Unknown operator "${String(f.op)}"`);
     if (f.value === undefined) bad(`Filter on "${f.field}" has no value`);
+    toJson(f.value); // refuses values of unknown kinds and numbers that are not finite
     if (f.op !== '==' && f.op !== 'array-contains' && f.value === null) bad(`"${f.op}" cannot compare with null`);
     return { field: f.field, op: f.op, value: f.value };
   });

@@ -286,6 +286,8 @@ describe('queries', () => {
     ['unknown direction', { orderBy: [{ field: 'a', direction: 'up' as never }] }],
     ['inequality with null', { where: [{ field: 'a', op: '<', value: null }] }],
     ['two array-contains', { where: [{ field: 'a', op: 'array-contains', value: 1 }, { field: 'b', op: 'array-contains', value: 1 }] }],
+    ['a number that is not finite', { where: [{ field: 'a', op: '==', value: NaN }] }],
+    ['a value of an unknown kind', { where: [{ field: 'a', op: '==', value: new Date() as never }] }],
     ['zero limit', { limit: 0 }],
     ['fractional limit', { limit: 1.5 }],
     ['collection id with a slash', { collectionId: 'things/a' }],

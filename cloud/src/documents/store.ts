@@ -81,6 +81,16 @@ export class DocumentStore {
   private depth = 0;
   private readonly stmt;
   private readonly inTransaction: (fn: () => unknown) => unknown;
+  /** The time of server timestamps: when the outermost transaction began. */
+  private now = Timestamp.now();
+  private readonly tx: Transaction = {
+    get: (path) => this.get(path),
+    query: (spec) => this.query(spec),
+    count: (spec) => this.count(spec),
+    set: (path, data, options) => void this.apply({ op: 'set', path, data, merge: options?.merge }),
+    update: (path, data) => void this.apply({ op: 'update', path, data }),
+    delete: (path) => void this.apply({ op: 'delete', path }),
+  };
 
   constructor(
     private readonly db: Db,
@@ -202,10 +212,9 @@ export class DocumentStore {
    */
   commit(writes: Write[], check?: (change: DocChange) => void): void {
     this.runTransaction(() => {
-      const now = Timestamp.now();
       for (const w of writes) {
         if (w.op !== 'set' && w.op !== 'update' && w.op !== 'delete') throw new CloudError('invalid-argument', 'Unknown write');
-        const change = this.apply(w, now);
+        const change = this.apply(w);
         check?.(change);
       }
     });
@@ -221,19 +230,11 @@ export class DocumentStore {
       throw new CloudError('internal', 'Document writes must run in DocumentStore.runTransaction, not in another transaction');
     }
     const mark = this.pending.length;
-    const now = Timestamp.now();
-    const tx: Transaction = {
-      get: (path) => this.get(path),
-      query: (spec) => this.query(spec),
-      count: (spec) => this.count(spec),
-      set: (path, data, options) => void this.apply({ op: 'set', path, data, merge: options?.merge }, now),
-      update: (path, data) => void this.apply({ op: 'update', path, data }, now),
-      delete: (path) => void this.apply({ op: 'delete', path }, now),
-    };
+    if (this.depth === 0) this.now = Timestamp.now();
     this.depth++;
     let result: T;
     try {
-      result = this.inTransaction(() => fn(tx)) as T;
+      result = this.inTransaction(() => fn(this.tx)) as T;
     } catch (err) {
       this.pending.length = mark;
       throw err;
@@ -271,10 +272,11 @@ export class DocumentStore {
   }
 
   /** The change a write makes; before and after are both null for a delete of nothing. */
-  private apply(w: Write, now: Timestamp): DocChange {
+  private apply(w: Write): DocChange {
+    const now = this.now;
     const p = parseDocPath(w.path);
-    const beforeSnap = this.get(p.path);
-    const before = beforeSnap?.data ?? null;
+    const row = this.stmt.get.get(p.collectionId, p.path);
+    const before = row ? dataFromJson(JSON.parse(row.data)) : null;
     let after: DocData | null;
     if (w.op === 'delete') after = null;
     else {
