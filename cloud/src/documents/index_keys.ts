@@ -3,38 +3,69 @@
 // the same bytes inverted.
 import { DocRef, GeoPoint, Timestamp, compareStrings, kindRank, type Value } from './values';
 
-class KeyWriter {
-  private bytes: number[] = [];
+export class KeyWriter {
+  private buf = Buffer.allocUnsafe(128);
+  private at = 0;
+
+  get length(): number {
+    return this.at;
+  }
+
+  private room(n: number): void {
+    if (this.at + n <= this.buf.length) return;
+    const bigger = Buffer.allocUnsafe(Math.max(this.buf.length * 2, this.at + n));
+    this.buf.copy(bigger, 0, 0, this.at);
+    this.buf = bigger;
+  }
 
   byte(b: number): void {
-    this.bytes.push(b);
+    this.room(1);
+    this.buf[this.at++] = b;
   }
 
   double(n: number): void {
-    const buf = Buffer.alloc(8);
-    buf.writeDoubleBE(n === 0 ? 0 : n); // -0 and 0 are equal values
-    if (buf[0] & 0x80) for (let i = 0; i < 8; i++) buf[i] = ~buf[i] & 0xff;
-    else buf[0] |= 0x80;
-    for (const b of buf) this.bytes.push(b);
+    this.room(8);
+    this.buf.writeDoubleBE(n === 0 ? 0 : n, this.at); // -0 and 0 are equal values
+    if (this.buf[this.at] & 0x80) this.invert(this.at, this.at + 8);
+    else this.buf[this.at] |= 0x80;
+    this.at += 8;
   }
 
   int64(n: number): void {
-    const buf = Buffer.alloc(8);
-    buf.writeBigUInt64BE(BigInt(n) + (1n << 63n));
-    for (const b of buf) this.bytes.push(b);
+    this.room(8);
+    this.buf.writeBigUInt64BE(BigInt(n) + (1n << 63n), this.at);
+    this.at += 8;
   }
 
   uint32(n: number): void {
-    this.bytes.push((n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff);
+    this.room(4);
+    this.buf.writeUInt32BE(n, this.at);
+    this.at += 4;
   }
 
   /** 0x00 is escaped as 00 FF; the string ends with 00 01. */
   string(s: string): void {
-    for (const b of Buffer.from(s, 'utf8')) {
-      this.bytes.push(b);
-      if (b === 0) this.bytes.push(0xff);
+    this.room(s.length + 2);
+    let ascii = true;
+    for (let i = 0; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c === 0 || c > 0x7f) {
+        ascii = false;
+        break;
+      }
+      this.buf[this.at + i] = c;
     }
-    this.bytes.push(0, 1);
+    if (ascii) this.at += s.length;
+    else {
+      const bytes = Buffer.from(s, 'utf8');
+      this.room(bytes.length * 2 + 2);
+      for (const b of bytes) {
+        this.buf[this.at++] = b;
+        if (b === 0) this.buf[this.at++] = 0xff;
+      }
+    }
+    this.buf[this.at++] = 0;
+    this.buf[this.at++] = 1;
   }
 
   value(v: Value): void {
@@ -75,29 +106,29 @@ class KeyWriter {
   /** Segment by segment; 00 00 ends the path, below any further segment. */
   path(p: string): void {
     for (const segment of p.split('/')) this.string(segment);
-    this.bytes.push(0, 0);
+    this.byte(0);
+    this.byte(0);
+  }
+
+  /** Inverts the bytes written since `start`: that part then sorts descending. */
+  invertFrom(start: number): void {
+    this.invert(start, this.at);
+  }
+
+  private invert(from: number, to: number): void {
+    for (let i = from; i < to; i++) this.buf[i] = ~this.buf[i] & 0xff;
   }
 
   done(): Buffer {
-    return Buffer.from(this.bytes);
+    return Buffer.from(this.buf.subarray(0, this.at));
   }
-}
-
-function invert(buf: Buffer): Buffer {
-  for (let i = 0; i < buf.length; i++) buf[i] = ~buf[i] & 0xff;
-  return buf;
 }
 
 export function valueKey(v: Value, descending = false): Buffer {
   const w = new KeyWriter();
   w.value(v);
-  return descending ? invert(w.done()) : w.done();
-}
-
-export function pathKey(path: string, descending = false): Buffer {
-  const w = new KeyWriter();
-  w.path(path);
-  return descending ? invert(w.done()) : w.done();
+  if (descending) w.invertFrom(0);
+  return w.done();
 }
 
 /** The first byte of every key of a value kind. */

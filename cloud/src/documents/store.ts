@@ -6,7 +6,7 @@ import { CloudError } from '../errors';
 import type { Db } from '../database';
 import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
 import { documentComparator, matches, normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
-import { kindByte, pathKey, prefixEnd, valueKey } from './index_keys';
+import { KeyWriter, kindByte, prefixEnd, valueKey } from './index_keys';
 import {
   FieldTransform,
   Timestamp,
@@ -448,22 +448,36 @@ const entryScope = (spec: IndexSpec, p: DocPath) => (spec.group ? '' : p.parent)
 function entryKeys(spec: IndexSpec, p: DocPath, data: DocData | null): Buffer[] {
   if (!data) return [];
   const fields = spec.fields;
-  let keys: Buffer[] = [Buffer.alloc(0)];
+  const values: Value[] = [];
   for (const f of fields) {
     const v = getField(data, f.field);
-    if (v === undefined) return [];
-    const desc = f.direction === 'desc';
-    if (f.arrayContains) {
-      if (!Array.isArray(v)) return [];
-      const parts = [...new Map(v.map((e) => valueKey(e, desc)).map((k) => [k.toString('latin1'), k])).values()];
-      keys = keys.flatMap((k) => parts.map((part) => Buffer.concat([k, part])));
-    } else {
-      const part = valueKey(v, desc);
-      keys = keys.map((k) => Buffer.concat([k, part]));
-    }
+    if (v === undefined || (f.arrayContains && !Array.isArray(v))) return [];
+    values.push(v);
   }
-  const tail = pathKey(p.path, fields[fields.length - 1].direction === 'desc');
-  return keys.map((k) => Buffer.concat([k, tail]));
+  const arrayAt = fields.findIndex((f) => f.arrayContains);
+  const variants = arrayAt < 0 ? [null] : distinct(values[arrayAt] as Value[]);
+  return variants.map((element) => {
+    const w = new KeyWriter();
+    fields.forEach((f, i) => {
+      const start = w.length;
+      w.value(i === arrayAt ? element : values[i]);
+      if (f.direction === 'desc') w.invertFrom(start);
+    });
+    const start = w.length;
+    w.path(p.path);
+    if (fields[fields.length - 1].direction === 'desc') w.invertFrom(start);
+    return w.done();
+  });
+}
+
+function distinct(list: Value[]): Value[] {
+  const seen = new Set<string>();
+  return list.filter((v) => {
+    const key = valueKey(v).toString('latin1');
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 function checkIndex(spec: IndexSpec): IndexSpec {
