@@ -216,9 +216,6 @@ describe('live snapshots', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     for (const client of cloud.app.websocketServer.clients) client.terminate();
     await vi.waitFor(() => expect(cloud.app.websocketServer.clients.size).toBe(1), { timeout: 5000 });
-    // Let the re-sent listens register before changing anything.
-    await vi.waitFor(() => expect(docs().get('restaurants/r2')).not.toBeNull());
-    await new Promise((r) => setTimeout(r, 100));
     docs().commit([{ op: 'update', path: 'restaurants/r2', data: { name: 'Two again' } }, { op: 'set', path: 'restaurants/r5', data: { rank: 5 } }]);
     expect((await arrived).id).toBe('r2');
     await vi.waitFor(() => expect(seen[seen.length - 1]).toBe('r1,r2,r3,r5'));

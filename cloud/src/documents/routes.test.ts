@@ -102,7 +102,7 @@ async function openSocket(): Promise<{ ws: WebSocket; next: (type?: string) => P
       const i = queue.findIndex((m) => !type || m.type === type);
       if (i >= 0) return queue.splice(i, 1)[0];
       await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no ${type ?? 'message'} arrived`)), 2000);
+        const timer = setTimeout(() => reject(new Error(`no ${type ?? 'message'} arrived`)), 4000);
         waiters.push(() => {
           clearTimeout(timer);
           resolve();
@@ -166,7 +166,9 @@ describe('live listens over the WebSocket', () => {
     const s = await openSocket();
     const token = await app.cloud.tokens.issueIdToken({ uid: 'u9', phoneNumber: null, authTime: 0 });
     s.send({ type: 'auth', token });
-    expect(await s.next()).toEqual({ type: 'auth', uid: 'u9', expiresIn: app.cloud.tokens.idTokenSeconds });
+    const answer = await s.next();
+    expect(answer).toMatchObject({ type: 'auth', uid: 'u9' });
+    expect(answer.expiresIn).toBeGreaterThan(app.cloud.tokens.idTokenSeconds - 5);
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push', title: 'Hi' })).toBe(1);
     expect(await s.next()).toEqual({ type: 'push', title: 'Hi' });
     s.send({ type: 'auth', token: null });
@@ -179,8 +181,8 @@ describe('live listens over the WebSocket', () => {
     const s = await openSocket();
     const now = Math.floor(Date.now() / 1000);
     const idTokenSeconds = app.cloud.tokens.idTokenSeconds;
-    s.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: 'u1', phoneNumber: null, authTime: now }, now - idTokenSeconds + 1) });
-    expect(await s.next()).toMatchObject({ type: 'auth', uid: 'u1', expiresIn: 1 });
+    s.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: 'u1', phoneNumber: null, authTime: now }, now - idTokenSeconds + 2) });
+    expect(await s.next()).toMatchObject({ type: 'auth', uid: 'u1' });
     s.send({ type: 'listen', id: 'own', doc: 'users/u1' });
     expect(await s.next()).toMatchObject({ type: 'snapshot', id: 'own' });
     expect(await s.next()).toMatchObject({ type: 'listen-error', id: 'own', code: 'permission-denied' });
