@@ -6,7 +6,7 @@ import { useLocalizations } from '../../lumen/internationalization/localizations
 import { useModel } from '../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb, override } from '../../lumen/lumen_theme';
 import { launchURL } from '../../lumen/lumen_util';
-import { FFButtonWidget } from '../../lumen/lumen_widgets';
+import { FFButtonWidget, FittedText, shrinkSizes } from '../../lumen/lumen_widgets';
 import { pushNamed } from '../../lumen/nav/nav';
 import { kSplashImage } from '../../lumen/nav/router_view';
 import { haptic } from '../../platform/haptics';
@@ -71,14 +71,12 @@ export function AGetStartedWidget(): ReactElement {
           alignItems: 'stretch',
         }}
       >
-        <h1
-          style={{
-            margin: '0 0 14px',
-            lineHeight: 1.1,
-            ...override(theme.headlineLarge, { fontFamily: 'Montserrat', color: white, fontSize: 34, fontWeight: 700, letterSpacing: 2 }),
-          }}
-        >
-          {localizations.getText('rbv89agy')}
+        <h1 style={{ margin: '0 0 14px', lineHeight: 1.1, display: 'flex' }}>
+          <FittedText
+            text={localizations.getText('rbv89agy')}
+            sizes={shrinkSizes(34, 22)}
+            style={override(theme.headlineLarge, { fontFamily: 'Montserrat', color: white, fontSize: 34, fontWeight: 700, letterSpacing: 2 })}
+          />
         </h1>
         <p style={{ margin: 0, lineHeight: 1.45, ...body }}>{localizations.getText('i409f5s9')}</p>
         <p style={{ margin: '0 0 10px', lineHeight: 1.45, ...body }}>

@@ -159,7 +159,8 @@ export function ReceiptConfirmationWidget({ image }: ReceiptConfirmationWidgetPr
       <div style={{ height: 1, background: colorFromArgb(0xffe3e3e3), margin: '14px 0 8px' }} />
       <p style={{ margin: '0 0 16px', ...text(13, 400, theme.secondaryText) }}>{localizations.getText('ivj3e3by')}</p>
       <div style={{ position: 'relative', height: 50, borderRadius: 25, background: theme.primary, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {/* The lower of the two layers shows through where the shimmer passes; only the upper one is read out. */}
+        <div aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {model.isProcessing ? animateOnPageLoad(barContent(true), rowOnPageLoadAnimation1) : barContent(false)}
         </div>
         {animateOnActionTrigger(
