@@ -22,7 +22,7 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('shows the splash at once, then the first page after the splash second', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
     await act(async () => {
       await import('./main');
     });
