@@ -74,3 +74,22 @@ test('signs in with the code from the outbox, shows the live users document, and
     await vite.close();
   }
 });
+
+test('a notification that launched the app opens its page once, on top of the first page', async ({ page, cloud }) => {
+  const message = {
+    messageId: 'launch-1',
+    notification: { title: 'Zemvo', body: 'New rewards at Silver Lake' },
+    data: { initialPageName: 'A-restaurantPage', parameterData: JSON.stringify({ restaurantDoc: 'restaurants/silver_lake' }) },
+  };
+  await page.goto(`${cloud.url}/?zemvo_push=${encodeURIComponent(JSON.stringify(message))}`);
+  const shown = page.locator('[data-route][data-phase="shown"]');
+  await expect(shown.last()).toHaveAttribute('data-route', 'A-restaurantPage');
+  await expect(shown).toHaveCount(2);
+  await expect(shown.first()).toHaveAttribute('data-route', '_initialize');
+  expect(new URL(page.url()).pathname).toBe('/aRestaurantPage');
+
+  // The launch message is taken out of the address: going back shows the first page, nothing reopens.
+  await page.goBack();
+  await expect(shown).toHaveCount(1);
+  await expect(shown.first()).toHaveAttribute('data-route', '_initialize');
+});
