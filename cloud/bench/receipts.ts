@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { signIn, type SignedIn } from '../src/auth/test_support';
 import { addUser, purchaseTime, uploadReceipt } from '../src/receipts/receipt_test_cloud';
-import { drawReceiptImage } from '../src/receipts/test_receipt_image';
+import { drawReceiptImage, itemsOfPurchase } from '../src/receipts/test_receipt_image';
 import { DEMO_RESTAURANTS } from '../src/seed/demo_data';
 import { buildServer } from '../src/server';
 import type { Figure } from './run';
@@ -32,7 +32,7 @@ export async function receiptBenchmarks(): Promise<Figure[]> {
     }
     const restaurant = DEMO_RESTAURANTS.find((r) => r.active)!;
     let purchase = 0;
-    // Every receipt is a purchase of its own (its tax differs), so none is refused as a repeat.
+    // Every receipt is a purchase of its own (its subtotal and total differ), so none is refused as a repeat.
     const upload = (customer: SignedIn) =>
       uploadReceipt(
         app,
@@ -41,7 +41,8 @@ export async function receiptBenchmarks(): Promise<Figure[]> {
           restaurantName: restaurant.name,
           addressLines: restaurant.address.split('\n'),
           purchasedAt: purchaseTime(1, restaurant.utcOffset ?? 0),
-          tax: 1 + ++purchase / 100,
+          items: itemsOfPurchase(++purchase),
+          tax: 1,
         }),
       );
     const processReceipt = async (customer: SignedIn, imageUrl: string): Promise<number> => {

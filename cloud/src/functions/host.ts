@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { CloudError } from '../errors';
 import type { CloudContext } from '../server';
@@ -11,6 +11,16 @@ export type Region = 'us-west1' | 'us-central1' | 'europe-west1';
 export interface FunctionCall {
   caller: IdTokenClaims;
   ctx: CloudContext;
+  /** The cloud's origin as the caller reached it, which its download addresses are made with. */
+  origin: string;
+}
+
+/**
+ * Scheme and Host header of a request. Behind the development proxy the Host header stays the app's
+ * own (the proxy keeps it), so addresses made here are the ones the app can load.
+ */
+export function requestOrigin(req: Pick<FastifyRequest, 'protocol' | 'host'>): string {
+  return `${req.protocol}://${req.host}`;
 }
 
 export interface CallableFunction<S extends z.ZodType = z.ZodType> {
@@ -72,7 +82,7 @@ export async function registerFunctionHost(
         throw new CloudError('invalid-argument', 'The request body must be {"data": …}.');
       }
       const input = parseInput(fn.input, body.data);
-      const result = await fn.handler(input, { caller, ctx: app.cloud });
+      const result = await fn.handler(input, { caller, ctx: app.cloud, origin: requestOrigin(req) });
       return reply.send({ result: result ?? null });
     });
   });

@@ -4,7 +4,7 @@ import { DocRef, Timestamp } from '../documents/values';
 import { ReceiptOcr } from '../receipts/receipt_ocr';
 import { REFUSALS } from '../receipts/receipt_review';
 import { addRestaurants, addUser, callFunction, purchaseTime, TEST_RESTAURANTS, uploadReceipt } from '../receipts/receipt_test_cloud';
-import { drawReceiptImage, receiptAmounts, type TestReceiptOptions } from '../receipts/test_receipt_image';
+import { drawReceiptImage, itemsOfPurchase, receiptAmounts, type TestReceiptOptions } from '../receipts/test_receipt_image';
 
 // One OCR pool for the whole file: starting engines is the slow part.
 const ocr = new ReceiptOcr(4);
@@ -20,23 +20,30 @@ afterAll(async () => {
   await ocr.close();
 });
 
+// Customers take their id token straight from the token service: signing each in through the routes
+// would run into the limit of codes one client may ask for.
 async function newCustomer(data = {}): Promise<SignedIn> {
-  const user = await signIn(cloud.app, `+1555020${String(++phone).padStart(4, '0')}`);
-  addUser(cloud.app, user.uid, data);
-  return user;
+  const uid = `customer-${++phone}`;
+  const idToken = await cloud.app.cloud.tokens.issueIdToken({ uid, phoneNumber: `+1555020${String(phone).padStart(4, '0')}`, authTime: 1 });
+  addUser(cloud.app, uid, data);
+  return { uid, idToken, refreshToken: '', authorization: `Bearer ${idToken}` };
 }
 
 const [downtown, harbor, lakeside] = TEST_RESTAURANTS;
 
 let purchases = 0;
 
-/** A receipt of its own purchase: the tax, and so the total, differs from every other one's. */
+/**
+ * A receipt of its own purchase: its subtotal (from $27.50 to $27.99, so 27 points) and its total (from
+ * $29.70 to $30.19) differ from every other one's.
+ */
 function receipt(overrides: Partial<TestReceiptOptions> = {}): TestReceiptOptions {
   return {
     restaurantName: downtown.displayName,
     addressLines: downtown.address.split('\n'),
     purchasedAt: purchaseTime(1, downtown.utcOffset),
-    tax: 2.2 + ++purchases / 100,
+    items: itemsOfPurchase(++purchases % 50),
+    tax: 2.2,
     ...overrides,
   };
 }
@@ -86,7 +93,7 @@ describe('processReceipt on a clear receipt', () => {
   });
 
   it.each([
-    ['the total when no subtotal is printed, by the address line alone', { restaurantName: 'Thank you!', showSubtotal: false, tax: 2.5 }, 30, 'downtown'],
+    ['the total when no subtotal is printed, by the address line alone', { restaurantName: 'Thank you!', showSubtotal: false, items: [{ name: 'Family Platter', price: 40 }], tax: 2.5 }, 42, 'downtown'],
     ['the time on the restaurant’s own clock', { restaurantName: harbor.displayName, addressLines: [harbor.address.split('\n')[0]], purchasedAt: purchaseTime(1, harbor.utcOffset), utcOffset: harbor.utcOffset }, 27, 'harbor'],
   ])('reads %s', async (_case, overrides, points, restaurantId) => {
     const user = await newCustomer();
@@ -140,6 +147,28 @@ describe('processReceipt pays each receipt once', () => {
     expect((await scan(second, { ...options, footer: 'Copy' })).answer).toMatchObject({ errorTitle: REFUSALS.alreadySubmitted.title });
     expect(receiptsOf(first.uid)).toHaveLength(1);
     expect(userData(second.uid).points).toBe(0);
+  });
+
+  it.each([
+    ['without its total line, after the whole receipt', {}, { showTotal: false }],
+    ['without its subtotal line, after the whole receipt', {}, { showSubtotal: false }],
+    ['whole, after a photo without its total line', { showTotal: false }, {}],
+    ['whole, after a photo without its subtotal line', { showSubtotal: false }, {}],
+  ])('refuses the same purchase photographed %s', async (_case, first, second) => {
+    const user = await newCustomer();
+    const options = receipt({ purchasedAt: purchaseTime(2, 0) });
+    const paid = (await scan(user, { ...options, ...first })).answer as { pointsEarned: number };
+    expect(paid).toMatchObject({ success: true });
+    expect((await scan(user, { ...options, ...second })).answer).toMatchObject({ errorTitle: REFUSALS.alreadySubmitted.title });
+    expect(userData(user.uid).points).toBe(paid.pointsEarned);
+    expect(receiptsOf(user.uid)).toHaveLength(1);
+  });
+
+  it('pays a receipt whose total is its subtotal, once', async () => {
+    const user = await newCustomer();
+    const options = receipt({ tax: undefined, footer: 'No tax' });
+    expect((await scan(user, options)).answer).toMatchObject({ success: true, pointsEarned: 27 });
+    expect((await scan(user, { ...options, footer: 'Copy' })).answer).toMatchObject({ errorTitle: REFUSALS.alreadySubmitted.title });
   });
 
   it('pays once when the same receipt is confirmed several times at once', async () => {
@@ -214,11 +243,18 @@ describe('processReceipt access', () => {
     ['an address that is not an upload', 'https://example.com/receipt.jpg', 400, 'INVALID_ARGUMENT'],
     ['an upload with a wrong token', 'badtoken', 400, 'INVALID_ARGUMENT'],
     ['a photo outside the receipts folder', 'profile', 403, 'PERMISSION_DENIED'],
+    ['an own upload’s address on another host', 'https://attacker.example', 400, 'INVALID_ARGUMENT'],
+    ['an own upload’s address on another scheme', 'https://localhost:80', 400, 'INVALID_ARGUMENT'],
+    ['an own upload’s address on another port', 'http://localhost:8081', 400, 'INVALID_ARGUMENT'],
+    ['an own upload’s address without a scheme, on another host', '//attacker.example', 400, 'INVALID_ARGUMENT'],
   ])('refuses %s', async (_case, kind, statusCode, status) => {
     const user = await newCustomer();
     const other = await newCustomer();
     let url = kind;
     if (kind === 'other') url = await uploadReceipt(cloud.app, other, drawReceiptImage(receipt()));
+    if (kind.startsWith('https:') || kind.startsWith('http:') || kind.startsWith('//')) {
+      url = (await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()))).replace(/^http:\/\/[^/]+/, kind);
+    }
     if (kind === 'badtoken') url = (await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()))).replace(/token=[^&]+/, 'token=0000');
     if (kind === 'profile') {
       const res = await cloud.app.inject({
@@ -233,6 +269,28 @@ describe('processReceipt access', () => {
     expect(res.statusCode).toBe(statusCode);
     expect(res.body.error?.status).toBe(status);
     expect(receiptsOf(user.uid)).toEqual([]);
+  });
+
+  const proxy = { host: 'localhost:5173' };
+  it.each([
+    ['its full address', {}, {}, (url: string) => url],
+    ['its path alone', {}, {}, (url: string) => new URL(url).pathname + new URL(url).search],
+    ['an address of the development proxy, called through it', proxy, proxy, (url: string) => url],
+    ['a path, called through the development proxy', proxy, proxy, (url: string) => new URL(url).pathname + new URL(url).search],
+  ])('stores the upload’s own address when given %s', async (_case, uploadHeaders, callHeaders, given) => {
+    const user = await newCustomer();
+    const url = await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()), uploadHeaders);
+    const res = await callFunction(cloud.app, user, 'us-central1', 'processReceipt', { imageUrl: given(url) }, callHeaders);
+    expect(res.body.result).toMatchObject({ success: true });
+    expect(userData(user.uid).recent_receipt).toBe(url);
+    expect(receiptsOf(user.uid)[0].data.receipt_image_url).toBe(url);
+  });
+
+  it('refuses an address of the development proxy called on the cloud directly', async () => {
+    const user = await newCustomer();
+    const url = await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()), proxy);
+    expect(url.startsWith('http://localhost:5173/')).toBe(true);
+    expect((await processReceipt(user, url)).body.error?.status).toBe('INVALID_ARGUMENT');
   });
 
   it('refuses a caller who is not signed in, and input without an image address', async () => {

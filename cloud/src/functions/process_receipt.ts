@@ -65,10 +65,10 @@ export const processReceipt = defineFunction({
     pointsMultiplier: z.unknown().optional(),
     referralPoints: z.unknown().optional(),
   }),
-  async handler({ imageUrl }, { caller, ctx }): Promise<ReceiptAnswer> {
+  async handler({ imageUrl }, { caller, ctx, origin }): Promise<ReceiptAnswer> {
     const uid = caller.uid;
     const userPath = `users/${uid}`;
-    const { bytes } = readOwnReceiptUpload(ctx.storage, uid, imageUrl);
+    const { bytes, url } = readOwnReceiptUpload(ctx.storage, uid, imageUrl, origin);
     if (!ctx.docs.get(userPath)) throw new CloudError('failed-precondition', 'Your account is not set up yet.');
 
     const fingerprints = fingerprintsOf(ctx.db);
@@ -80,7 +80,12 @@ export const processReceipt = defineFunction({
     const review = reviewReceipt(ocr, activeRestaurants(ctx.docs), ctx.rewards, new Date());
     if ('refused' in review) return refusal(review.refused);
     const receipt = review.accepted;
-    const keys = [imageKey, ReceiptFingerprints.ofPurchase(receipt.restaurant.id, receipt.purchasedAt, receipt.total)];
+    // Every amount read (subtotal and total) marks the purchase, so that a photo with one of them cropped
+    // out is still the same purchase.
+    const purchaseKeys = [receipt.pointsBase, receipt.total].map((amount) =>
+      ReceiptFingerprints.ofPurchase(receipt.restaurant.id, receipt.purchasedAt, amount),
+    );
+    const keys = [...new Set([imageKey, ...purchaseKeys])];
 
     return ctx.docs.runTransaction((tx): ReceiptAnswer => {
       if (fingerprints.anyTaken(keys)) return refusal(REFUSALS.alreadySubmitted);
@@ -91,7 +96,7 @@ export const processReceipt = defineFunction({
         created_time: serverTimestamp(),
         receipt_timestamp: Timestamp.fromDate(receipt.purchasedAt),
         user_id: uid,
-        receipt_image_url: imageUrl,
+        receipt_image_url: url,
         restaurant_display_name: receipt.restaurant.displayName,
         restaurant_address: receipt.restaurant.address,
         total_amount: receipt.total,
@@ -105,7 +110,7 @@ export const processReceipt = defineFunction({
       tx.update(userPath, {
         points: increment(receipt.points),
         lifetime_points: increment(receipt.points),
-        recent_receipt: imageUrl,
+        recent_receipt: url,
       });
       tx.update(receipt.restaurant.path, { lifetime_points_given: increment(receipt.points) });
 

@@ -29,6 +29,7 @@ const stored = () => cloud.app.cloud.docs.get(`users/${user.uid}`)!.data;
 describe('updateUserData', () => {
   it.each([
     ['recent_receipt', () => ownReceipt, () => ownReceipt],
+    ['recent_receipt', () => new URL(ownReceipt).pathname + new URL(ownReceipt).search, () => ownReceipt],
     ['promotion_popup_tier', () => 2, () => 2],
     ['promotion_popup_tier', () => 0, () => 0],
     ['email', () => '  new.name@example.org ', () => 'new.name@example.org'],
@@ -59,9 +60,17 @@ describe('updateUserData', () => {
     ['a name that is not text', { display_name: 42 }],
     ['an address of another customer’s upload', { recent_receipt: 'OTHERS' }],
     ['an address that is no upload', { recent_receipt: 'https://example.com/a.jpg' }],
+    ['an own upload’s address on another host', { recent_receipt: 'https://attacker.example' }],
+    ['an own upload’s address on another port', { recent_receipt: 'http://localhost:5173' }],
   ])('refuses %s with invalid-argument and changes nothing', async (_case, updateData) => {
     addUser(cloud.app, user.uid, START);
-    const data = (updateData as { recent_receipt?: string }).recent_receipt === 'OTHERS' ? { recent_receipt: othersReceipt } : updateData;
+    const given = (updateData as { recent_receipt?: string }).recent_receipt;
+    const data =
+      given === 'OTHERS'
+        ? { recent_receipt: othersReceipt }
+        : given && /^https?:\/\/[^/]+$/.test(given)
+          ? { recent_receipt: ownReceipt.replace(/^http:\/\/[^/]+/, given) }
+          : updateData;
     const res = await update(data);
     expect(res.statusCode).toBe(400);
     expect(res.body.error).toEqual({ status: 'INVALID_ARGUMENT', message: expect.any(String) });

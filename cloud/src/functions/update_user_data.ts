@@ -16,15 +16,14 @@ type Checked = string | number;
 
 // The only keys a customer may change themselves; points, roles and referrals stay with the server.
 const ALLOWED: Record<string, (value: unknown, call: FunctionCall) => Checked> = {
-  recent_receipt(value, { caller, ctx }) {
+  recent_receipt(value, { caller, ctx, origin }) {
     const url = parseInput(z.string().min(1).max(2048), value);
     try {
-      readOwnReceiptUpload(ctx.storage, caller.uid, url);
+      return readOwnReceiptUpload(ctx.storage, caller.uid, url, origin).url;
     } catch (error) {
       // Another's upload is a value this key does not take, like any other bad value.
       throw error instanceof CloudError ? new CloudError('invalid-argument', error.message) : error;
     }
-    return url;
   },
   promotion_popup_tier(value, { caller, ctx }) {
     const tier = parseInput(z.union([z.literal(0), z.literal(2), z.literal(3), z.literal(4)]), value);

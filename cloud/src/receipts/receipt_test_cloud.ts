@@ -44,22 +44,29 @@ export function addUser(app: FastifyInstance, uid: string, data: WriteData = {})
 let uploads = 0;
 
 /** Uploads through the storage route as the app does, under a unique name; gives the download address. */
-export async function uploadReceipt(app: FastifyInstance, user: SignedIn, bytes: Buffer): Promise<string> {
+export async function uploadReceipt(app: FastifyInstance, user: SignedIn, bytes: Buffer, headers: Record<string, string> = {}): Promise<string> {
   const res = await app.inject({
     method: 'POST',
     url: `/storage/upload?path=${encodeURIComponent(`receipts/${user.uid}/scan_${Date.now()}_${++uploads}.jpg`)}`,
-    headers: { authorization: user.authorization, 'content-type': 'image/jpeg' },
+    headers: { authorization: user.authorization, 'content-type': 'image/jpeg', ...headers },
     payload: bytes,
   });
   if (res.statusCode !== 200) throw new Error(`upload failed: ${res.body}`);
   return (res.json() as { downloadUrl: string }).downloadUrl;
 }
 
-export async function callFunction(app: FastifyInstance, user: SignedIn | null, region: string, name: string, data: unknown) {
+export async function callFunction(
+  app: FastifyInstance,
+  user: SignedIn | null,
+  region: string,
+  name: string,
+  data: unknown,
+  headers: Record<string, string> = {},
+) {
   const res = await app.inject({
     method: 'POST',
     url: `/functions/${region}/${name}`,
-    headers: { 'content-type': 'application/json', ...(user ? { authorization: user.authorization } : {}) },
+    headers: { 'content-type': 'application/json', ...(user ? { authorization: user.authorization } : {}), ...headers },
     payload: JSON.stringify({ data }),
   });
   return { statusCode: res.statusCode, body: res.json() as { result?: unknown; error?: { status: string; message: string } } };

@@ -20,6 +20,8 @@ export interface TestReceiptOptions {
   items?: ReceiptLine[];
   /** Printed as "Subtotal"; left out when false. */
   showSubtotal?: boolean;
+  /** Printed as "Total"; left out when false, as in a photo with the total cropped off. */
+  showTotal?: boolean;
   tax?: number;
   discount?: number;
   serviceCharge?: number;
@@ -34,6 +36,12 @@ export const DEFAULT_ITEMS: ReceiptLine[] = [
   { name: 'Garden Salad', price: 9.25 },
   { name: 'Iced Tea', price: 3.75 },
 ];
+
+/** The default items with the last one `cents` dearer: a purchase of its own, by its subtotal and total. */
+export function itemsOfPurchase(cents: number): ReceiptLine[] {
+  const last = DEFAULT_ITEMS.length - 1;
+  return DEFAULT_ITEMS.map((item, i) => (i === last ? { ...item, price: (Math.round(item.price * 100) + cents) / 100 } : item));
+}
 
 let fontFamily: string | null = null;
 
@@ -87,7 +95,7 @@ export function drawReceiptImage(options: TestReceiptOptions): Buffer {
   if (options.discount) lines.push({ left: 'Discount', right: '-' + money(options.discount) });
   if (options.serviceCharge) lines.push({ left: 'Service Charge', right: money(options.serviceCharge) });
   if (options.tax !== undefined) lines.push({ left: 'Tax', right: money(options.tax) });
-  lines.push({ left: 'Total', right: money(total), bold: true });
+  if (options.showTotal !== false) lines.push({ left: 'Total', right: money(total), bold: true });
   lines.push({ left: '' });
   if (options.footer) lines.push({ left: options.footer, center: true });
   lines.push({ left: 'Thank you for dining with us!', center: true });

@@ -46,14 +46,41 @@ describe('uploads', () => {
     expect((await cloud.app.inject({ method: 'GET', url: path })).statusCode).toBe(400);
   });
 
-  it('reads its own download address for server code, and nothing else', async () => {
-    const { downloadUrl } = (await upload(`users/${alice.uid}/uploads/123.png`, PNG, 'image/png')).json();
-    const found = cloud.app.cloud.storage.readDownloadUrl(downloadUrl);
-    expect(found?.object).toMatchObject({ ownerUid: alice.uid, contentType: 'image/png' });
-    expect(found?.bytes.equals(PNG)).toBe(true);
-    for (const url of [downloadUrl.replace(/token=.*/, 'token=x'), 'https://elsewhere.example/a.png', 'not a url %%', '/storage/o/%E0%A4%A?token=x']) {
-      expect(cloud.app.cloud.storage.readDownloadUrl(url)).toBeNull();
-    }
+  describe('server-side reads of a download address', () => {
+    let downloadUrl: string;
+    const origin = () => new URL(downloadUrl).origin;
+    const on = (other: string) => () => downloadUrl.replace(/^http:\/\/[^/]+/, other);
+    const pathOnly = on('');
+    beforeAll(async () => {
+      downloadUrl = (await upload(`users/${alice.uid}/uploads/123.png`, PNG, 'image/png')).json().downloadUrl;
+    });
+
+    it.each([
+      ['its full address', () => downloadUrl, origin],
+      ['its path alone', pathOnly, origin],
+      ['its address on the development proxy', on('http://192.168.1.20:5173'), () => 'http://192.168.1.20:5173'],
+    ])('reads %s', (_case, url, own) => {
+      const found = cloud.app.cloud.storage.readDownloadUrl(url(), own());
+      expect(found?.object).toMatchObject({ ownerUid: alice.uid, contentType: 'image/png' });
+      expect(found?.bytes.equals(PNG)).toBe(true);
+    });
+
+    it.each([
+      ['a wrong token', () => downloadUrl.replace(/token=.*/, 'token=x')],
+      ['another host', on('https://elsewhere.example')],
+      ['another scheme', on('https://localhost')],
+      ['another port', on('http://localhost:8081')],
+      ['another host without a scheme', on('//elsewhere.example')],
+      ['a file on another host', () => 'https://elsewhere.example/a.png'],
+      ['text that is no address', () => 'not a url %%'],
+      ['a path that does not decode', () => '/storage/o/%E0%A4%A?token=x'],
+    ])('reads nothing at %s', (_case, url) => {
+      expect(cloud.app.cloud.storage.readDownloadUrl(url(), origin())).toBeNull();
+    });
+
+    it('reads nothing when the own origin is no origin', () => {
+      expect(cloud.app.cloud.storage.readDownloadUrl(pathOnly(), 'http://bad host')).toBeNull();
+    });
   });
 
   it('gives a replaced file a new token', async () => {

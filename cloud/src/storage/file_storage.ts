@@ -119,11 +119,15 @@ export class FileStorage {
     return { object: toObject(row), bytes: fs.readFileSync(path.join(this.blobDir, row.blob)) };
   }
 
-  /** Server-side read of a download address made by this storage (e.g. a receipt image); null if it is not one. */
-  readDownloadUrl(url: string): { object: StoredObject; bytes: Buffer } | null {
+  /**
+   * Server-side read of a download address made by this storage (e.g. a receipt image), given as a path or
+   * on the cloud's own `origin`; null if it is not one.
+   */
+  readDownloadUrl(url: string, origin: string): { object: StoredObject; bytes: Buffer } | null {
     let parsed: URL;
     try {
-      parsed = new URL(url, 'http://local');
+      parsed = new URL(url, origin);
+      if (parsed.origin !== new URL(origin).origin) return null;
     } catch {
       return null;
     }

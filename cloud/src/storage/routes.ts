@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../errors';
+import { requestOrigin } from '../functions/host';
 import { parseInput } from '../functions/input';
 import { downloadUrl, MAX_UPLOAD_BYTES, type FileStorage } from './file_storage';
 
@@ -31,7 +32,7 @@ export async function registerStorageRoutes(app: FastifyInstance, storage: FileS
         path: object.path,
         contentType: object.contentType,
         size: object.size,
-        downloadUrl: downloadUrl(`${req.protocol}://${req.host}`, object),
+        downloadUrl: downloadUrl(requestOrigin(req), object),
       };
     });
 
