@@ -23,9 +23,18 @@ let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let stopIdentityWatch: (() => void) | null = null;
 let reauthTimer: ReturnType<typeof setTimeout> | null = null;
 
-async function sendAuth(ws: WebSocket): Promise<void> {
-  const token = await currentIdToken();
-  if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ type: 'auth', token }));
+let authQueue: Promise<void> = Promise.resolve();
+
+/**
+ * Auth messages go out one at a time, each with the token current at its turn, so a sign-in
+ * during an earlier send still reaches the cloud last.
+ */
+function sendAuth(ws: WebSocket): Promise<void> {
+  authQueue = authQueue.then(async () => {
+    const token = await currentIdToken().catch(() => null);
+    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ type: 'auth', token }));
+  });
+  return authQueue;
 }
 
 function open(): void {
@@ -33,7 +42,8 @@ function open(): void {
   const ws = new WebSocket(cloudWebSocketUrl());
   socket = ws;
   stopIdentityWatch ??= onIdentityChanged(() => {
-    if (socket && ready) void sendAuth(socket);
+    // Also while the first auth is still on its way: that one may carry the previous user's token.
+    if (socket?.readyState === WebSocket.OPEN) void sendAuth(socket);
   });
   ws.addEventListener('open', () => {
     // The cloud handles messages in order, so whatever follows the auth runs as that user.

@@ -58,6 +58,8 @@ describe('document HTTP routes', () => {
     ['a query of a closed collection', () => post('/docs/query', { query: { parent: '', collectionId: 'users' } }), 403, 'permission-denied'],
     ['a get of a closed document', () => app.inject({ url: '/docs/documents/users/u1' }), 403, 'permission-denied'],
     ['a write to a read-only collection', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/r1', data: { name: 'X' } }] }), 403, 'permission-denied'],
+    // Refused before "not-found", so a write cannot probe for documents the caller may not see.
+    ['an update of a missing document the caller may not write', () => post('/docs/commit', { writes: [{ op: 'update', path: 'restaurants/nope', data: { name: 'X' } }] }), 403, 'permission-denied'],
     ['a bad bearer token', () => post('/docs/query', { query: restaurants }, { authorization: 'Bearer nope' }), 401, 'unauthenticated'],
     ['a malformed body', () => post('/docs/query', { query: { parent: '' } }), 400, 'invalid-argument'],
     ['unknown keys', () => post('/docs/query', { query: { ...restaurants, select: ['a'] } }), 400, 'invalid-argument'],
@@ -187,6 +189,22 @@ describe('live listens over the WebSocket', () => {
     expect(await s.next()).toMatchObject({ type: 'snapshot', id: 'own' });
     expect(await s.next()).toMatchObject({ type: 'listen-error', id: 'own', code: 'permission-denied' });
     expect(await s.next()).toEqual({ type: 'auth', uid: null, expired: true });
+    s.ws.close();
+  });
+
+  it('ends a query listen whose rule no longer holds when a change arrives', async () => {
+    const staff = 'staff1';
+    app.cloud.docs.commit([{ op: 'set', path: `users/${staff}`, data: { uid: staff, is_staff: true, restaurant_id: new DocRef('restaurants/r1') } }]);
+    const s = await openSocket();
+    s.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: staff, phoneNumber: null, authTime: 0 }) });
+    expect(await s.next('auth')).toMatchObject({ uid: staff });
+    s.send({ type: 'listen', id: 'all', query: { parent: '', collectionId: 'users' } });
+    expect(await s.next('snapshot')).toMatchObject({ id: 'all' });
+    // Demoted by the server, then a new customer signs up: the former staff member must not see them.
+    app.cloud.docs.commit([{ op: 'set', path: `users/${staff}`, data: { uid: staff, is_staff: false } }]);
+    app.cloud.docs.commit([{ op: 'set', path: 'users/newcomer', data: { uid: 'newcomer', phone_number: '+15550001234' } }]);
+    expect(await s.next()).toMatchObject({ type: 'listen-error', id: 'all', code: 'permission-denied' });
+    app.cloud.docs.commit([{ op: 'delete', path: 'users/newcomer' }, { op: 'delete', path: `users/${staff}` }]);
     s.ws.close();
   });
 

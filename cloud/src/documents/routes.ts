@@ -188,7 +188,16 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
         const q = queryFromWire(m.query!);
         const check = () => rules.checkQuery(conn.identity, q);
         check();
-        const stop = live.listenQuery(q, (docs) => conn.sendJson(querySnapshotMessage(m.id, docs)));
+        // Query rules read other documents (the caller's roles, chat membership): check every delivery.
+        const stop = live.listenQuery(q, (docs) => {
+          try {
+            check();
+          } catch (err) {
+            stopListen(conn, m.id);
+            return fail(conn, m.id, err);
+          }
+          conn.sendJson(querySnapshotMessage(m.id, docs));
+        });
         listen = { check, stop };
       }
       listens.get(conn)?.set(m.id, listen);

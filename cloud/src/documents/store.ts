@@ -214,7 +214,7 @@ export class DocumentStore {
     this.runTransaction(() => {
       for (const w of writes) {
         if (w.op !== 'set' && w.op !== 'update' && w.op !== 'delete') throw new CloudError('invalid-argument', 'Unknown write');
-        const change = this.apply(w);
+        const change = this.apply(w, check);
         check?.(change);
       }
     });
@@ -272,7 +272,7 @@ export class DocumentStore {
   }
 
   /** The change a write makes; before and after are both null for a delete of nothing. */
-  private apply(w: Write): DocChange {
+  private apply(w: Write, check?: (change: DocChange) => void): DocChange {
     const now = this.now;
     const p = parseDocPath(w.path);
     const row = this.stmt.get.get(p.collectionId, p.path);
@@ -283,7 +283,11 @@ export class DocumentStore {
       if (!isMap(w.data)) throw new CloudError('invalid-argument', 'Document data must be a map');
       if (w.op === 'set') after = w.merge ? mergeInto(before ?? {}, w.data, now) : resolveData(w.data, now);
       else {
-        if (!before) throw new CloudError('not-found', `No document to update: ${p.path}`);
+        if (!before) {
+          // Only a caller allowed to write here may learn that the document is missing.
+          check?.({ path: p.path, before: null, after: null });
+          throw new CloudError('not-found', `No document to update: ${p.path}`);
+        }
         after = before;
         for (const [field, value] of Object.entries(w.data)) {
           checkFieldPath(field);
