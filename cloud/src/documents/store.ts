@@ -283,15 +283,15 @@ export class DocumentStore {
       if (!isMap(w.data)) throw new CloudError('invalid-argument', 'Document data must be a map');
       if (w.op === 'set') after = w.merge ? mergeInto(before ?? {}, w.data, now) : resolveData(w.data, now);
       else {
-        if (!before) {
-          // Only a caller allowed to write here may learn that the document is missing.
-          check?.({ path: p.path, before: null, after: null });
-          throw new CloudError('not-found', `No document to update: ${p.path}`);
-        }
-        after = before;
+        after = before ?? {};
         for (const [field, value] of Object.entries(w.data)) {
           checkFieldPath(field);
           after = setPath(after, field.split('.'), value, now);
+        }
+        if (!before) {
+          // Only a caller who could write this document may learn that it is missing.
+          check?.({ path: p.path, before: null, after });
+          throw new CloudError('not-found', `No document to update: ${p.path}`);
         }
       }
     }
