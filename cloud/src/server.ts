@@ -123,7 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuthRoutes(app, auth);
   await registerFunctionHost(app, FUNCTION_REGIONS, builtFunctions);
   await registerStorageRoutes(app, ctx.storage);
-  registerConfigRoute(app, settings);
+  registerConfigRoute(app, settings, rewards);
   await ctx.sockets.register(app);
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);

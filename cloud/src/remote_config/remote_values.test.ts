@@ -1,23 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../auth/test_support';
+import { defaultRewardSettings } from '../config';
 import { REMOTE_DEFAULTS, remoteValues } from './remote_values';
 
 describe('GET /config', () => {
   let cloud: TestCloud;
   beforeAll(async () => {
-    cloud = await startTestCloud({ services: { remoteValues: { referral_pts_give: '250' }, paymentPublishableKey: 'pk_test_abc' } });
+    cloud = await startTestCloud({
+      services: { remoteValues: { referral_pts_receive: '50' }, paymentPublishableKey: 'pk_test_abc' },
+      rewards: { pointsMultiplier: 2, referralRewardPoints: 250 },
+    });
   });
   afterAll(() => cloud.close());
 
-  it('answers the ten remote values with the configured ones in place, and the publishable key', async () => {
+  it('answers the ten remote values with the configured ones in place, the reward figures the server pays by, and the publishable key', async () => {
     const res = await cloud.app.inject({ method: 'GET', url: '/config' });
     const body = res.json();
     expect(Object.keys(body.remoteValues)).toEqual(Object.keys(REMOTE_DEFAULTS));
-    expect(body.remoteValues).toMatchObject({ referral_pts_give: '250', referral_pts_receive: '100', points_multiplier: '1.0', memberships_active: 'false' });
+    expect(body.remoteValues).toMatchObject({ referral_pts_give: '250', referral_pts_receive: '50', points_multiplier: '2.0', memberships_active: 'false' });
     expect(body.paymentPublishableKey).toBe('pk_test_abc');
   });
 
-  it('refuses to start with an unknown remote key', () => {
-    expect(() => remoteValues({ points_multiplyer: '2' })).toThrow(/points_multiplyer/);
+  it.each([
+    [{ points_multiplyer: '2' }, /points_multiplyer/],
+    [{ points_multiplier: '2' }, /ZEMVO_POINTS_MULTIPLIER/],
+    [{ referral_pts_give: '5' }, /ZEMVO_REFERRAL_REWARD_POINTS/],
+  ])('refuses to start with %o', (overrides, message) => {
+    expect(() => remoteValues(overrides, defaultRewardSettings)).toThrow(message);
+  });
+
+  it('keeps a fractional multiplier as it is', () => {
+    expect(remoteValues({}, { ...defaultRewardSettings, pointsMultiplier: 1.5 }).points_multiplier).toBe('1.5');
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceSettings } from '../config';
+import type { RewardSettings, ServiceSettings } from '../config';
 
 /** The app's remote values with their defaults, as texts (the app reads them as int, double, bool or text). */
 export const REMOTE_DEFAULTS = {
@@ -17,11 +17,29 @@ export const REMOTE_DEFAULTS = {
 
 export type RemoteKey = keyof typeof REMOTE_DEFAULTS;
 
-/** The defaults with the configured values in their place; an unknown configured key stops the start. */
-export function remoteValues(overrides: Record<string, string>): Record<RemoteKey, string> {
+/** Remote values the server pays by: the app shows the same figures the receipts earn. */
+const FROM_REWARDS = {
+  points_multiplier: 'ZEMVO_POINTS_MULTIPLIER',
+  referral_pts_give: 'ZEMVO_REFERRAL_REWARD_POINTS',
+} as const;
+
+/**
+ * The defaults with the configured values in their place; an unknown configured key, or one that
+ * the reward settings decide, stops the start.
+ */
+export function remoteValues(overrides: Record<string, string>, rewards: RewardSettings): Record<RemoteKey, string> {
   const unknown = Object.keys(overrides).filter((key) => !Object.hasOwn(REMOTE_DEFAULTS, key));
   if (unknown.length) throw new Error(`Unknown remote value keys: ${unknown.join(', ')}`);
-  return { ...REMOTE_DEFAULTS, ...overrides };
+  for (const [key, variable] of Object.entries(FROM_REWARDS)) {
+    if (Object.hasOwn(overrides, key)) throw new Error(`The remote value "${key}" follows the reward settings: set ${variable}`);
+  }
+  const multiplier = rewards.pointsMultiplier;
+  return {
+    ...REMOTE_DEFAULTS,
+    ...overrides,
+    points_multiplier: Number.isInteger(multiplier) ? multiplier.toFixed(1) : String(multiplier),
+    referral_pts_give: String(rewards.referralRewardPoints),
+  };
 }
 
 /** What GET /config answers. */
@@ -30,7 +48,7 @@ export interface AppConfig {
   paymentPublishableKey: string;
 }
 
-export function registerConfigRoute(app: FastifyInstance, settings: ServiceSettings): void {
-  const body: AppConfig = { remoteValues: remoteValues(settings.remoteValues), paymentPublishableKey: settings.paymentPublishableKey };
+export function registerConfigRoute(app: FastifyInstance, settings: ServiceSettings, rewards: RewardSettings): void {
+  const body: AppConfig = { remoteValues: remoteValues(settings.remoteValues, rewards), paymentPublishableKey: settings.paymentPublishableKey };
   app.get('/config', async (_req, reply) => reply.header('cache-control', 'no-cache').send(body));
 }
