@@ -1,18 +1,9 @@
 import { ReceiptResponseStruct } from '../../../backend/schema/structs/receipt_response_struct';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { LumenModel } from '../../../lumen/lumen_model';
-import type { DocumentReference } from '../../../platform/documents';
+import type { PushNotificationRequest } from '../../../backend/push_notifications/push_notifications_util';
 
 export const kAlreadySubmittedMessage = 'You have already submitted this receipt! Please scan again.';
-
-/** The referral push a customer's first processed receipt files for the referrer. */
-export interface ReferralPush {
-  title: string;
-  text: string;
-  recipients: DocumentReference[];
-  initialPageName: string;
-  parameterData: Record<string, string>;
-}
 
 /** What the Confirm action uses of the app; the page gives the real services, tests stand-ins. */
 export interface ReceiptConfirmationServices {
@@ -23,7 +14,7 @@ export interface ReceiptConfirmationServices {
   /** The answer of "processReceipt", or null when the call failed. */
   processReceipt(imageUrl: string): Promise<ReceiptResponseStruct | null>;
   referralPointsGiven(): number;
-  fileReferralPush(push: ReferralPush): void;
+  fileReferralPush(push: PushNotificationRequest): void;
   showError(response: ReceiptResponseStruct): Promise<unknown>;
   showPoints(pointsEarned: number): Promise<unknown>;
   /** Leaves the page for the home page once a receipt is processed. */
@@ -92,9 +83,9 @@ export class ReceiptConfirmationModel extends LumenModel {
     const referrer = services.liveUser()?.referralInfo.referralId ?? info.referralId;
     if (!referrer) return;
     services.fileReferralPush({
-      title: `You earned ${services.referralPointsGiven()} points!`,
-      text: 'One of your referrals just scanned their first receipt.',
-      recipients: [referrer],
+      notificationTitle: `You earned ${services.referralPointsGiven()} points!`,
+      notificationText: 'One of your referrals just scanned their first receipt.',
+      userRefs: [referrer],
       initialPageName: 'E-referrals',
       parameterData: { givenCode: '-1' },
     });

@@ -1,6 +1,7 @@
 // The app services behind the Confirm action of the confirmation page.
 import { currentUserDocument, currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { callProcessReceipt } from '../../../backend/custom_cloud_functions';
+import { triggerPushNotification } from '../../../backend/push_notifications/push_notifications_util';
 import { UsersRecord } from '../../../backend/schema/users_record';
 import { getRemoteConfigInt } from '../../../lumen/firebase_remote_config_util';
 import type { ReceiptConfirmationServices } from './receipt_confirmation_model';
@@ -17,5 +18,5 @@ export const receiptConfirmationServices: Pick<
   },
   processReceipt: async (imageUrl) => (await callProcessReceipt(imageUrl)).data,
   referralPointsGiven: () => getRemoteConfigInt('referral_pts_give'),
-  fileReferralPush: () => {},
+  fileReferralPush: triggerPushNotification,
 };
