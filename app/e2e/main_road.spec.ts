@@ -11,6 +11,14 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const topPage = (page: Page) => page.locator('[data-phase]:not([aria-hidden="true"])').last();
 
+/** Takes a photo in the open scan sheet; the confirmation page opens with it. */
+async function scanPhoto(page: Page, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-receipt-button').click();
+  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(topPage(page)).toHaveAttribute('data-route', 'ReceiptConfirmation');
+}
+
 test('a customer signs in, scans a receipt, earns its points and finds it in the history', async ({ page, cloud }) => {
   test.setTimeout(90_000);
   const phone = '5550800123';
@@ -49,10 +57,15 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
   await expect(page.getByRole('button', { name: 'Cancel' })).toBeInViewport();
   await shot(page, '05_scan_sheet');
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('scan-receipt-button').click();
-  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: drawReceiptImage(receipt) });
-  await expect(topPage(page)).toHaveAttribute('data-route', 'ReceiptConfirmation');
+  // A receipt of another restaurant is refused; "Retake Photo" brings the sheet back for a new photo.
+  await scanPhoto(page, drawReceiptImage({ ...receipt, restaurantName: 'Golden Dragon Palace', addressLines: ['9 Elm Street'] }));
+  await page.getByTestId('confirm-receipt').click();
+  await expect(page.getByTestId('receipt-error')).toContainText('Restaurant not found', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Retake Photo' }).click();
+  await expect(page.getByTestId('scan-receipt-sheet')).toBeVisible();
+
+  await scanPhoto(page, drawReceiptImage(receipt));
   await expect(page.getByTestId('receipt-image')).toBeVisible();
   const image = new URL(page.url()).searchParams.get('image');
   expect(image).toMatch(/receipts%2F.+%2Freceipt_\d+_\w+\.jpg/);
