@@ -49,7 +49,7 @@ test.describe('navigation', () => {
     test(`shows get-started to a guest at ${path}`, async ({ page, cloud }) => {
       await page.goto(cloud.url + path);
       await expect(topPage(page)).toHaveAttribute('data-route', route);
-      await expect(page.getByRole('heading', { name: 'A-getStarted' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     });
   }
 

@@ -31,7 +31,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(200));
     vi.useRealTimers();
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'A-getStarted' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy());
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
