@@ -93,3 +93,34 @@ test('a notification that launched the app opens its page once, on top of the fi
   await expect(shown).toHaveCount(1);
   await expect(shown.first()).toHaveAttribute('data-route', '_initialize');
 });
+
+/** Signs in through the phone-number and SMS-code pages; gives the new user's id. */
+async function signInThroughPages(page: Page, cloud: CloudHandle, digits: string): Promise<string> {
+  await page.context().grantPermissions(['notifications'], { origin: cloud.url });
+  await page.goto(cloud.url + '/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByTestId('phone-number').pressSequentially(digits);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  const sms = await page.request.get(`${cloud.url}/__dev/sms?phone=${encodeURIComponent('+1' + digits)}`);
+  const [{ code }] = (await sms.json()) as { code: string }[];
+  await page.getByTestId('sms-code').pressSequentially(code);
+  await expect(page.locator('[data-route][data-phase="shown"]:not([inert])')).toHaveAttribute('data-route', 'A-home');
+  const users = cloud.server.cloud.docs.query({ parent: '', collectionId: 'users' }).filter((u) => u.data.phone_number === '+1' + digits);
+  expect(users.map((u) => Object.keys(u.data).sort())).toEqual([['created_time', 'phone_number', 'uid']]);
+  return users[0].id;
+}
+
+const deviceTypes = (cloud: CloudHandle, uid: string) => cloud.server.cloud.messaging.tokens.ofUsers([uid]).map((t) => t.deviceType);
+
+test('in the app, the pages create the users document and a restored session registers the device', async ({ page, cloud }) => {
+  const uid = await signInThroughPages(page, cloud, '5550900002');
+  await page.reload();
+  await expect.poll(() => deviceTypes(cloud, uid)).toEqual(['Android']);
+});
+
+// Expected to fail while the socket sends a listen made right after a sign-in ahead of the new
+// sign-in's auth message: the users document is refused and its stream ends until a reload.
+test.fail('in the app, a sign-in registers the device without a reload', async ({ page, cloud }) => {
+  const uid = await signInThroughPages(page, cloud, '5550900003');
+  await expect.poll(() => deviceTypes(cloud, uid), { timeout: 5000 }).toEqual(['Android']);
+});
