@@ -10,6 +10,8 @@ import {
   TransitionInfo,
   type PageTransitionType,
 } from '../../src/lumen/nav/nav';
+import { FFLocalizations } from '../../src/lumen/internationalization/internationalization';
+import { FFLocalizationsProvider } from '../../src/lumen/internationalization/localizations_provider';
 import { createRouter } from '../../src/lumen/nav/route_table';
 import { RouterView } from '../../src/lumen/nav/router_view';
 
@@ -34,4 +36,10 @@ Object.assign(window, {
   },
 });
 
-createRoot(document.getElementById('root')!).render(<RouterView router={router} />);
+// The app's pages read their texts from the localization scope, as under the app's root.
+await FFLocalizations.initialize();
+createRoot(document.getElementById('root')!).render(
+  <FFLocalizationsProvider>
+    <RouterView router={router} />
+  </FFLocalizationsProvider>,
+);
