@@ -19,7 +19,10 @@ async function scanPhoto(page: Page, photo: Buffer): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', 'ReceiptConfirmation');
 }
 
-test('a customer signs in, scans a receipt, earns its points and finds it in the history', async ({ page, cloud }) => {
+test('a customer signs in, scans a receipt, earns its points and finds it in the history', async ({
+  page,
+  cloud,
+}) => {
   test.setTimeout(90_000);
   const phone = '5550800123';
   const receipt = {
@@ -58,7 +61,10 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
   await shot(page, '05_scan_sheet');
 
   // A receipt of another restaurant is refused; "Retake Photo" brings the sheet back for a new photo.
-  await scanPhoto(page, drawReceiptImage({ ...receipt, restaurantName: 'Golden Dragon Palace', addressLines: ['9 Elm Street'] }));
+  await scanPhoto(
+    page,
+    drawReceiptImage({ ...receipt, restaurantName: 'Golden Dragon Palace', addressLines: ['9 Elm Street'] }),
+  );
   await page.getByTestId('confirm-receipt').click();
   await expect(page.getByTestId('receipt-error')).toContainText('Restaurant not found', { timeout: 30_000 });
   await page.getByRole('button', { name: 'Done' }).click();
@@ -74,7 +80,9 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
   await page.getByTestId('confirm-receipt').click();
   await expect(page.getByTestId('confirm-receipt')).toHaveAttribute('aria-busy', 'true');
   await shot(page, '07_processing');
-  await expect(page.getByTestId('points-alert')).toContainText(`You earned ${points} points!`, { timeout: 30_000 });
+  await expect(page.getByTestId('points-alert')).toContainText(`You earned ${points} points!`, {
+    timeout: 30_000,
+  });
   await shot(page, '08_points_alert');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
@@ -89,6 +97,8 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
   // The same photo handed in again is refused, and nothing is paid twice.
   await page.goto(`${cloud.url}/receiptConfirmation?image=${encodeURIComponent(image!)}`);
   await page.getByTestId('confirm-receipt').click();
-  await expect(page.getByTestId('receipt-error')).toContainText('You have already submitted this receipt! Please scan again.');
+  await expect(page.getByTestId('receipt-error')).toContainText(
+    'You have already submitted this receipt! Please scan again.',
+  );
   await shot(page, '10_already_submitted');
 });

@@ -6,7 +6,13 @@ import { LumenIconButton, arrowBackIosSharp } from '../lumen/lumen_icon_button';
 import { LumenTheme } from '../lumen/lumen_theme';
 import { safePop } from '../lumen/nav/nav';
 
-export function SignInPage({ trailing, children }: { trailing?: ReactNode; children: ReactNode }): ReactElement {
+export function SignInPage({
+  trailing,
+  children,
+}: {
+  trailing?: ReactNode;
+  children: ReactNode;
+}): ReactElement {
   const theme = LumenTheme.of();
   return (
     <main
@@ -20,7 +26,16 @@ export function SignInPage({ trailing, children }: { trailing?: ReactNode; child
         padding: 'env(safe-area-inset-top) 0 calc(24px + env(safe-area-inset-bottom))',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, padding: '0 8px', flex: 'none' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          height: 56,
+          padding: '0 8px',
+          flex: 'none',
+        }}
+      >
         <LumenIconButton
           icon={{ glyph: arrowBackIosSharp, size: 18, color: theme.primaryText }}
           buttonSize={44}

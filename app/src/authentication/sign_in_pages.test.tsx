@@ -24,7 +24,10 @@ vi.mock('../auth/firebase_auth/firebase_auth_manager', () => ({
   authManager: () => ({ beginPhoneAuth: auth.beginPhoneAuth, verifySmsCode: auth.verifySmsCode }),
   usePhoneAuthStateChanges: () => auth.context,
 }));
-vi.mock('../lumen/nav/nav', async (original) => ({ ...(await original<typeof import('../lumen/nav/nav')>()), ...nav }));
+vi.mock('../lumen/nav/nav', async (original) => ({
+  ...(await original<typeof import('../lumen/nav/nav')>()),
+  ...nav,
+}));
 
 beforeAll(async () => {
   await FFLocalizations.initialize();

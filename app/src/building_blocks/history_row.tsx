@@ -17,13 +17,17 @@ import type { DocumentReference } from '../platform/documents';
  * Reads the row's restaurant once and opens its page with the record at hand. A row without a
  * restaurant, or one whose restaurant cannot be read, opens nothing.
  */
-export async function openRestaurantOfRow(restaurantRef: DocumentReference | null): Promise<RestaurantsRecord | null> {
+export async function openRestaurantOfRow(
+  restaurantRef: DocumentReference | null,
+): Promise<RestaurantsRecord | null> {
   if (!restaurantRef) return null;
   let restaurant: RestaurantsRecord;
   try {
     restaurant = await RestaurantsRecord.getDocumentOnce(restaurantRef);
   } catch (error) {
-    console.warn(`The restaurant ${restaurantRef.path} could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(
+      `The restaurant ${restaurantRef.path} could not be read: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return null;
   }
   void pushNamed('A-restaurantPage', {
@@ -44,8 +48,26 @@ export function HistoryRow({ title, onOpen, children, testId }: HistoryRowProps)
   const theme = LumenTheme.of();
   return (
     <article data-testid={testId} style={{ background: theme.secondaryBackground }}>
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 12px' }}>
-        <h3 style={{ flex: 1, minWidth: 0, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...sodoText(17, 700, theme.primaryText, theme) }}>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '16px 20px 12px',
+        }}
+      >
+        <h3
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            ...sodoText(17, 700, theme.primaryText, theme),
+          }}
+        >
           {title}
         </h3>
         <Glyph glyph={faChevronRight} size={14} color={colorFromArgb(0xff9e9e9e)} />
@@ -69,7 +91,9 @@ export function HistoryRow({ title, onOpen, children, testId }: HistoryRowProps)
         </div>
       </div>
       <div style={{ height: 1, margin: '0 20px', background: colorFromArgb(0xffe3e3e3) }} />
-      <div style={{ padding: '10px 20px 16px', display: 'flex', flexDirection: 'column', gap: 4 }}>{children}</div>
+      <div style={{ padding: '10px 20px 16px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {children}
+      </div>
       <div style={{ height: 5, background: colorFromArgb(0xffb5b5b5) }} />
     </article>
   );

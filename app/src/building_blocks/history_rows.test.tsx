@@ -12,8 +12,13 @@ import { UserRewardHistoryBlockWidget } from './user_reward_history_block/user_r
 
 const reads = vi.hoisted(() => ({ getDocumentOnce: vi.fn() }));
 const nav = vi.hoisted(() => ({ pushNamed: vi.fn(() => Promise.resolve()) }));
-vi.mock('../backend/schema/restaurants_record', () => ({ RestaurantsRecord: { getDocumentOnce: reads.getDocumentOnce } }));
-vi.mock('../lumen/nav/nav', async (original) => ({ ...(await original<typeof import('../lumen/nav/nav')>()), ...nav }));
+vi.mock('../backend/schema/restaurants_record', () => ({
+  RestaurantsRecord: { getDocumentOnce: reads.getDocumentOnce },
+}));
+vi.mock('../lumen/nav/nav', async (original) => ({
+  ...(await original<typeof import('../lumen/nav/nav')>()),
+  ...nav,
+}));
 
 // 5 March 2025, 14:07 on the device's clock.
 const recorded = new Date(2025, 2, 5, 14, 7);
@@ -22,7 +27,8 @@ function snapshot(path: string, data: Record<string, unknown>): DocumentSnapshot
   return new DocumentSnapshot(doc(path), toWire(data));
 }
 
-const receipt = (data: Record<string, unknown>) => ScannedReceiptsRecord.fromSnapshot(snapshot('scanned_receipts/r1', data));
+const receipt = (data: Record<string, unknown>) =>
+  ScannedReceiptsRecord.fromSnapshot(snapshot('scanned_receipts/r1', data));
 const reward = (data: Record<string, unknown>) =>
   ClippedRewardsRecord.fromSnapshot(snapshot('restaurants/silver_lake/clipped_rewards/c1', data));
 
@@ -43,12 +49,20 @@ describe('the points row', () => {
   it.each([
     {
       language: 'en' as const,
-      data: { restaurant_display_name: 'Zemvo Silver Lake', points_earned: 1500, created_time: Timestamp.fromDate(recorded) },
+      data: {
+        restaurant_display_name: 'Zemvo Silver Lake',
+        points_earned: 1500,
+        created_time: Timestamp.fromDate(recorded),
+      },
       line: 'Earned 1500 Points • 3/5/2025 2:07 PM',
     },
     {
       language: 'zh_Hans' as const,
-      data: { restaurant_display_name: 'Zemvo Silver Lake', points_earned: 120, created_time: Timestamp.fromDate(recorded) },
+      data: {
+        restaurant_display_name: 'Zemvo Silver Lake',
+        points_earned: 120,
+        created_time: Timestamp.fromDate(recorded),
+      },
       line: '已获得 120 积分 • 3/5/2025 2:07 下午',
     },
     { language: 'en' as const, data: {}, line: 'Earned 0 Points • ' },
@@ -71,7 +85,9 @@ describe('the rewards row', () => {
         })}
       />,
     );
-    const lines = [...screen.getByTestId('reward-history-row').querySelectorAll('p')].map((p) => p.textContent);
+    const lines = [...screen.getByTestId('reward-history-row').querySelectorAll('p')].map(
+      (p) => p.textContent,
+    );
     expect(lines).toEqual(['2500 Points • March 5, 2025 (2:07 PM)', 'Truffle Fries']);
     expect(screen.getByRole('heading').textContent).toBe('Zemvo Pasadena');
   });
@@ -81,7 +97,14 @@ describe('a tap on a row', () => {
   it('opens the restaurant it read, with the record at hand', async () => {
     const restaurant = { reference: doc('restaurants/silver_lake') };
     reads.getDocumentOnce.mockResolvedValue(restaurant);
-    show(<UserReceiptHistoryBlockWidget receiptDoc={receipt({ restaurant_display_name: 'Zemvo Silver Lake', restaurant_id: doc('restaurants/silver_lake') })} />);
+    show(
+      <UserReceiptHistoryBlockWidget
+        receiptDoc={receipt({
+          restaurant_display_name: 'Zemvo Silver Lake',
+          restaurant_id: doc('restaurants/silver_lake'),
+        })}
+      />,
+    );
     await act(async () => screen.getByRole('button', { name: 'Zemvo Silver Lake' }).click());
     expect(nav.pushNamed).toHaveBeenCalledWith('A-restaurantPage', {
       queryParameters: { restaurantDoc: 'silver_lake' },
@@ -91,7 +114,11 @@ describe('a tap on a row', () => {
 
   it.each([
     { case: 'has no restaurant', data: { restaurant_display_name: 'Gone' }, read: () => Promise.resolve({}) },
-    { case: 'names one that cannot be read', data: { restaurant_display_name: 'Gone', restaurant_id: doc('restaurants/x') }, read: () => Promise.reject(new Error('missing')) },
+    {
+      case: 'names one that cannot be read',
+      data: { restaurant_display_name: 'Gone', restaurant_id: doc('restaurants/x') },
+      read: () => Promise.reject(new Error('missing')),
+    },
   ])('opens nothing when the record $case', async ({ data, read }) => {
     reads.getDocumentOnce.mockImplementation(read);
     show(<UserRewardHistoryBlockWidget rewardDoc={reward(data)} />);

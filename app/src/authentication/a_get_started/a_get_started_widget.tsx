@@ -31,7 +31,9 @@ const linkStyle: CSSProperties = {
 
 /** Opens a legal page; an address that cannot be opened leaves the page as it is. */
 function openLink(url: string): void {
-  launchURL(url).catch((error: unknown) => console.warn(error instanceof Error ? error.message : String(error)));
+  launchURL(url).catch((error: unknown) =>
+    console.warn(error instanceof Error ? error.message : String(error)),
+  );
 }
 
 export function AGetStartedWidget(): ReactElement {
@@ -43,12 +45,25 @@ export function AGetStartedWidget(): ReactElement {
   return (
     <main
       onPointerDown={unfocusOnTap}
-      style={{ position: 'relative', minHeight: '100%', height: '100%', overflow: 'hidden', background: colorFromArgb(0xff181818) }}
+      style={{
+        position: 'relative',
+        minHeight: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: colorFromArgb(0xff181818),
+      }}
     >
       <img
         src={kSplashImage}
         alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+        }}
       />
       {/* A dark fall towards the bottom keeps the white texts legible on any part of the picture. */}
       <div
@@ -56,7 +71,8 @@ export function AGetStartedWidget(): ReactElement {
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to bottom, rgba(24,24,24,0) 35%, rgba(24,24,24,0.55) 60%, rgba(24,24,24,0.92) 100%)',
+          background:
+            'linear-gradient(to bottom, rgba(24,24,24,0) 35%, rgba(24,24,24,0.55) 60%, rgba(24,24,24,0.92) 100%)',
         }}
       />
       <div
@@ -75,20 +91,36 @@ export function AGetStartedWidget(): ReactElement {
           <FittedText
             text={localizations.getText('rbv89agy')}
             sizes={shrinkSizes(34, 22)}
-            style={override(theme.headlineLarge, { fontFamily: 'Montserrat', color: white, fontSize: 34, fontWeight: 700, letterSpacing: 2 })}
+            style={override(theme.headlineLarge, {
+              fontFamily: 'Montserrat',
+              color: white,
+              fontSize: 34,
+              fontWeight: 700,
+              letterSpacing: 2,
+            })}
           />
         </h1>
         <p style={{ margin: 0, lineHeight: 1.45, ...body }}>{localizations.getText('i409f5s9')}</p>
         <p style={{ margin: '0 0 10px', lineHeight: 1.45, ...body }}>
-          <button type="button" style={{ ...linkStyle, fontWeight: 600 }} onClick={() => openLink(kPrivacyPolicyUrl)}>
+          <button
+            type="button"
+            style={{ ...linkStyle, fontWeight: 600 }}
+            onClick={() => openLink(kPrivacyPolicyUrl)}
+          >
             {localizations.getText('gyghi4a7')}
           </button>
           <span style={{ whiteSpace: 'pre' }}>{localizations.getText('92mls05f')}</span>
-          <button type="button" style={{ ...linkStyle, fontWeight: 600 }} onClick={() => openLink(kTermsOfServiceUrl)}>
+          <button
+            type="button"
+            style={{ ...linkStyle, fontWeight: 600 }}
+            onClick={() => openLink(kTermsOfServiceUrl)}
+          >
             {localizations.getText('okddmgy1')}
           </button>
         </p>
-        <p style={{ margin: '0 0 22px', lineHeight: 1.3, opacity: 0.75, ...body, fontSize: 12 }}>{localizations.getText('nv362ee4')}</p>
+        <p style={{ margin: '0 0 22px', lineHeight: 1.3, opacity: 0.75, ...body, fontSize: 12 }}>
+          {localizations.getText('nv362ee4')}
+        </p>
         <FFButtonWidget
           text={localizations.getText('oci9yiv9')}
           showLoadingIndicator={false}

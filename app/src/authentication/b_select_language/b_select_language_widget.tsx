@@ -30,23 +30,40 @@ export function BSelectLanguageWidget(): ReactElement {
   const localizations = useLocalizations();
   const theme = LumenTheme.of();
   const current = localizations.languageCode;
-  const text = (fontSize: number, fontWeight: number, color?: string) => sodoText(fontSize, fontWeight, color, theme);
+  const text = (fontSize: number, fontWeight: number, color?: string) =>
+    sodoText(fontSize, fontWeight, color, theme);
 
   return (
     <SignInPage>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '28px 24px 0' }}>
         <Glyph glyph={faLanguage} size={96} color={colorFromArgb(0xff999999)} />
-        <h1 style={{ width: '100%', margin: '28px 0 8px', textAlign: 'center', display: 'flex', justifyContent: 'center' }}>
-          <FittedText text={localizations.getText('f5la16ra')} style={text(24, 700)} sizes={shrinkSizes(24, 12)} />
+        <h1
+          style={{
+            width: '100%',
+            margin: '28px 0 8px',
+            textAlign: 'center',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <FittedText
+            text={localizations.getText('f5la16ra')}
+            style={text(24, 700)}
+            sizes={shrinkSizes(24, 12)}
+          />
         </h1>
-        <p style={{ margin: 0, textAlign: 'center', ...text(15, 400, colorFromArgb(0xff8a8a8a)) }}>{localizations.getText('ml0x1z8o')}</p>
+        <p style={{ margin: 0, textAlign: 'center', ...text(15, 400, colorFromArgb(0xff8a8a8a)) }}>
+          {localizations.getText('ml0x1z8o')}
+        </p>
       </div>
       <div role="radiogroup" style={{ margin: '36px 20px 0', display: 'flex', flexDirection: 'column' }}>
         {rows.map((row, index) => {
           const chosen = current === row.language;
           return (
             <div key={row.language}>
-              {index > 0 && <div style={{ height: 1, background: colorFromArgb(0xffe6e6e6), margin: '0 4px' }} />}
+              {index > 0 && (
+                <div style={{ height: 1, background: colorFromArgb(0xffe6e6e6), margin: '0 4px' }} />
+              )}
               <button
                 type="button"
                 role="radio"
@@ -77,7 +94,13 @@ export function BSelectLanguageWidget(): ReactElement {
                     flex: 'none',
                   }}
                 >
-                  <img src={row.flag} alt="" width={28} height={19} style={{ borderRadius: 3, display: 'block', objectFit: 'cover' }} />
+                  <img
+                    src={row.flag}
+                    alt=""
+                    width={28}
+                    height={19}
+                    style={{ borderRadius: 3, display: 'block', objectFit: 'cover' }}
+                  />
                 </span>
                 <span style={{ flex: 1, ...text(17, 500) }}>{localizations.getText(row.labelKey)}</span>
                 {chosen && <Glyph glyph={faCheck} size={20} color={theme.primary} />}

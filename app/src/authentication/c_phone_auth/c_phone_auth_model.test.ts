@@ -32,7 +32,8 @@ describe('applyPhoneMask', () => {
 describe('the number field validator', () => {
   const model = new CPhoneAuthModel();
   model.initState();
-  const validate = (text: string | null) => model.textControllerValidator!({ component: null, provided: null }, text);
+  const validate = (text: string | null) =>
+    model.textControllerValidator!({ component: null, provided: null }, text);
 
   it.each([
     [null, 'Field is required'],

@@ -26,7 +26,8 @@ export function CPhoneAuthWidget(): ReactElement {
   const [focused, setFocused] = useState(false);
   const buildContext = useRef<BuildContext>({ component: null, provided: null });
 
-  const text = (fontSize: number, fontWeight: number, color?: string) => sodoText(fontSize, fontWeight, color, theme);
+  const text = (fontSize: number, fontWeight: number, color?: string) =>
+    sodoText(fontSize, fontWeight, color, theme);
 
   const message = model.textControllerValidator?.(buildContext.current, model.text) ?? null;
   const complete = model.text.length === 12;
@@ -47,28 +48,35 @@ export function CPhoneAuthWidget(): ReactElement {
   return (
     <SignInPage
       trailing={
-          <button
-            type="button"
-            aria-label={localizations.getText('sp5p1xl1') || 'Continue as guest'}
-            onClick={() => void pushNamed('A-home')}
-            style={{
-              minWidth: 120,
-              minHeight: 44,
-              padding: '0 12px',
-              background: 'none',
-              border: 'none',
-              cursor: 'pointer',
-              textAlign: 'end',
-              ...text(15, 600, theme.secondaryText),
-            }}
-          >
-            {localizations.getText('sp5p1xl1')}
-          </button>
-        }
-      >
+        <button
+          type="button"
+          aria-label={localizations.getText('sp5p1xl1') || 'Continue as guest'}
+          onClick={() => void pushNamed('A-home')}
+          style={{
+            minWidth: 120,
+            minHeight: 44,
+            padding: '0 12px',
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            textAlign: 'end',
+            ...text(15, 600, theme.secondaryText),
+          }}
+        >
+          {localizations.getText('sp5p1xl1')}
+        </button>
+      }
+    >
       <div style={{ padding: '28px 24px 0', textAlign: 'center' }}>
         <h1 style={{ margin: 0, ...text(28, 700) }}>{localizations.getText('bbejc5xm')}</h1>
-        <p style={{ margin: '10px 0 0', whiteSpace: 'pre-line', lineHeight: 1.45, ...text(15, 400, colorFromArgb(0xff8a8a8a)) }}>
+        <p
+          style={{
+            margin: '10px 0 0',
+            whiteSpace: 'pre-line',
+            lineHeight: 1.45,
+            ...text(15, 400, colorFromArgb(0xff8a8a8a)),
+          }}
+        >
           {localizations.getText('3kz1veyh')}
         </p>
       </div>
@@ -122,7 +130,10 @@ export function CPhoneAuthWidget(): ReactElement {
             }}
           />
         </label>
-        <p role={message ? 'alert' : undefined} style={{ minHeight: 18, margin: '8px 4px 0', ...text(13, 500, theme.error) }}>
+        <p
+          role={message ? 'alert' : undefined}
+          style={{ minHeight: 18, margin: '8px 4px 0', ...text(13, 500, theme.error) }}
+        >
           {message ?? ''}
         </p>
       </form>

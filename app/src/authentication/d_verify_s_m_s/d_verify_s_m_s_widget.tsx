@@ -12,7 +12,13 @@ import { goNamedAuth, prepareAuthEvent } from '../../lumen/nav/nav';
 import { ParamType, serializeParam } from '../../lumen/nav/serialization_util';
 import { SignInPage } from '../sign_in_page';
 import { sodoText } from '../../building_blocks/sodo_text';
-import { codeDigits, DVerifySMSModel, kCodeLength, kMissingNumberText, kVerifyDelayMs } from './d_verify_s_m_s_model';
+import {
+  codeDigits,
+  DVerifySMSModel,
+  kCodeLength,
+  kMissingNumberText,
+  kVerifyDelayMs,
+} from './d_verify_s_m_s_model';
 import classes from './d_verify_s_m_s.module.css';
 
 export interface DVerifySMSWidgetProps {
@@ -31,7 +37,8 @@ export function DVerifySMSWidget({ parsedPhoneNumber, rawPhoneNumber }: DVerifyS
 
   useEffect(() => () => clearTimeout(verifyTimer.current), []);
 
-  const text = (fontSize: number, fontWeight: number, color?: string) => sodoText(fontSize, fontWeight, color, theme);
+  const text = (fontSize: number, fontWeight: number, color?: string) =>
+    sodoText(fontSize, fontWeight, color, theme);
 
   const verify = async () => {
     prepareAuthEvent();
@@ -112,7 +119,14 @@ export function DVerifySMSWidget({ parsedPhoneNumber, rawPhoneNumber }: DVerifyS
         <button
           type="button"
           onClick={() => void resend()}
-          style={{ background: 'none', border: 'none', cursor: 'pointer', minHeight: 44, padding: '0 16px', ...text(16, 600, theme.primary) }}
+          style={{
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            minHeight: 44,
+            padding: '0 16px',
+            ...text(16, 600, theme.primary),
+          }}
         >
           {localizations.getText('dx1yqjyv')}
         </button>

@@ -17,9 +17,18 @@ export interface EmptyListBoxProps {
   testId: string;
 }
 
-export function EmptyListBox({ icon, message, hint, buttonText, onPressed, showLoadingIndicator, testId }: EmptyListBoxProps): ReactElement {
+export function EmptyListBox({
+  icon,
+  message,
+  hint,
+  buttonText,
+  onPressed,
+  showLoadingIndicator,
+  testId,
+}: EmptyListBoxProps): ReactElement {
   const theme = LumenTheme.of();
-  const text = (fontSize: number, fontWeight: number, color: string) => sodoText(fontSize, fontWeight, color, theme);
+  const text = (fontSize: number, fontWeight: number, color: string) =>
+    sodoText(fontSize, fontWeight, color, theme);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 16px 0' }}>
       <div
@@ -43,7 +52,16 @@ export function EmptyListBox({ icon, message, hint, buttonText, onPressed, showL
       >
         <Glyph glyph={icon} size={35} color={theme.primary} />
         <p style={{ margin: '4px 0 0', lineHeight: 1.3, ...text(16, 700, theme.primaryText) }}>{message}</p>
-        <p style={{ margin: 0, lineHeight: 1.35, whiteSpace: 'pre-line', ...text(13, 400, theme.secondaryText) }}>{hint}</p>
+        <p
+          style={{
+            margin: 0,
+            lineHeight: 1.35,
+            whiteSpace: 'pre-line',
+            ...text(13, 400, theme.secondaryText),
+          }}
+        >
+          {hint}
+        </p>
         <div style={{ marginTop: 6 }}>
           <FFButtonWidget
             text={buttonText}

@@ -10,7 +10,11 @@ import { HistoryRow, openRestaurantOfRow } from '../history_row';
 import { sodoText } from '../sodo_text';
 import { UserReceiptHistoryBlockModel } from './user_receipt_history_block_model';
 
-export function UserReceiptHistoryBlockWidget({ receiptDoc }: { receiptDoc: ScannedReceiptsRecord }): ReactElement {
+export function UserReceiptHistoryBlockWidget({
+  receiptDoc,
+}: {
+  receiptDoc: ScannedReceiptsRecord;
+}): ReactElement {
   const model = useModel(UserReceiptHistoryBlockModel);
   const safeSetState = useSafeSetState();
   const localizations = useLocalizations();
@@ -22,13 +26,17 @@ export function UserReceiptHistoryBlockWidget({ receiptDoc }: { receiptDoc: Scan
       testId="receipt-history-row"
       title={receiptDoc.restaurantDisplayName}
       onOpen={async () => {
-        model.restaurantDocument = (await openRestaurantOfRow(receiptDoc.restaurantId)) ?? model.restaurantDocument;
+        model.restaurantDocument =
+          (await openRestaurantOfRow(receiptDoc.restaurantId)) ?? model.restaurantDocument;
         safeSetState();
         model.onUpdate();
       }}
     >
       <p style={{ margin: 0, ...sodoText(14, 500, theme.secondaryText, theme) }}>
-        {localizations.getVariableText(`Earned ${points} Points • ${date}`, `已获得 ${points} 积分 • ${date}`)}
+        {localizations.getVariableText(
+          `Earned ${points} Points • ${date}`,
+          `已获得 ${points} 积分 • ${date}`,
+        )}
       </p>
     </HistoryRow>
   );

@@ -10,7 +10,11 @@ import { HistoryRow, openRestaurantOfRow } from '../history_row';
 import { sodoText } from '../sodo_text';
 import { UserRewardHistoryBlockModel } from './user_reward_history_block_model';
 
-export function UserRewardHistoryBlockWidget({ rewardDoc }: { rewardDoc: ClippedRewardsRecord }): ReactElement {
+export function UserRewardHistoryBlockWidget({
+  rewardDoc,
+}: {
+  rewardDoc: ClippedRewardsRecord;
+}): ReactElement {
   const model = useModel(UserRewardHistoryBlockModel);
   const safeSetState = useSafeSetState();
   const localizations = useLocalizations();
@@ -21,7 +25,8 @@ export function UserRewardHistoryBlockWidget({ rewardDoc }: { rewardDoc: Clipped
       testId="reward-history-row"
       title={rewardDoc.restaurantDisplayName}
       onOpen={async () => {
-        model.restaurantDocument = (await openRestaurantOfRow(rewardDoc.restaurantId)) ?? model.restaurantDocument;
+        model.restaurantDocument =
+          (await openRestaurantOfRow(rewardDoc.restaurantId)) ?? model.restaurantDocument;
         safeSetState();
         model.onUpdate();
       }}

@@ -10,26 +10,46 @@ afterEach(() => {
   signedIn.user = null;
 });
 
-function picker(result: { name: string; bytes: Uint8Array } | null): MediaPicker & { pickImage: ReturnType<typeof vi.fn> } {
+function picker(
+  result: { name: string; bytes: Uint8Array } | null,
+): MediaPicker & { pickImage: ReturnType<typeof vi.fn> } {
   return { pickImage: vi.fn(async () => result), pickVideo: vi.fn(), blurHash: vi.fn() };
 }
 
 describe('receiptTargetSize', () => {
   it.each([
-    [[600, 1200], [600, 1200]],
-    [[1920, 1080], [1920, 1080]],
+    [
+      [600, 1200],
+      [600, 1200],
+    ],
+    [
+      [1920, 1080],
+      [1920, 1080],
+    ],
     // Scaled until one side meets its minimum, proportions kept.
-    [[3840, 2160], [1920, 1080]],
-    [[3024, 4032], [1920, 2560]],
-    [[4032, 3024], [1920, 1440]],
-    [[2000, 900], [2000, 900]],
+    [
+      [3840, 2160],
+      [1920, 1080],
+    ],
+    [
+      [3024, 4032],
+      [1920, 2560],
+    ],
+    [
+      [4032, 3024],
+      [1920, 1440],
+    ],
+    [
+      [2000, 900],
+      [2000, 900],
+    ],
   ])('%j is re-encoded at %j', ([width, height], expected) => {
     expect(receiptTargetSize(width, height)).toEqual({ width: expected[0], height: expected[1] });
   });
 });
 
 describe('receiptStoragePath', () => {
-  it('names each scan anew under the customer\'s receipts folder, so no upload overwrites another', () => {
+  it("names each scan anew under the customer's receipts folder, so no upload overwrites another", () => {
     const paths = Array.from({ length: 50 }, () => receiptStoragePath('u1', 1_700_000_000_000));
     expect(new Set(paths).size).toBe(50);
     for (const path of paths) expect(path).toMatch(/^receipts\/u1\/receipt_1700000000000_[0-9a-z]{14}\.jpg$/);

@@ -9,8 +9,14 @@ import { ScannedReceiptsRecord } from '../../backend/schema/scanned_receipts_rec
 import { DHistoryWidget } from './d_history_widget';
 
 const session = vi.hoisted(() => ({ uid: '' }));
-const queries = vi.hoisted(() => ({ queryScannedReceiptsRecord: vi.fn(), queryClippedRewardsRecord: vi.fn() }));
-vi.mock('../../auth/firebase_auth/auth_util', () => ({ loggedIn: () => session.uid !== '', currentUserUid: () => session.uid }));
+const queries = vi.hoisted(() => ({
+  queryScannedReceiptsRecord: vi.fn(),
+  queryClippedRewardsRecord: vi.fn(),
+}));
+vi.mock('../../auth/firebase_auth/auth_util', () => ({
+  loggedIn: () => session.uid !== '',
+  currentUserUid: () => session.uid,
+}));
 vi.mock('../../backend/backend', () => queries);
 
 beforeAll(async () => {
@@ -37,13 +43,15 @@ describe('the history tab', () => {
   it('shows a guest the two boxes in English whatever the language, and runs no query', () => {
     show();
     act(() => setAppLanguage('zh_Hans'));
-    expect(screen.getByTestId('points-history').textContent).toContain("You haven't scanned any receipts yet!");
+    expect(screen.getByTestId('points-history').textContent).toContain(
+      "You haven't scanned any receipts yet!",
+    );
     expect(screen.getByTestId('rewards-history').textContent).toContain('这没东西看！');
     expect(queries.queryScannedReceiptsRecord).not.toHaveBeenCalled();
     expect(queries.queryClippedRewardsRecord).not.toHaveBeenCalled();
   });
 
-  it('lists a customer\'s receipts live: progress, then the catalogue\'s empty box, then each new receipt', () => {
+  it("lists a customer's receipts live: progress, then the catalogue's empty box, then each new receipt", () => {
     session.uid = 'u1';
     const receipts = new Subject<ScannedReceiptsRecord[]>();
     const rewards = new Subject<never[]>();
@@ -56,10 +64,15 @@ describe('the history tab', () => {
     act(() => receipts.next([]));
     expect(points().textContent).toContain("You haven't scanned any receipts yet!");
     act(() => rewards.next([]));
-    expect(screen.getByTestId('rewards-history').textContent).toContain("You haven't redeemed any rewards yet!");
+    expect(screen.getByTestId('rewards-history').textContent).toContain(
+      "You haven't redeemed any rewards yet!",
+    );
 
     const record = ScannedReceiptsRecord.fromSnapshot(
-      new DocumentSnapshot(doc('scanned_receipts/r1'), toWire({ restaurant_display_name: 'Zemvo Silver Lake', points_earned: 27 })),
+      new DocumentSnapshot(
+        doc('scanned_receipts/r1'),
+        toWire({ restaurant_display_name: 'Zemvo Silver Lake', points_earned: 27 }),
+      ),
     );
     act(() => receipts.next([record]));
     expect(screen.getAllByTestId('receipt-history-row')).toHaveLength(1);

@@ -59,7 +59,12 @@ interface HistoryViewProps<T extends { reference: { path: string } }> {
 }
 
 /** One view of the tab: a guest's box (no query runs), the progress until the first result, the empty box or the rows. */
-function HistoryView<T extends { reference: { path: string } }>({ records, guestBox, emptyBox, row }: HistoryViewProps<T>): ReactElement {
+function HistoryView<T extends { reference: { path: string } }>({
+  records,
+  guestBox,
+  emptyBox,
+  row,
+}: HistoryViewProps<T>): ReactElement {
   const signedIn = loggedIn();
   const uid = currentUserUid();
   const list = useLiveList(signedIn ? () => records(uid) : null, signedIn ? uid : '');
@@ -75,7 +80,8 @@ function HistoryView<T extends { reference: { path: string } }>({ records, guest
   );
 }
 
-const newestOfUser = (uid: string) => (q: Query) => query(q, where('user_id', '==', uid), orderBy('created_time', 'desc'));
+const newestOfUser = (uid: string) => (q: Query) =>
+  query(q, where('user_id', '==', uid), orderBy('created_time', 'desc'));
 
 export function DHistoryWidget(): ReactElement {
   const model = useModel(DHistoryModel);
@@ -86,9 +92,12 @@ export function DHistoryWidget(): ReactElement {
   const switching = useRef<number | null>(null);
   const refresh = () => safeSetState();
 
-  useEffect(() => () => {
-    if (switching.current !== null) cancelAnimationFrame(switching.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (switching.current !== null) cancelAnimationFrame(switching.current);
+    },
+    [],
+  );
 
   const onScroll = () => {
     const element = pager.current;
@@ -151,15 +160,42 @@ export function DHistoryWidget(): ReactElement {
       >
         {label}
       </span>
-      <span style={{ width: 135, maxWidth: '80%', height: 5, borderRadius: 3, background: index === page ? light : 'transparent', transition: 'background 200ms ease' }} />
+      <span
+        style={{
+          width: 135,
+          maxWidth: '80%',
+          height: 5,
+          borderRadius: 3,
+          background: index === page ? light : 'transparent',
+          transition: 'background 200ms ease',
+        }}
+      />
     </button>
   );
 
-  const guestReceipts = wrapWithModel(model.noReceiptsUserModel, <NoReceiptsUserWidget message="You haven't scanned any receipts yet!" />, refresh);
-  const guestRewards = wrapWithModel(model.noReferralsModel, <NoReferralsWidget iconColor={theme.primary} />, refresh);
+  const guestReceipts = wrapWithModel(
+    model.noReceiptsUserModel,
+    <NoReceiptsUserWidget message="You haven't scanned any receipts yet!" />,
+    refresh,
+    true,
+  );
+  const guestRewards = wrapWithModel(
+    model.noReferralsModel,
+    <NoReferralsWidget iconColor={theme.primary} />,
+    refresh,
+    true,
+  );
 
   return (
-    <main style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: theme.secondaryBackground }}>
+    <main
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.secondaryBackground,
+      }}
+    >
       <header
         role="tablist"
         style={{
@@ -207,14 +243,22 @@ export function DHistoryWidget(): ReactElement {
             key={page}
             role="tabpanel"
             data-testid={page === 0 ? 'points-history' : 'rewards-history'}
-            style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+            style={{
+              flex: '0 0 100%',
+              height: '100%',
+              overflowY: 'auto',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+            }}
           >
             {view}
           </section>
         ))}
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
-        <div style={{ pointerEvents: 'auto' }}>{wrapWithModel(model.navBarModel, <NavBarWidget selectedTab="history" />, refresh)}</div>
+        <div style={{ pointerEvents: 'auto' }}>
+          {wrapWithModel(model.navBarModel, <NavBarWidget selectedTab="history" />, refresh, true)}
+        </div>
       </div>
     </main>
   );

@@ -5,13 +5,24 @@ import { lazy, Suspense, type ReactElement } from 'react';
 import { ProgressIndicator } from '../../lumen/lumen_widgets';
 
 export const kLoadingAnimationUrl: string =
-  (import.meta.env.VITE_LOADING_ANIMATION_URL as string | undefined) ?? '/assets/animations/receipt_loading.json';
+  (import.meta.env.VITE_LOADING_ANIMATION_URL as string | undefined) ??
+  '/assets/animations/receipt_loading.json';
 
 const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.Lottie })));
 
 export function LoadingAnimation({ size }: { size: number }): ReactElement {
   return (
-    <span aria-hidden="true" style={{ width: size, height: size, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Suspense fallback={<ProgressIndicator size={size * 0.7} color="#ffffff" />}>
         <Lottie src={kLoadingAnimationUrl} autoplay loop style={{ width: size, height: size }} />
       </Suspense>

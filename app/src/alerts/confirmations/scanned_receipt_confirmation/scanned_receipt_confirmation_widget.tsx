@@ -8,7 +8,11 @@ import { Glyph } from '../../../lumen/lumen_icon_button';
 import { useModel } from '../../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb } from '../../../lumen/lumen_theme';
 import { FFButtonWidget } from '../../../lumen/lumen_widgets';
-import { alertBoxStyle, alertButtonOptions, alertText } from '../../errors/generic_error/generic_error_widget';
+import {
+  alertBoxStyle,
+  alertButtonOptions,
+  alertText,
+} from '../../errors/generic_error/generic_error_widget';
 import { ScannedReceiptConfirmationModel } from './scanned_receipt_confirmation_model';
 
 export function ScannedReceiptConfirmationWidget({ pointsEarned }: { pointsEarned: number }): ReactElement {
@@ -21,17 +25,34 @@ export function ScannedReceiptConfirmationWidget({ pointsEarned }: { pointsEarne
     <div
       role="alertdialog"
       data-testid="points-alert"
-      style={{ ...alertBoxStyle(theme), height: 255, padding: '24px 20px 14px', justifyContent: 'space-between' }}
+      style={{
+        ...alertBoxStyle(theme),
+        height: 255,
+        padding: '24px 20px 14px',
+        justifyContent: 'space-between',
+      }}
     >
       <h2 style={{ margin: 0, textAlign: 'center', lineHeight: 1.2, ...alertText(theme, 24, 700) }}>
         {localizations.getVariableText(`You earned ${points} points!`, `您获得了 ${points} 积分`)}
       </h2>
-      <p style={{ margin: 0, textAlign: 'center', lineHeight: 1.35, ...alertText(theme, 14, 500), color: theme.secondaryText }}>
+      <p
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          lineHeight: 1.35,
+          ...alertText(theme, 14, 500),
+          color: theme.secondaryText,
+        }}
+      >
         {localizations.getText('k9uj001s')}
       </p>
       <Glyph glyph={faCircleCheck} size={50} color={colorFromArgb(0xff22ab27)} />
       <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-        <FFButtonWidget text={localizations.getText('fckltaln')} onPressed={() => close()} options={alertButtonOptions(theme, 3)} />
+        <FFButtonWidget
+          text={localizations.getText('fckltaln')}
+          onPressed={() => close()}
+          options={alertButtonOptions(theme, 3)}
+        />
       </div>
     </div>
   );

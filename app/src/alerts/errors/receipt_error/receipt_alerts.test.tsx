@@ -22,14 +22,36 @@ function host() {
 
 describe('the receipt error alert', () => {
   it.each([
-    { case: 'the server\'s reason', response: { errorTitle: 'Receipt too old', errorMsg: 'Up to 3 days.' }, title: 'Receipt too old', message: 'Up to 3 days.' },
-    { case: 'the default title', response: { errorMsg: 'You have already submitted this receipt! Please scan again.' }, title: "We couldn't process your receipt.", message: 'You have already submitted this receipt! Please scan again.' },
-    { case: 'both defaults', response: {}, title: "We couldn't process your receipt.", message: 'An uknown error occurred. Please scan again!' },
+    {
+      case: "the server's reason",
+      response: { errorTitle: 'Receipt too old', errorMsg: 'Up to 3 days.' },
+      title: 'Receipt too old',
+      message: 'Up to 3 days.',
+    },
+    {
+      case: 'the default title',
+      response: { errorMsg: 'You have already submitted this receipt! Please scan again.' },
+      title: "We couldn't process your receipt.",
+      message: 'You have already submitted this receipt! Please scan again.',
+    },
+    {
+      case: 'both defaults',
+      response: {},
+      title: "We couldn't process your receipt.",
+      message: 'An uknown error occurred. Please scan again!',
+    },
   ])('shows $case, and Done closes it', async ({ response, title, message }) => {
     host();
     let closed!: Promise<unknown>;
-    act(() => void (closed = showDialog(<ReceiptErrorWidget receiptResponse={new ReceiptResponseStruct(response)} />)));
-    const texts = [...screen.getByTestId('receipt-error').querySelectorAll('h2, p')].map((node) => node.textContent);
+    act(
+      () =>
+        void (closed = showDialog(
+          <ReceiptErrorWidget receiptResponse={new ReceiptResponseStruct(response)} />,
+        )),
+    );
+    const texts = [...screen.getByTestId('receipt-error').querySelectorAll('h2, p')].map(
+      (node) => node.textContent,
+    );
     expect(texts).toEqual(['Oops!', title, message]);
     await act(async () => screen.getByRole('button', { name: 'Done' }).click());
     await expect(closed).resolves.toBeUndefined();

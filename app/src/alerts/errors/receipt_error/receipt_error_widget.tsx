@@ -15,7 +15,11 @@ import { ReceiptErrorModel } from './receipt_error_model';
 export const kDefaultReceiptErrorTitle = "We couldn't process your receipt.";
 export const kDefaultReceiptErrorMessage = 'An uknown error occurred. Please scan again!';
 
-export function ReceiptErrorWidget({ receiptResponse }: { receiptResponse: ReceiptResponseStruct }): ReactElement {
+export function ReceiptErrorWidget({
+  receiptResponse,
+}: {
+  receiptResponse: ReceiptResponseStruct;
+}): ReactElement {
   useModel(ReceiptErrorModel);
   const localizations = useLocalizations();
   const close = useOverlayClose();
@@ -25,9 +29,18 @@ export function ReceiptErrorWidget({ receiptResponse }: { receiptResponse: Recei
       role="alertdialog"
       aria-label={localizations.getText('wry1qfax')}
       data-testid="receipt-error"
-      style={{ ...alertBoxStyle(theme), height: 'auto', minHeight: 275, padding: '24px 20px 14px', gap: 12, justifyContent: 'space-between' }}
+      style={{
+        ...alertBoxStyle(theme),
+        height: 'auto',
+        minHeight: 275,
+        padding: '24px 20px 14px',
+        gap: 12,
+        justifyContent: 'space-between',
+      }}
     >
-      <h2 style={{ margin: 0, textAlign: 'center', lineHeight: 1.2, ...alertText(theme, 25, 700) }}>{localizations.getText('wry1qfax')}</h2>
+      <h2 style={{ margin: 0, textAlign: 'center', lineHeight: 1.2, ...alertText(theme, 25, 700) }}>
+        {localizations.getText('wry1qfax')}
+      </h2>
       <p style={{ margin: 0, textAlign: 'center', lineHeight: 1.3, ...alertText(theme, 17, 700) }}>
         {receiptResponse.errorTitle || kDefaultReceiptErrorTitle}
       </p>
@@ -36,7 +49,11 @@ export function ReceiptErrorWidget({ receiptResponse }: { receiptResponse: Recei
         {receiptResponse.errorMsg || kDefaultReceiptErrorMessage}
       </p>
       <div style={{ width: '100%', display: 'flex', justifyContent: 'center', paddingTop: 4 }}>
-        <FFButtonWidget text={localizations.getText('1u2vj6vw')} onPressed={() => close()} options={alertButtonOptions(theme, 3)} />
+        <FFButtonWidget
+          text={localizations.getText('1u2vj6vw')}
+          onPressed={() => close()}
+          options={alertButtonOptions(theme, 3)}
+        />
       </div>
     </div>
   );

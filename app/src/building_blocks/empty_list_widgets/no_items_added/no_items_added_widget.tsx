@@ -14,7 +14,10 @@ export function NoItemsAddedWidget({ message }: { message?: string | null }): Re
   const theme = LumenTheme.of();
   const dark = colorFromArgb(0xff181818);
   return (
-    <div data-testid="no-items-added" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 0' }}>
+    <div
+      data-testid="no-items-added"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 0' }}
+    >
       <svg width={35} height={35} viewBox="0 0 24 24" aria-hidden="true">
         <path d={kFastfoodRounded} fill={dark} />
       </svg>
@@ -23,7 +26,13 @@ export function NoItemsAddedWidget({ message }: { message?: string | null }): Re
           margin: '10px 40px 0',
           textAlign: 'center',
           lineHeight: 1.3,
-          ...override(theme.bodyMedium, { fontFamily: 'Outfit', fontSize: 16, fontWeight: 500, color: dark, letterSpacing: 0 }),
+          ...override(theme.bodyMedium, {
+            fontFamily: 'Outfit',
+            fontSize: 16,
+            fontWeight: 500,
+            color: dark,
+            letterSpacing: 0,
+          }),
         }}
       >
         {message || 'Nothing to see here!'}

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ReceiptResponseStruct } from '../../../backend/schema/structs/receipt_response_struct';
 import { UsersRecord } from '../../../backend/schema/users_record';
 import { doc } from '../../../platform/documents';
-import { kAlreadySubmittedMessage, ReceiptConfirmationModel, type ReceiptConfirmationServices } from './receipt_confirmation_model';
+import {
+  kAlreadySubmittedMessage,
+  ReceiptConfirmationModel,
+  type ReceiptConfirmationServices,
+} from './receipt_confirmation_model';
 
 const image = 'http://localhost/storage/o/receipts%2Fu1%2Freceipt_1.jpg?token=t';
 const referrer = doc('users/ref1');
@@ -19,7 +23,10 @@ function services(overrides: Partial<ReceiptConfirmationServices> = {}) {
     processReceipt: vi.fn(async () => new ReceiptResponseStruct({ success: true, pointsEarned: 27 })),
     referralPointsGiven: () => 100,
     fileReferralPush: vi.fn(() => void events.push('push')),
-    showError: vi.fn(async (response: ReceiptResponseStruct) => void events.push(`error:${response.errorTitle}|${response.errorMsg}`)),
+    showError: vi.fn(
+      async (response: ReceiptResponseStruct) =>
+        void events.push(`error:${response.errorTitle}|${response.errorMsg}`),
+    ),
     showPoints: vi.fn(async (points: number) => void events.push(`points:${points}`)),
     goHome: vi.fn(() => void events.push('home')),
     refresh: vi.fn(),
@@ -50,7 +57,11 @@ describe('ReceiptConfirmationModel.confirm', () => {
   });
 
   it.each([
-    { case: 'a refusal', answer: new ReceiptResponseStruct({ errorTitle: 'Receipt too old', errorMsg: 'Up to 3 days.' }), shown: 'Receipt too old|Up to 3 days.' },
+    {
+      case: 'a refusal',
+      answer: new ReceiptResponseStruct({ errorTitle: 'Receipt too old', errorMsg: 'Up to 3 days.' }),
+      shown: 'Receipt too old|Up to 3 days.',
+    },
     { case: 'a refusal without texts', answer: new ReceiptResponseStruct({ success: false }), shown: '|' },
     { case: 'a failed call', answer: null, shown: '|' },
   ])('shows the receipt error on $case and stays', async ({ answer, shown }) => {
@@ -73,7 +84,9 @@ describe('ReceiptConfirmationModel.confirm', () => {
   it('ignores presses while a receipt is being processed, so it is sent once', async () => {
     const model = new ReceiptConfirmationModel();
     let answer!: (value: ReceiptResponseStruct) => void;
-    const { s } = services({ processReceipt: vi.fn(() => new Promise<ReceiptResponseStruct>((resolve) => (answer = resolve))) });
+    const { s } = services({
+      processReceipt: vi.fn(() => new Promise<ReceiptResponseStruct>((resolve) => (answer = resolve))),
+    });
     const first = model.confirm(image, s);
     await vi.waitFor(() => expect(s.processReceipt).toHaveBeenCalled());
     await model.confirm(image, s);
@@ -94,8 +107,16 @@ describe('ReceiptConfirmationModel.confirm', () => {
   describe('the referral push of a first receipt', () => {
     it.each([
       { case: 'reward still due', info: { used_a_referral: true, referral_id: referrer }, pushed: true },
-      { case: 'reward flag false', info: { used_a_referral: true, gave_referral_reward: false, referral_id: referrer }, pushed: true },
-      { case: 'reward already given', info: { used_a_referral: true, gave_referral_reward: true, referral_id: referrer }, pushed: false },
+      {
+        case: 'reward flag false',
+        info: { used_a_referral: true, gave_referral_reward: false, referral_id: referrer },
+        pushed: true,
+      },
+      {
+        case: 'reward already given',
+        info: { used_a_referral: true, gave_referral_reward: true, referral_id: referrer },
+        pushed: false,
+      },
       { case: 'no referral used', info: { referral_id: referrer }, pushed: false },
       { case: 'no referral info', info: null, pushed: false },
     ])('$case: pushed $pushed, before the points alert', async ({ info, pushed }) => {
@@ -118,7 +139,10 @@ describe('ReceiptConfirmationModel.confirm', () => {
     it('is not filed for a refused receipt', async () => {
       const read = user({ referral_info: { used_a_referral: true, referral_id: referrer } });
       const model = new ReceiptConfirmationModel();
-      const { s } = services({ readUserOnce: async () => read, processReceipt: async () => new ReceiptResponseStruct() });
+      const { s } = services({
+        readUserOnce: async () => read,
+        processReceipt: async () => new ReceiptResponseStruct(),
+      });
       await model.confirm(image, s);
       expect(s.fileReferralPush).not.toHaveBeenCalled();
     });

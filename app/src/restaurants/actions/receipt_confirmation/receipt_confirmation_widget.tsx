@@ -37,12 +37,25 @@ const kShimmerCycleMs = 2500;
 function makeAnimations() {
   const fade = () => [new FadeEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 })];
   const animations = {
-    rowOnPageLoadAnimation1: new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder: fade }),
+    rowOnPageLoadAnimation1: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effectsBuilder: fade,
+    }),
     containerOnActionTriggerAnimation: new AnimationInfo({
       trigger: AnimationTrigger.onActionTrigger,
-      effectsBuilder: () => [new ShimmerEffect({ curve: 'easeInOut', delay: 1000, duration: 1500, color: colorFromArgb(0x59b6b6b6) })],
+      effectsBuilder: () => [
+        new ShimmerEffect({
+          curve: 'easeInOut',
+          delay: 1000,
+          duration: 1500,
+          color: colorFromArgb(0x59b6b6b6),
+        }),
+      ],
     }),
-    rowOnPageLoadAnimation2: new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder: fade }),
+    rowOnPageLoadAnimation2: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effectsBuilder: fade,
+    }),
   };
   setupAnimations([animations.containerOnActionTriggerAnimation]);
   return animations;
@@ -56,21 +69,26 @@ export function ReceiptConfirmationWidget({ image }: ReceiptConfirmationWidgetPr
   const animations = useRef<ReturnType<typeof makeAnimations> | null>(null);
   animations.current ??= makeAnimations();
   const shimmerTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const { rowOnPageLoadAnimation1, containerOnActionTriggerAnimation, rowOnPageLoadAnimation2 } = animations.current;
+  const { rowOnPageLoadAnimation1, containerOnActionTriggerAnimation, rowOnPageLoadAnimation2 } =
+    animations.current;
 
   useEffect(() => () => clearInterval(shimmerTimer.current), []);
 
-  const text = (fontSize: number, fontWeight: number, color?: string) => sodoText(fontSize, fontWeight, color, theme);
+  const text = (fontSize: number, fontWeight: number, color?: string) =>
+    sodoText(fontSize, fontWeight, color, theme);
   const white = colorFromArgb(0xffffffff);
 
   const services: ReceiptConfirmationServices = {
     ...receiptConfirmationServices,
-    showError: (response: ReceiptResponseStruct) => showiOSDialog(() => showDialog(<ReceiptErrorWidget receiptResponse={response} />)),
+    showError: (response: ReceiptResponseStruct) =>
+      showiOSDialog(() => showDialog(<ReceiptErrorWidget receiptResponse={response} />)),
     showPoints: (pointsEarned: number) =>
       showiOSDialog(() => showDialog(<ScannedReceiptConfirmationWidget pointsEarned={pointsEarned} />)),
     goHome: () => {
       if (canPop()) pop();
-      void pushNamed('A-home', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 200) } });
+      void pushNamed('A-home', {
+        extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 200) },
+      });
     },
     refresh: () => {
       safeSetState();
@@ -157,15 +175,48 @@ export function ReceiptConfirmationWidget({ image }: ReceiptConfirmationWidgetPr
         {numbered(localizations.getText('j20gmjw6'), localizations.getText('tvt3q519'))}
       </div>
       <div style={{ height: 1, background: colorFromArgb(0xffe3e3e3), margin: '14px 0 8px' }} />
-      <p style={{ margin: '0 0 16px', ...text(13, 400, theme.secondaryText) }}>{localizations.getText('ivj3e3by')}</p>
-      <div style={{ position: 'relative', height: 50, borderRadius: 25, background: theme.primary, overflow: 'hidden' }}>
+      <p style={{ margin: '0 0 16px', ...text(13, 400, theme.secondaryText) }}>
+        {localizations.getText('ivj3e3by')}
+      </p>
+      <div
+        style={{
+          position: 'relative',
+          height: 50,
+          borderRadius: 25,
+          background: theme.primary,
+          overflow: 'hidden',
+        }}
+      >
         {/* The lower of the two layers shows through where the shimmer passes; only the upper one is read out. */}
-        <div aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {model.isProcessing ? animateOnPageLoad(barContent(true), rowOnPageLoadAnimation1) : barContent(false)}
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {model.isProcessing
+            ? animateOnPageLoad(barContent(true), rowOnPageLoadAnimation1)
+            : barContent(false)}
         </div>
         {animateOnActionTrigger(
-          <div style={{ position: 'absolute', inset: 0, borderRadius: 25, background: theme.primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {model.isProcessing ? animateOnPageLoad(barContent(true), rowOnPageLoadAnimation2) : barContent(false)}
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: 25,
+              background: theme.primary,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {model.isProcessing
+              ? animateOnPageLoad(barContent(true), rowOnPageLoadAnimation2)
+              : barContent(false)}
           </div>,
           containerOnActionTriggerAnimation,
           { style: { position: 'absolute', inset: 0, borderRadius: 25 } },

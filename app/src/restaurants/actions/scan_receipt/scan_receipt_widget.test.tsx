@@ -7,13 +7,18 @@ import { kRetakePhoto, showScanReceiptSheet } from './scan_receipt_widget';
 
 const scanner = vi.hoisted(() => ({ advancedScanner: vi.fn<() => Promise<string | null>>() }));
 const session = vi.hoisted(() => ({ loggedIn: true }));
-const nav = vi.hoisted(() => ({ pushNamed: vi.fn<(name: string, navigation?: unknown) => Promise<unknown>>() }));
+const nav = vi.hoisted(() => ({
+  pushNamed: vi.fn<(name: string, navigation?: unknown) => Promise<unknown>>(),
+}));
 
 vi.mock('../../../custom_code/actions/advanced_scanner', () => scanner);
 // The animation player draws on a canvas, which the test document lacks.
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 vi.mock('../../../auth/firebase_auth/auth_util', () => ({ loggedIn: () => session.loggedIn }));
-vi.mock('../../../lumen/nav/nav', async (original) => ({ ...(await original<typeof import('../../../lumen/nav/nav')>()), ...nav }));
+vi.mock('../../../lumen/nav/nav', async (original) => ({
+  ...(await original<typeof import('../../../lumen/nav/nav')>()),
+  ...nav,
+}));
 
 beforeAll(async () => {
   await FFLocalizations.initialize();
@@ -37,8 +42,16 @@ async function pressDone() {
 
 describe('the receipt scan sheet', () => {
   it.each([
-    { case: 'the upload fails', scan: () => Promise.reject(new Error('The upload could not reach the cloud.')), says: 'The upload could not reach the cloud.' },
-    { case: 'no photo comes back', scan: () => Promise.resolve(null), says: "We didn't receive your receipt scan. Please try again!" },
+    {
+      case: 'the upload fails',
+      scan: () => Promise.reject(new Error('The upload could not reach the cloud.')),
+      says: 'The upload could not reach the cloud.',
+    },
+    {
+      case: 'no photo comes back',
+      scan: () => Promise.resolve(null),
+      says: "We didn't receive your receipt scan. Please try again!",
+    },
   ])('is idle again and says what went wrong when $case', async ({ scan, says }) => {
     scanner.advancedScanner.mockImplementation(scan);
     let flow!: Promise<void>;
@@ -63,7 +76,12 @@ describe('the receipt scan sheet', () => {
     await waitFor(() => expect(screen.getByTestId('scan-receipt-button')).toBeTruthy());
     await act(async () => screen.getByTestId('scan-receipt-button').click());
     await flow;
-    expect(nav.pushNamed.mock.calls.map(([name, navigation]) => [name, (navigation as { queryParameters: unknown }).queryParameters])).toEqual([
+    expect(
+      nav.pushNamed.mock.calls.map(([name, navigation]) => [
+        name,
+        (navigation as { queryParameters: unknown }).queryParameters,
+      ]),
+    ).toEqual([
       ['ReceiptConfirmation', { image: 'https://x/1.jpg' }],
       ['ReceiptConfirmation', { image: 'https://x/2.jpg' }],
     ]);

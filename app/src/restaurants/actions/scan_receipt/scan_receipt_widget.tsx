@@ -7,7 +7,12 @@ import { GenericErrorWidget } from '../../../alerts/errors/generic_error/generic
 import { advancedScanner } from '../../../custom_code/actions/advanced_scanner';
 import { showiOSDialog } from '../../../custom_code/actions/showi_o_s_dialog';
 import { useLocalizations } from '../../../lumen/internationalization/localizations_provider';
-import { AnimationInfo, AnimationTrigger, FadeEffect, animateOnPageLoad } from '../../../lumen/lumen_animations';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  FadeEffect,
+  animateOnPageLoad,
+} from '../../../lumen/lumen_animations';
 import { showDialog, showModalBottomSheet, useOverlayClose } from '../../../lumen/lumen_feedback';
 import { Glyph } from '../../../lumen/lumen_icon_button';
 import { useModel, useSafeSetState } from '../../../lumen/lumen_model';
@@ -71,8 +76,20 @@ export function ScanReceiptWidget(): ReactElement {
   const close = useOverlayClose<SheetResult>();
   const localizations = useLocalizations();
   const theme = LumenTheme.of();
-  const text = (fontSize: number, fontWeight: number, color: string = theme.primaryText, fontFamily = 'SoDo Sans'): TextStyle =>
-    override(theme.bodyMedium, { fontFamily, fontSize, fontWeight, color, letterSpacing: 0, useGoogleFonts: fontFamily !== 'SoDo Sans' });
+  const text = (
+    fontSize: number,
+    fontWeight: number,
+    color: string = theme.primaryText,
+    fontFamily = 'SoDo Sans',
+  ): TextStyle =>
+    override(theme.bodyMedium, {
+      fontFamily,
+      fontSize,
+      fontWeight,
+      color,
+      letterSpacing: 0,
+      useGoogleFonts: fontFamily !== 'SoDo Sans',
+    });
   const white = colorFromArgb(0xffffffff);
 
   const setUploading = (value: boolean) => {
@@ -111,7 +128,13 @@ export function ScanReceiptWidget(): ReactElement {
   const rule: CSSProperties = { flex: 1, height: 1.5, background: colorFromArgb(0xff181818) };
   const step = (number: string, body: string) => (
     <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-      <span style={{ ...text(15, 600, theme.primaryText, 'Chivo Mono'), fontFamily: "'Chivo Mono', ui-monospace, monospace", lineHeight: 1.45 }}>
+      <span
+        style={{
+          ...text(15, 600, theme.primaryText, 'Chivo Mono'),
+          fontFamily: "'Chivo Mono', ui-monospace, monospace",
+          lineHeight: 1.45,
+        }}
+      >
         {number}
       </span>
       <span style={{ ...text(15, 400), lineHeight: 1.45 }}>{body}</span>
@@ -131,7 +154,9 @@ export function ScanReceiptWidget(): ReactElement {
     >
       <header style={{ padding: '26px 24px 16px', textAlign: 'center' }}>
         <h2 style={{ margin: 0, ...text(21, 700) }}>{localizations.getText('1dn8cmaf')}</h2>
-        <p style={{ margin: '6px 0 0', ...text(15, 500, theme.secondaryText) }}>{localizations.getText('t3ouorg5')}</p>
+        <p style={{ margin: '6px 0 0', ...text(15, 500, theme.secondaryText) }}>
+          {localizations.getText('t3ouorg5')}
+        </p>
       </header>
       <div style={{ height: 1, background: colorFromArgb(0xffe6e6e6) }} />
       <div style={{ padding: '20px 20px 8px' }}>
@@ -160,14 +185,18 @@ export function ScanReceiptWidget(): ReactElement {
             animateOnPageLoad(
               <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                 <LoadingAnimation size={32} />
-                <span style={{ ...text(16, 700, white), letterSpacing: 1 }}>{localizations.getText('g8yb7qbn')}</span>
+                <span style={{ ...text(16, 700, white), letterSpacing: 1 }}>
+                  {localizations.getText('g8yb7qbn')}
+                </span>
               </span>,
               rowOnPageLoadAnimation,
             )
           ) : (
             <>
               <Glyph glyph={faReceipt} size={22} color={white} />
-              <span style={{ ...text(16, 700, white), letterSpacing: 1 }}>{localizations.getText('j3kzq043')}</span>
+              <span style={{ ...text(16, 700, white), letterSpacing: 1 }}>
+                {localizations.getText('j3kzq043')}
+              </span>
             </>
           )}
         </button>
