@@ -79,6 +79,7 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
 
   await page.getByTestId('confirm-receipt').click();
   await expect(page.getByTestId('confirm-receipt')).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('button', { name: 'Retake Photo' })).toBeDisabled();
   await shot(page, '07_processing');
   await expect(page.getByTestId('points-alert')).toContainText(`You earned ${points} points!`, {
     timeout: 30_000,
@@ -93,6 +94,10 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
   await expect(row).toContainText('Zemvo Silver Lake');
   await expect(row).toContainText(`Earned ${points} Points •`);
   await shot(page, '09_history_row');
+  const rewardsTab = page.getByRole('tab', { name: 'Rewards History' });
+  await rewardsTab.click();
+  await expect(rewardsTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText("You haven't redeemed any rewards yet!")).toBeInViewport();
 
   // The same photo handed in again is refused, and nothing is paid twice.
   await page.goto(`${cloud.url}/receiptConfirmation?image=${encodeURIComponent(image!)}`);

@@ -6,6 +6,7 @@ import { FFLocalizationsProvider } from '../../lumen/internationalization/locali
 import { doc, DocumentSnapshot } from '../../platform/documents';
 import { toWire } from '../../platform/wire';
 import { ScannedReceiptsRecord } from '../../backend/schema/scanned_receipts_record';
+import { DHistoryModel } from './d_history_model';
 import { DHistoryWidget } from './d_history_widget';
 
 const session = vi.hoisted(() => ({ uid: '' }));
@@ -77,5 +78,20 @@ describe('the history tab', () => {
     act(() => receipts.next([record]));
     expect(screen.getAllByTestId('receipt-history-row')).toHaveLength(1);
     expect(points().textContent).toContain('Earned 27 Points');
+  });
+});
+
+describe('the view on screen', () => {
+  it.each([
+    { pager: null, index: 0 },
+    { pager: { scrollLeft: 0, pageWidth: 0 }, index: 0 },
+    { pager: { scrollLeft: 194, pageWidth: 390 }, index: 0 },
+    // It flips half-way through a swipe.
+    { pager: { scrollLeft: 195, pageWidth: 390 }, index: 1 },
+    { pager: { scrollLeft: 390, pageWidth: 390 }, index: 1 },
+  ])('$pager is view $index', ({ pager, index }) => {
+    const model = new DHistoryModel();
+    model.pager = pager;
+    expect(model.pageViewCurrentIndex).toBe(index);
   });
 });
