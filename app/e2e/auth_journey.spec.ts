@@ -118,9 +118,8 @@ test('in the app, the pages create the users document and a restored session reg
   await expect.poll(() => deviceTypes(cloud, uid)).toEqual(['Android']);
 });
 
-// Expected to fail while the socket sends a listen made right after a sign-in ahead of the new
-// sign-in's auth message: the users document is refused and its stream ends until a reload.
-test.fail('in the app, a sign-in registers the device without a reload', async ({ page, cloud }) => {
+// The listen of the new user's document can reach the cloud before the connection's new sign-in.
+test('in the app, a sign-in registers the device without a reload', async ({ page, cloud }) => {
   const uid = await signInThroughPages(page, cloud, '5550900003');
   await expect.poll(() => deviceTypes(cloud, uid), { timeout: 5000 }).toEqual(['Android']);
 });

@@ -1,6 +1,6 @@
 // Who is signed in, their live users document, and the getters every page reads while rendering.
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { EMPTY, catchError, distinctUntilChanged, map, of, share, switchMap, tap, type Observable } from 'rxjs';
+import { EMPTY, catchError, distinctUntilChanged, map, of, retry, share, switchMap, tap, timer, type Observable } from 'rxjs';
 import { getPhoneAuth } from '../../platform/auth';
 import { doc, type DocumentReference } from '../../platform/documents';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -43,10 +43,13 @@ export function currentPhoneNumber(): string {
 }
 
 let userDocuments: Observable<UsersRecord | null> | null = null;
+const kDocumentRetries = 3;
+const kDocumentRetryMs = 300;
 
 /**
  * The signed-in user's live users document, none when signed out; a document that is missing or does not
- * read gives nothing. Shared: a new listener gets only later values.
+ * read gives nothing, and a refused listen gives nothing after a few tries. Shared: a new listener gets
+ * only later values.
  */
 export function authenticatedUserStream(): Observable<UsersRecord | null> {
   userDocuments ??= getPhoneAuth()
@@ -57,7 +60,11 @@ export function authenticatedUserStream(): Observable<UsersRecord | null> {
       switchMap((uid) =>
         uid === ''
           ? of(null)
-          : UsersRecord.getDocument(doc(UsersRecord.collection, uid)).pipe(catchError(() => EMPTY)),
+          : UsersRecord.getDocument(doc(UsersRecord.collection, uid)).pipe(
+              // A listen made in the moment of a sign-in can be refused before the connection has caught up with it.
+              retry({ count: kDocumentRetries, delay: (_error, attempt) => timer(kDocumentRetryMs * attempt) }),
+              catchError(() => EMPTY),
+            ),
       ),
       tap((record) => setCurrentUserDocument(record)),
       share(),

@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, defer } from 'rxjs';
 import type { AuthUser } from '../../platform/auth';
 
 const authState = vi.hoisted(() => ({ subject: null as unknown as BehaviorSubject<AuthUser | null> }));
 vi.mock('../../platform/auth', () => ({ getPhoneAuth: () => ({ authStateChanges: () => authState.subject }) }));
 
+// Each listen of a document gets its own subject, as each subscription makes its own listen.
 const docStreams = vi.hoisted(() => new Map<string, Subject<unknown>>());
 vi.mock('../../backend/schema/users_record', async (original) => {
   const actual = await original<typeof import('../../backend/schema/users_record')>();
   return {
     UsersRecord: {
       collection: actual.UsersRecord.collection,
-      getDocument: (ref: { path: string }) => {
-        const subject = new Subject<unknown>();
-        docStreams.set(ref.path, subject);
-        return subject;
-      },
+      getDocument: (ref: { path: string }) =>
+        defer(() => {
+          const subject = new Subject<unknown>();
+          docStreams.set(ref.path, subject);
+          return subject;
+        }),
     },
   };
 });
@@ -113,13 +115,25 @@ describe('authenticatedUserStream', () => {
     const first = { name: 'first' };
     docStreams.get('users/u1')!.next(first);
     expect(util.currentUserDocument).toBe(first);
+    // A refused listen is tried again a few times, then given up without a value.
     docStreams.get('users/u1')!.error(new Error('permission-denied'));
-    expect(seen).toEqual([first]);
+    await vi.advanceTimersByTimeAsync(300);
+    const second = { name: 'second' };
+    docStreams.get('users/u1')!.next(second);
+    expect(seen).toEqual([first, second]);
+    const listens = new Set<Subject<unknown>>();
+    for (let attempt = 0; attempt < 4; attempt++) {
+      listens.add(docStreams.get('users/u1')!);
+      docStreams.get('users/u1')!.error(new Error('permission-denied'));
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(listens.size).toBe(3);
+    expect(seen).toEqual([first, second]);
 
     authState.subject.next(user('u2'));
     expect(docStreams.has('users/u2')).toBe(true);
     authState.subject.next(null);
-    expect(seen).toEqual([first, null]);
+    expect(seen).toEqual([first, second, null]);
     expect(util.currentUserDocument).toBeNull();
   });
 });
