@@ -37,23 +37,32 @@ function sendAuth(ws: WebSocket): Promise<void> {
   return authQueue;
 }
 
+let authGeneration = 0;
+
+/**
+ * Sends the current token and holds every other message until it is out: the cloud handles messages
+ * in order, so what follows runs as that user. Then the connected handlers send again what they hold.
+ */
+function authenticate(ws: WebSocket): void {
+  const generation = ++authGeneration;
+  ready = false;
+  void sendAuth(ws).then(() => {
+    if (generation !== authGeneration || socket !== ws || ws.readyState !== WebSocket.OPEN) return;
+    ready = true;
+    retryMs = RETRY_FIRST_MS;
+    for (const h of [...connectedHandlers]) h();
+  });
+}
+
 function open(): void {
   if (socket || retryTimer) return;
   const ws = new WebSocket(cloudWebSocketUrl());
   socket = ws;
   stopIdentityWatch ??= onIdentityChanged(() => {
     // Also while the first auth is still on its way: that one may carry the previous user's token.
-    if (socket?.readyState === WebSocket.OPEN) void sendAuth(socket);
+    if (socket?.readyState === WebSocket.OPEN) authenticate(socket);
   });
-  ws.addEventListener('open', () => {
-    // The cloud handles messages in order, so whatever follows the auth runs as that user.
-    void sendAuth(ws).then(() => {
-      if (socket !== ws || ws.readyState !== WebSocket.OPEN) return;
-      ready = true;
-      retryMs = RETRY_FIRST_MS;
-      for (const h of [...connectedHandlers]) h();
-    });
-  });
+  ws.addEventListener('open', () => authenticate(ws));
   ws.addEventListener('message', (event: MessageEvent) => {
     let message: SocketMessage;
     try {
@@ -82,7 +91,8 @@ function onAuthAnswer(ws: WebSocket, message: SocketMessage): void {
   if (reauthTimer) clearTimeout(reauthTimer);
   reauthTimer = null;
   if (message.expired === true) {
-    void sendAuth(ws);
+    // The cloud has ended the listens it no longer allows; they are sent again under the fresh token.
+    authenticate(ws);
   } else if (typeof message.expiresIn === 'number') {
     const delay = Math.max(REAUTH_MIN_MS, message.expiresIn * 1000 - REAUTH_BEFORE_EXPIRY_MS);
     reauthTimer = setTimeout(() => {
