@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { CLOUD_PREFIXES } from '../../cloud/src/server';
-import { test, expect, type CloudHandle } from './fixtures';
+import { test, expect, enterPhoneAndCode, type CloudHandle } from './fixtures';
 
 // The sign-in pages call the auth manager exactly as the harness page does; it is served from the sources
 // by Vite, which hands the cloud's paths to the test's cloud. It is not part of the app's bundle.
@@ -99,11 +99,7 @@ async function signInThroughPages(page: Page, cloud: CloudHandle, digits: string
   await page.context().grantPermissions(['notifications'], { origin: cloud.url });
   await page.goto(cloud.url + '/');
   await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByTestId('phone-number').pressSequentially(digits);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  const sms = await page.request.get(`${cloud.url}/__dev/sms?phone=${encodeURIComponent('+1' + digits)}`);
-  const [{ code }] = (await sms.json()) as { code: string }[];
-  await page.getByTestId('sms-code').pressSequentially(code);
+  await enterPhoneAndCode(page, cloud, digits);
   await expect(page.locator('[data-route][data-phase="shown"]:not([inert])')).toHaveAttribute('data-route', 'A-home');
   const users = cloud.server.cloud.docs.query({ parent: '', collectionId: 'users' }).filter((u) => u.data.phone_number === '+1' + digits);
   expect(users.map((u) => Object.keys(u.data).sort())).toEqual([['created_time', 'phone_number', 'uid']]);
@@ -118,7 +114,7 @@ test('in the app, the pages create the users document and a restored session reg
   await expect.poll(() => deviceTypes(cloud, uid)).toEqual(['Android']);
 });
 
-// The listen of the new user's document can reach the cloud before the connection's new sign-in.
+// The listen of the new user's document goes out right after the sign-in, on a socket still signed out.
 test('in the app, a sign-in registers the device without a reload', async ({ page, cloud }) => {
   const uid = await signInThroughPages(page, cloud, '5550900003');
   await expect.poll(() => deviceTypes(cloud, uid), { timeout: 5000 }).toEqual(['Android']);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../cloud/src/server';
 
@@ -27,3 +27,13 @@ export const test = base.extend<{ cloud: CloudHandle }>({
 });
 
 export { expect } from '@playwright/test';
+
+/** From the phone-number page: enters the number, then the code the cloud sent to it. */
+export async function enterPhoneAndCode(page: Page, cloud: CloudHandle, digits: string): Promise<void> {
+  await page.getByTestId('phone-number').pressSequentially(digits);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByTestId('sms-code').waitFor();
+  const sms = await page.request.get(`${cloud.url}/__dev/sms?phone=${encodeURIComponent('+1' + digits)}`);
+  const [{ code }] = (await sms.json()) as { code: string }[];
+  await page.getByTestId('sms-code').pressSequentially(code);
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, enterPhoneAndCode } from './fixtures';
 
 const topPage = (page: Page) => page.locator('[data-route][data-phase="shown"]:not([inert])');
 
@@ -36,10 +36,14 @@ test.describe('navigation', () => {
     expect(marks.gone - marks.shown).toBeLessThan(1500);
   });
 
-  test('lands a signed-out deep link to a scan on get-started', async ({ page, cloud }) => {
+  test('lands a signed-out deep link to a scan on get-started, and returns to it after sign-in', async ({ page, cloud }) => {
     await page.goto(cloud.url + '/scans/abc');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-getStarted');
     await expect(page).toHaveURL(cloud.url + '/aGetStarted');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await enterPhoneAndCode(page, cloud, '5550700456');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'restaurantUserScans');
+    await expect(page).toHaveURL(cloud.url + '/scans/abc');
   });
 
   for (const [path, route] of [

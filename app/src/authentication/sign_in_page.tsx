@@ -1,7 +1,7 @@
 // The frame of the sign-in pages: a white page with the back arrow (and an optional action) on top.
 
 import type { ReactElement, ReactNode } from 'react';
-import { unfocusOnTap } from '../building_blocks/unfocus_on_tap';
+import { unfocusOnTap } from '../lumen/lumen_feedback';
 import { LumenIconButton, arrowBackIosSharp } from '../lumen/lumen_icon_button';
 import { LumenTheme } from '../lumen/lumen_theme';
 import { safePop } from '../lumen/nav/nav';

@@ -157,7 +157,7 @@ export function hideCurrentSnackBar(): void {
 }
 
 /** A tap that no text field takes removes the keyboard focus, as in every sheet and alert. */
-function unfocusOnTap(event: ReactPointerEvent): void {
+export function unfocusOnTap(event: ReactPointerEvent): void {
   const target = event.target as Element | null;
   if (!target?.closest('input, textarea, select, [contenteditable="true"]')) dismissKeyboard();
 }

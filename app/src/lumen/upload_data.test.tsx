@@ -31,8 +31,8 @@ vi.mock('./lumen_feedback', () => ({
   hideCurrentSnackBar: () => feedback.hidden++,
 }));
 
-vi.mock('../platform/auth', () => ({
-  getPhoneAuth: () => ({ currentUser: feedback.uid ? { uid: feedback.uid } : null }),
+vi.mock('../auth/firebase_auth/auth_util', () => ({
+  currentUserUid: () => feedback.uid ?? '',
 }));
 
 function fakePicker(name: string | null): MediaPicker & { picks: Array<[string, PickSource]> } {

@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 import mime from 'mime';
 import { mediaPicker, type PickSource } from '../platform/media_picker';
-import { getPhoneAuth } from '../platform/auth';
+import { currentUserUid } from '../auth/firebase_auth/auth_util';
 import { hideCurrentSnackBar, showModalBottomSheet, showSnackBar, useOverlayClose } from './lumen_feedback';
 
 export enum MediaSource {
@@ -99,7 +99,7 @@ export async function selectMedia(isVideo: boolean, mediaSource: MediaSource): P
   const source: PickSource = mediaSource === MediaSource.camera ? 'camera' : 'gallery';
   const picked = isVideo ? await picker.pickVideo(source) : await picker.pickImage(source, maxImageSide, maxImageSide);
   if (!picked) return null;
-  const storagePath = storagePathFor(getPhoneAuth().currentUser?.uid ?? '', picked.name, isVideo);
+  const storagePath = storagePathFor(currentUserUid(), picked.name, isVideo);
   const blurHash = isVideo ? null : await picker.blurHash(picked.bytes);
   return [{ storagePath, bytes: picked.bytes, dimensions: null, blurHash }];
 }

@@ -6,6 +6,7 @@ import { doc, getDoc, setDoc } from '../../platform/documents';
 import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record';
 import { hideCurrentSnackBar, showSnackBar } from '../../lumen/lumen_feedback';
 import { getCurrentTimestamp } from '../../lumen/lumen_util';
+import { usePageOnStack } from '../../lumen/nav/router_view';
 import type { AuthManager, PageContext, PhoneSignInManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { currentUser, loggedIn, setCurrentUserDocument } from './auth_util';
@@ -187,9 +188,13 @@ export function authManager(): FirebaseAuthManager {
  */
 export function usePhoneAuthStateChanges(): PageContext {
   const mounted = useRef(false);
+  // A sign-in can take the page off the stack (to a remembered location) before React unmounts it.
+  const pageOnStack = usePageOnStack();
+  const onStack = useRef(pageOnStack);
+  onStack.current = pageOnStack;
   const context = useRef<PageContext>({
     get mounted() {
-      return mounted.current;
+      return mounted.current && onStack.current();
     },
   });
   useEffect(() => {

@@ -11,7 +11,7 @@ import { pushNamed } from '../../lumen/nav/nav';
 import { kSplashImage } from '../../lumen/nav/router_view';
 import { haptic } from '../../platform/haptics';
 import { sodoText } from '../../building_blocks/sodo_text';
-import { unfocusOnTap } from '../../building_blocks/unfocus_on_tap';
+import { unfocusOnTap } from '../../lumen/lumen_feedback';
 import { kPrivacyPolicyUrl, kTermsOfServiceUrl } from '../legal_links';
 import { AGetStartedModel } from './a_get_started_model';
 

@@ -2,6 +2,9 @@
 // top page animates in with its TransitionInfo and out in 300 ms.
 import {
   Suspense,
+  createContext,
+  useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -84,6 +87,17 @@ function pageAnimation(entry: NavEntry, phase: 'in' | 'out'): { keyframes: Keyfr
 /** What the root puts around every routed page once the splash is over (the push-notification handler). */
 export type PageWrapper = (page: ReactNode) => ReactNode;
 
+const PageEntryContext = createContext<{ router: AppRouter; key: string } | null>(null);
+
+/**
+ * Whether the calling page is still on the navigator's stack. A page taken off the stack may still be
+ * drawn for a moment (its way out), but it must no longer navigate.
+ */
+export function usePageOnStack(): () => boolean {
+  const entry = useContext(PageEntryContext);
+  return useCallback(() => !entry || entry.router.getSnapshot().stack.some((e) => e.key === entry.key), [entry]);
+}
+
 function RoutedPage({
   entry,
   version,
@@ -138,6 +152,7 @@ function PageLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const { entry, phase } = layer;
+  const onStack = useMemo(() => ({ router, key: entry.key }), [router, entry.key]);
   useLayoutEffect(() => {
     if (phase !== 'in' && phase !== 'out') return;
     const element = ref.current;
@@ -167,12 +182,14 @@ function PageLayer({
       aria-hidden={!active}
       style={{ ...fill, overflow: 'auto', background: '#fff', visibility: covered ? 'hidden' : 'visible' }}
     >
-      {entry.route ? (
-        <RoutedPage entry={entry} version={version} notifier={router.notifier} wrapPage={wrapPage} />
-      ) : (
-        // A location no route matches shows what "/" shows, unwrapped.
-        <Suspense fallback={null}>{router.routes[0].builder(new FFParameters(entry.state), router.notifier)}</Suspense>
-      )}
+      <PageEntryContext.Provider value={onStack}>
+        {entry.route ? (
+          <RoutedPage entry={entry} version={version} notifier={router.notifier} wrapPage={wrapPage} />
+        ) : (
+          // A location no route matches shows what "/" shows, unwrapped.
+          <Suspense fallback={null}>{router.routes[0].builder(new FFParameters(entry.state), router.notifier)}</Suspense>
+        )}
+      </PageEntryContext.Provider>
     </div>
   );
 }

@@ -22,7 +22,7 @@ import { LumenTheme, colorFromArgb } from '../../../lumen/lumen_theme';
 import { FFButtonWidget } from '../../../lumen/lumen_widgets';
 import { canPop, kTransitionInfoKey, pop, pushNamed, safePop, TransitionInfo } from '../../../lumen/nav/nav';
 import { sodoText } from '../../../building_blocks/sodo_text';
-import { unfocusOnTap } from '../../../building_blocks/unfocus_on_tap';
+import { unfocusOnTap } from '../../../lumen/lumen_feedback';
 import { LoadingAnimation } from '../loading_animation';
 import { kRetakePhoto } from '../scan_receipt/scan_receipt_widget';
 import { ReceiptConfirmationModel, type ReceiptConfirmationServices } from './receipt_confirmation_model';
