@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { firstValueFrom, filter, type Observable } from 'rxjs';
-import { WebSocket as NodeWebSocket } from 'ws';
 import { DocRef, GeoPoint, Timestamp, type DocData } from '../../../cloud/src/documents/values';
 import type { Write } from '../../../cloud/src/documents/store';
 import { connectTestCloud, latestCode, type ConnectedCloud } from '../platform/cloud_test_support';
@@ -71,17 +70,6 @@ const paths = (records: { reference: { path: string } }[]) => records.map((r) =>
 
 beforeAll(async () => {
   cloud = await connectTestCloud({ seed: false });
-  // Live queries travel over the app's WebSocket, which Node lacks: reach the test cloud with ws.
-  const origin = window.location.origin.replace(/^http/, 'ws');
-  const target = cloud.address.replace(/^http/, 'ws');
-  vi.stubGlobal(
-    'WebSocket',
-    class extends NodeWebSocket {
-      constructor(url: string) {
-        super(url.replace(origin, target));
-      }
-    },
-  );
   uid = await signIn();
   const me = `users/${uid}`;
   commit([

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/auth/test_support';
 import type { ServerOptions } from '../../../cloud/src/server';
 
@@ -24,7 +25,7 @@ export function memoryStorage(): Storage {
 
 /**
  * A real cloud on a free port, for client tests that run in Node (the cloud's crypto does not run under
- * jsdom): `window` gets an origin and a localStorage, and requests to that origin go to the cloud.
+ * jsdom): `window` gets an origin and a localStorage, and requests and sockets to that origin go to the cloud.
  */
 export async function connectTestCloud(options: Partial<ServerOptions> = {}): Promise<ConnectedCloud> {
   const cloud = await startTestCloud(options);
@@ -35,6 +36,17 @@ export async function connectTestCloud(options: Partial<ServerOptions> = {}): Pr
   vi.stubGlobal('localStorage', localStorage);
   const realFetch = globalThis.fetch;
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => realFetch(String(input).replace(origin, address), init));
+  // The app's WebSocket, which Node lacks, reaches the test cloud through ws.
+  const wsOrigin = origin.replace(/^http/, 'ws');
+  const wsTarget = address.replace(/^http/, 'ws');
+  vi.stubGlobal(
+    'WebSocket',
+    class extends NodeWebSocket {
+      constructor(url: string) {
+        super(url.replace(wsOrigin, wsTarget));
+      }
+    },
+  );
   return {
     ...cloud,
     address,

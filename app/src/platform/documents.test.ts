@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
-import { WebSocket as NodeWebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocRef, GeoPoint as CloudGeoPoint, Timestamp as CloudTimestamp } from '../../../cloud/src/documents/values';
 import { connectTestCloud, latestCode, type ConnectedCloud } from './cloud_test_support';
@@ -35,16 +34,6 @@ const docs = () => cloud.app.cloud.docs;
 
 beforeAll(async () => {
   cloud = await connectTestCloud({ seed: false });
-  const origin = window.location.origin.replace(/^http/, 'ws');
-  const target = cloud.address.replace(/^http/, 'ws');
-  vi.stubGlobal(
-    'WebSocket',
-    class extends NodeWebSocket {
-      constructor(url: string) {
-        super(url.replace(origin, target));
-      }
-    },
-  );
   docs().commit([
     {
       op: 'set',
