@@ -44,6 +44,8 @@ export async function receiptBenchmarks(): Promise<Figure[]> {
           items: itemsOfPurchase(++purchase),
           tax: 1,
         }),
+        // The upload's address names the origin the calls below are made on.
+        { host: new URL(address).host },
       );
     const processReceipt = async (customer: SignedIn, imageUrl: string): Promise<number> => {
       const start = performance.now();
