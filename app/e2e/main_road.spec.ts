@@ -107,3 +107,11 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
   );
   await shot(page, '10_already_submitted');
 });
+
+test('a formatted number pasted into the phone field is taken whole', async ({ page, cloud }) => {
+  await page.goto(cloud.url + '/cPhoneAuth');
+  const field = page.getByTestId('phone-number');
+  await field.fill('(555) 080-0123');
+  await expect(field).toHaveValue('555-080-0123');
+  await expect(page.getByRole('button', { name: 'Continue', exact: true })).toBeEnabled();
+});

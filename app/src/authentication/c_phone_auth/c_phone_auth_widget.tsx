@@ -105,7 +105,6 @@ export function CPhoneAuthWidget(): ReactElement {
             autoComplete="tel-national"
             name="phone"
             data-testid="phone-number"
-            maxLength={12}
             placeholder={localizations.getText('md2jinxo')}
             aria-label={localizations.getText('md2jinxo') || 'Phone number'}
             aria-invalid={message != null}
