@@ -73,7 +73,9 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
 
   await scanPhoto(page, drawReceiptImage(receipt));
   await expect(page.getByTestId('receipt-image')).toBeVisible();
-  const image = new URL(page.url()).searchParams.get('image');
+  // The photo's address (with its download token) stays out of the page's URL.
+  expect(new URL(page.url()).search).toBe('');
+  const image = await page.getByTestId('receipt-image').getAttribute('src');
   expect(image).toMatch(/receipts%2F.+%2Freceipt_\d+_\w+\.jpg/);
   await shot(page, '06_confirmation');
 

@@ -37,6 +37,23 @@ describe('server shell', () => {
     expect(res.headers['content-type']).toContain(type);
   });
 
+  it('keeps the app out of other pages\' frames', async () => {
+    const res = await app.inject({ method: 'GET', url: '/aHome' });
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each([
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+    ['192.0.2.7', 404],
+    ['::ffff:192.0.2.7', 404],
+  ])('answers the development outbox to %s with %i', async (remoteAddress, status) => {
+    const res = await app.inject({ method: 'GET', url: '/__dev/sms', remoteAddress });
+    expect(res.statusCode).toBe(status);
+  });
+
   it('answers the health check', async () => {
     const res = await app.inject({ method: 'GET', url: '/healthz' });
     expect(res.json()).toEqual({ ok: true });

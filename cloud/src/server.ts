@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { CloudError } from './errors';
 import { openDatabase, type Db } from './database';
@@ -131,6 +131,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
+    // The outboxes hold sign-in codes: only this machine may read them, even in development.
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/__dev/') && !isLoopback(req.socket.remoteAddress)) {
+        return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${req.url.split('?')[0]}` } });
+      }
+    });
     registerSmsOutboxRoute(app, smsOutbox);
     registerOutboxRoute(app, ctx.messaging);
   }
@@ -150,18 +156,28 @@ function withoutSecrets(url: string): string {
   return query < 0 || !url.startsWith('/storage/') ? url : url.slice(0, query);
 }
 
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
 async function serveApp(app: FastifyInstance, appDir: string | null): Promise<void> {
   const indexFile = appDir ? path.join(appDir, 'index.html') : null;
   if (appDir && indexFile && fs.existsSync(indexFile)) {
     await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false });
-    const index = () => fs.readFileSync(indexFile);
-    app.get('/', (_req, reply) => reply.type('text/html').header('cache-control', 'no-cache').send(index()));
+    // The signed-in app is never shown inside another page's frame, where taps could be steered.
+    const sendIndex = (reply: FastifyReply) =>
+      reply
+        .type('text/html')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', "frame-ancestors 'none'")
+        .header('x-frame-options', 'DENY')
+        .header('x-content-type-options', 'nosniff')
+        .send(fs.readFileSync(indexFile));
+    app.get('/', (_req, reply) => sendIndex(reply));
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split('?')[0];
       const isCloudPath = CLOUD_PREFIXES.some((p) => url === p || url.startsWith(p + '/'));
-      if (req.method === 'GET' && !isCloudPath && !path.extname(url)) {
-        return reply.type('text/html').header('cache-control', 'no-cache').send(index());
-      }
+      if (req.method === 'GET' && !isCloudPath && !path.extname(url)) return sendIndex(reply);
       return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${url}` } });
     });
   } else {

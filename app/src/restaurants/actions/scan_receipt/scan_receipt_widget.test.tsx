@@ -66,7 +66,7 @@ describe('the receipt scan sheet', () => {
     expect(nav.pushNamed).not.toHaveBeenCalled();
   });
 
-  it('hands the upload to the confirmation page and comes back for a retake', async () => {
+  it('hands the upload to the confirmation page, in memory only, and comes back for a retake', async () => {
     scanner.advancedScanner.mockResolvedValueOnce('https://x/1.jpg').mockResolvedValueOnce('https://x/2.jpg');
     nav.pushNamed.mockResolvedValueOnce(kRetakePhoto).mockResolvedValueOnce(undefined);
     let flow!: Promise<void>;
@@ -76,14 +76,14 @@ describe('the receipt scan sheet', () => {
     await waitFor(() => expect(screen.getByTestId('scan-receipt-button')).toBeTruthy());
     await act(async () => screen.getByTestId('scan-receipt-button').click());
     await flow;
-    expect(
-      nav.pushNamed.mock.calls.map(([name, navigation]) => [
-        name,
-        (navigation as { queryParameters: unknown }).queryParameters,
-      ]),
-    ).toEqual([
-      ['ReceiptConfirmation', { image: 'https://x/1.jpg' }],
-      ['ReceiptConfirmation', { image: 'https://x/2.jpg' }],
+    const calls = nav.pushNamed.mock.calls.map(([name, navigation]) => {
+      const { queryParameters, extra } = navigation as { queryParameters?: unknown; extra: { image: unknown } };
+      return [name, queryParameters, extra.image];
+    });
+    // The download token must not reach the page's address.
+    expect(calls).toEqual([
+      ['ReceiptConfirmation', undefined, 'https://x/1.jpg'],
+      ['ReceiptConfirmation', undefined, 'https://x/2.jpg'],
     ]);
   });
 

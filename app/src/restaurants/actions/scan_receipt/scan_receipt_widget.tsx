@@ -17,9 +17,7 @@ import { showDialog, showModalBottomSheet, useOverlayClose } from '../../../lume
 import { Glyph } from '../../../lumen/lumen_icon_button';
 import { useModel, useSafeSetState } from '../../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb, override, type TextStyle } from '../../../lumen/lumen_theme';
-import { withoutNulls } from '../../../lumen/lumen_util';
 import { kTransitionInfoKey, pushNamed, TransitionInfo } from '../../../lumen/nav/nav';
-import { ParamType, serializeParam } from '../../../lumen/nav/serialization_util';
 import { loggedIn } from '../../../auth/firebase_auth/auth_util';
 import { LoadingAnimation } from '../loading_animation';
 import { ScanReceiptModel } from './scan_receipt_model';
@@ -57,9 +55,10 @@ export async function showScanReceiptSheet(): Promise<void> {
       void pushNamed('C-phoneAuth');
       return;
     }
+    // The address carries the photo's download token: it travels in memory, never in the page's URL
+    // (history, logs and shared links would keep it).
     const closedWith = await pushNamed('ReceiptConfirmation', {
-      queryParameters: withoutNulls({ image: serializeParam(result.image, ParamType.String) }),
-      extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 150) },
+      extra: { image: result.image, [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 150) },
     });
     if (closedWith !== kRetakePhoto) return;
   }
