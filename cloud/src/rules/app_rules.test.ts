@@ -21,6 +21,7 @@ const staffA = who('staffA');
 const adminA = who('adminA');
 const adminB = who('adminB');
 const superU = who('super');
+const newbie = who('newbie');
 
 let dir: string;
 let db: Db;
@@ -40,6 +41,7 @@ beforeAll(() => {
     set('users/adminA', { uid: 'adminA', is_restaurant_admin: true, restaurant_id: ref(A) }),
     set('users/adminB', { uid: 'adminB', is_restaurant_admin: true, restaurant_id: ref(B) }),
     set('users/super', { uid: 'super', is_super_admin: true }),
+    set('users/newbie', { uid: 'newbie', referral_info: { referral_id: ref('users/cust'), used_a_referral: true } }),
     set('users/cust/referrals/r1', { points_earned: 100 }),
     set(A, { display_name: 'A' }),
     set(`${A}/items/i1`, { name: 'Tea', points: 100, is_active: true, restaurant_ids: [ref(A), ref(B)] }),
@@ -93,11 +95,11 @@ const newChat = {
   is_active: true,
 };
 const message = (user: string, isAdmin = false) => ({ user: ref(`users/${user}`), chat: ref('chats/ch1'), text: 'hi', timestamp: Timestamp.now(), is_admin: isAdmin });
-const pushRequest = (sender: string) => ({
+const pushRequest = (sender: string, userRefs = 'users/cust') => ({
   notification_title: 'T',
   notification_text: 'B',
   notification_sound: 'default',
-  user_refs: 'users/cust',
+  user_refs: userRefs,
   initial_page_name: 'A-home',
   parameter_data: '{}',
   sender: ref(`users/${sender}`),
@@ -195,6 +197,16 @@ const rows: Row[] = [
   ['a user files a push request as themselves', cust, write('ff_user_push_notifications/n1', pushRequest('cust')), true],
   ['a user files a push request as another sender', cust, write('ff_user_push_notifications/n1', pushRequest('vip')), false],
   ['a guest files a push request', guest, write('ff_user_push_notifications/n1', { ...pushRequest('cust'), sender: null }), false],
+  ['a customer notifies their referrer', newbie, write('ff_user_push_notifications/n1', pushRequest('newbie', 'users/cust')), true],
+  ['a customer notifies a member of their chat', vip, write('ff_user_push_notifications/n1', pushRequest('vip', 'users/staffA')), true],
+  ['a customer notifies a member of a chat they are not in', cust, write('ff_user_push_notifications/n1', pushRequest('cust', 'users/vip')), false],
+  ['a customer notifies a stranger', vip, write('ff_user_push_notifications/n1', pushRequest('vip', 'users/newbie')), false],
+  ['a customer notifies their referrer and a stranger', newbie, write('ff_user_push_notifications/n1', pushRequest('newbie', 'users/cust,users/vip')), false],
+  ['a referrer notifies the customer they referred', cust, write('ff_user_push_notifications/n1', pushRequest('cust', 'users/newbie')), false],
+  ['a customer files a push request with no recipient', cust, write('ff_user_push_notifications/n1', pushRequest('cust', '')), true],
+  ['staff notify any customers', staffA, write('ff_user_push_notifications/n1', pushRequest('staffA', 'users/cust,users/newbie')), true],
+  ['a restaurant administrator notifies a customer', adminB, write('ff_user_push_notifications/n1', pushRequest('adminB', 'users/vip')), true],
+  ['a super administrator notifies a customer', superU, write('ff_user_push_notifications/n1', pushRequest('super', 'users/newbie')), true],
   ['a user reads push requests', cust, query({ collectionId: 'ff_user_push_notifications' }), false],
   ['a super administrator logs a push', superU, write('ff_admin_push_notifications/l2', { notification_title: 'Hi', sender: ref('users/super'), status: 'started' }), true],
   ['a super administrator marks a logged push sent', superU, write('ff_admin_push_notifications/l1', { status: 'succeeded' }, true), true],

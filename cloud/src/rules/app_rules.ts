@@ -3,6 +3,7 @@
 import type { NormalQuery } from '../documents/query';
 import type { DocumentStore } from '../documents/store';
 import { DocRef, valuesEqual, type DocData, type Value } from '../documents/values';
+import { recipientsOf } from '../messaging/push';
 import type { Caller, CollectionRule, RulesTable, WriteRequest } from './rules';
 
 const anyone = () => true;
@@ -206,9 +207,37 @@ const chatMessages: CollectionRule = {
 const PUSH_REQUEST_KEYS = ['notification_title', 'notification_text', 'notification_sound', 'user_refs', 'initial_page_name', 'parameter_data', 'sender', 'timestamp'];
 const PUSH_LOG_KEYS = ['notification_text', 'notification_title', 'num_sent', 'sender', 'sender_name', 'sent_to_all', 'status', 'timestamp', 'user_refs', 'phone_numbers'];
 
+/** How many of the sender's chats a push request check looks through. */
+const PUSH_CHATS_LIMIT = 200;
+
+/**
+ * Staff and administrators notify anyone; a customer notifies only themselves, their referrer and the
+ * members of chats they belong to. Checked on the same parse of "user_refs" that delivery uses.
+ */
+function mayNotify(store: DocumentStore, auth: NonNullable<Caller>, userRefs: Value | undefined): boolean {
+  const recipients = recipientsOf(userRefs).filter((uid) => uid !== auth.uid);
+  if (recipients.length === 0) return true;
+  const roles = rolesOf(store, auth);
+  if (isStaffOrAdmin(roles)) return true;
+  const allowed = new Set<string>();
+  const referrer = refPath((roles.data?.referral_info as DocData | undefined)?.referral_id);
+  if (referrer !== null) allowed.add(referrer);
+  if (recipients.some((uid) => !allowed.has(userPath(uid)))) {
+    const me = new DocRef(userPath(auth.uid));
+    const mine = store.query({ parent: '', collectionId: 'chats', where: [{ field: 'users', op: 'array-contains', value: me }], limit: PUSH_CHATS_LIMIT });
+    for (const chat of mine) refList(chat.data.users).forEach((member) => allowed.add(member));
+  }
+  return recipients.every((uid) => allowed.has(userPath(uid)));
+}
+
 const pushRequests: CollectionRule = {
   read: nobody,
-  write: (r) => r.auth !== null && created(r) && onlyKeys(r.after, PUSH_REQUEST_KEYS) && isRef(r.after!.sender, userPath(r.auth.uid)),
+  write: (r) =>
+    r.auth !== null &&
+    created(r) &&
+    onlyKeys(r.after, PUSH_REQUEST_KEYS) &&
+    isRef(r.after!.sender, userPath(r.auth.uid)) &&
+    mayNotify(r.store, r.auth, r.after!.user_refs),
 };
 
 const adminPushLog: CollectionRule = {
