@@ -118,7 +118,7 @@ export function AGetStartedWidget(): ReactElement {
             {localizations.getText('okddmgy1')}
           </button>
         </p>
-        <p style={{ margin: '0 0 22px', lineHeight: 1.3, opacity: 0.75, ...body, fontSize: 12 }}>
+        <p style={{ margin: '0 0 22px', lineHeight: 1.3, ...body, fontSize: 12 }}>
           {localizations.getText('nv362ee4')}
         </p>
         <FFButtonWidget
