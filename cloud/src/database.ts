@@ -9,8 +9,6 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'cloud.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  // Fewer, larger checkpoints keep sustained write bursts fast; the WAL stays around 40 MB at most.
-  db.pragma('wal_autocheckpoint = 10000');
   db.pragma('foreign_keys = ON');
   return db;
 }
