@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -64,6 +65,19 @@ describe('server shell', () => {
     const again = await buildServer({ dataDir, logger: false });
     await expect(again.cloud.tokens.verifyIdToken(token)).resolves.toMatchObject({ uid: 'u1' });
     await again.close();
+  });
+
+  it('closes promptly while a connection opened ahead of time stays unused', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-close-'));
+    const server = await buildServer({ dataDir: dir, logger: false, seed: false });
+    const address = new URL(await server.listen({ port: 0, host: '127.0.0.1' }));
+    const idle = net.connect(Number(address.port), address.hostname);
+    await new Promise((resolve) => idle.once('connect', resolve));
+    const started = Date.now();
+    await server.close();
+    expect(Date.now() - started).toBeLessThan(5000);
+    idle.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('refuses a forged token', async () => {

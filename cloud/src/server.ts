@@ -60,6 +60,8 @@ export interface CloudContext {
   receiptReader: TextReader;
 }
 
+const CLOSE_GRACE_MS = 2000;
+
 /** Paths the cloud answers itself; every other GET is an app path and gets index.html. */
 export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/config', '/ws', '/__dev', '/healthz'];
 
@@ -143,6 +145,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await serveApp(app, options.appDir ?? null);
 
+  // Requests under way get a moment to finish; then every connection is cut, also those a browser
+  // opened ahead of time and never used, which would otherwise hold the close until their time-out.
+  app.addHook('preClose', async () => {
+    setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
+  });
   app.addHook('onClose', async () => {
     if (!options.textReader) await ctx.receiptReader.close();
     db.close();

@@ -108,7 +108,15 @@ export class SocketHub {
   }
 
   async register(app: FastifyInstance): Promise<void> {
-    await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+    await app.register(websocket, {
+      options: { maxPayload: MAX_MESSAGE_BYTES },
+      // On shutdown the sockets are cut at once: a closing handshake with a client that never answers
+      // would hold the close for half a minute, and clients reconnect and re-send their listens anyway.
+      preClose(done) {
+        for (const client of this.websocketServer.clients) client.terminate();
+        this.websocketServer.close(() => done());
+      },
+    });
     app.get('/ws', { websocket: true }, (socket) => this.accept(socket));
   }
 
