@@ -338,7 +338,7 @@ export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T):
 }
 
 /** A copy without the entries whose value is null or undefined, in the same order. */
-export function withoutNulls<V>(map: Record<string, V | null | undefined>): Record<string, V> {
+export function withoutNulls<V>(map: Readonly<Record<string, V | null | undefined>>): Record<string, V> {
   const result: Record<string, V> = {};
   for (const [key, value] of Object.entries(map)) {
     if (value !== null && value !== undefined) result[key] = value;

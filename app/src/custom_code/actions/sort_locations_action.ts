@@ -2,7 +2,7 @@ import { Subscription, filter, first } from 'rxjs';
 import { FFAppState } from '../../app_state';
 import type { LatLng } from '../../lumen/lat_lng';
 import { castToType, isUnknownLocation, userLocationUpdates } from '../../lumen/lumen_util';
-import { distanceMiles } from '../../lumen/custom_functions';
+import { calcDistanceMiles } from '../../lumen/custom_functions';
 import type { RestaurantsRecord } from '../../backend/schema/restaurants_record';
 import { SortedLocationStruct } from '../../backend/schema/structs/sorted_location_struct';
 
@@ -16,7 +16,7 @@ export function sortLocations(userLocation: LatLng | null, restaurants: readonly
   const entries: SortedLocationStruct[] = [];
   restaurants.forEach((restaurant, index) => {
     if (!restaurant.coordinates) return;
-    entries.push(entry(index, distanceMiles(userLocation!, restaurant.coordinates).toFixed(1)));
+    entries.push(entry(index, calcDistanceMiles(userLocation, restaurant.coordinates)));
   });
   // Stable: restaurants whose distances read the same keep the order they were given in.
   return entries.sort((a, b) => Number(a.distance) - Number(b.distance));

@@ -1,3 +1,4 @@
+import { withoutNulls } from '../lumen_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../lat_lng';
 import {
@@ -7,7 +8,6 @@ import {
   TransitionInfo,
   allParams,
   transitionInfo,
-  withoutNulls,
   type BaseAuthUser,
   type DocumentLoader,
   type FFRoute,

@@ -140,13 +140,14 @@ export interface FFRoute {
 export class FFParameters {
   readonly loadedValues = new Map<string, unknown>();
 
+  /** Path, query and extra values merged once: a page reads them on every render. */
+  readonly allParams: Record<string, unknown>;
+
   constructor(
     readonly routerState: RouterState,
     readonly documentParams: Readonly<Record<string, DocumentLoader>> = {},
-  ) {}
-
-  get allParams(): Record<string, unknown> {
-    return allParams(this.routerState);
+  ) {
+    this.allParams = allParams(routerState);
   }
 
   isAsyncParam(name: string, value: unknown): boolean {
@@ -551,9 +552,3 @@ export function goNamedAuth(
   goNamed(name, navigation);
 }
 
-/** The entries whose value is present, in order; for query parameters. */
-export function withoutNulls<T>(map: Readonly<Record<string, T | null | undefined>>): Record<string, T> {
-  const result: Record<string, T> = {};
-  for (const [key, value] of Object.entries(map)) if (value != null) result[key] = value;
-  return result;
-}
