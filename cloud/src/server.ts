@@ -113,7 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
-      const code = status === 413 ? 'invalid-argument' : status === 429 ? 'resource-exhausted' : 'invalid-argument';
+      const code = status === 429 ? 'resource-exhausted' : 'invalid-argument';
       return reply.status(status).send({ error: { code, message: error instanceof Error ? error.message : 'Bad request' } });
     }
     request.log.error(error);
@@ -171,6 +171,7 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
   const indexFile = appDir ? path.join(appDir, 'index.html') : null;
   if (appDir && indexFile && fs.existsSync(indexFile)) {
     await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false });
+    const indexHtml = fs.readFileSync(indexFile);
     // The signed-in app is never shown inside another page's frame, where taps could be steered.
     const sendIndex = (reply: FastifyReply) =>
       reply
@@ -179,7 +180,7 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
         .header('content-security-policy', "frame-ancestors 'none'")
         .header('x-frame-options', 'DENY')
         .header('x-content-type-options', 'nosniff')
-        .send(fs.readFileSync(indexFile));
+        .send(indexHtml);
     app.get('/', (_req, reply) => sendIndex(reply));
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split('?')[0];

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../errors';
+import { parseInput } from '../functions/input';
 import type { TokenService } from '../tokens';
 import type { Rules } from '../rules/rules';
 import { LiveQueries } from './live';
@@ -37,15 +38,6 @@ const listenMessage = z
   .strict()
   .refine((m) => (m.doc === undefined) !== (m.query === undefined), 'A listen names either a doc or a query');
 const unlistenMessage = z.object({ type: z.literal('unlisten'), id: z.string() }).strict();
-
-function parse<T>(schema: z.ZodType<T>, input: unknown): T {
-  const result = schema.safeParse(input);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    throw new CloudError('invalid-argument', `Malformed request: ${issue.path.join('.') || 'body'}: ${issue.message}`);
-  }
-  return result.data;
-}
 
 function queryFromWire(input: z.infer<typeof querySchema>): NormalQuery {
   return normalizeQuery({
@@ -107,21 +99,21 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
 
   app.post('/docs/query', async (req) => {
     const auth = await caller(req);
-    const q = queryFromWire(parse(queryBody, req.body).query);
+    const q = queryFromWire(parseInput(queryBody, req.body).query);
     rules.checkQuery(auth, q);
     return { documents: store.run(q).map(docToWire) };
   });
 
   app.post('/docs/count', async (req) => {
     const auth = await caller(req);
-    const q = queryFromWire(parse(queryBody, req.body).query);
+    const q = queryFromWire(parseInput(queryBody, req.body).query);
     rules.checkQuery(auth, q);
     return { count: store.runCount(q) };
   });
 
   app.post('/docs/commit', async (req) => {
     const auth = await caller(req);
-    const writes = parse(commitBody, req.body).writes.map(writeFromWire);
+    const writes = parseInput(commitBody, req.body).writes.map(writeFromWire);
     store.commit(writes, (change) => rules.checkWrite(auth, change));
     return { ok: true };
   });
@@ -166,7 +158,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   });
 
   sockets.on('listen', (conn: Connection, message: SocketMessage) => {
-    const m = parse(listenMessage, message);
+    const m = parseInput(listenMessage, message);
     stopListen(conn, m.id);
     try {
       let listen: Listen;
@@ -207,6 +199,6 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   });
 
   sockets.on('unlisten', (conn: Connection, message: SocketMessage) => {
-    stopListen(conn, parse(unlistenMessage, message).id);
+    stopListen(conn, parseInput(unlistenMessage, message).id);
   });
 }

@@ -1,5 +1,5 @@
 import { CloudError } from '../errors';
-import { downloadUrl, type FileStorage, type StoredObject } from '../storage/file_storage';
+import { downloadUrl, type FileStorage, type StoredFile } from '../storage/file_storage';
 
 /**
  * The caller's own receipt upload behind a download address, with the canonical address to store for it.
@@ -11,11 +11,17 @@ export function readOwnReceiptUpload(
   uid: string,
   url: string,
   origin: string,
-): { object: StoredObject; bytes: Buffer; url: string } {
+): StoredFile & { url: string } {
   const found = storage.readDownloadUrl(url, origin);
   if (!found) throw new CloudError('invalid-argument', 'The receipt image is not an uploaded file.');
   if (found.object.ownerUid !== uid || !found.object.path.startsWith(`receipts/${uid}/`)) {
     throw new CloudError('permission-denied', 'Only your own receipt uploads can be submitted.');
   }
-  return { ...found, url: downloadUrl(origin, found.object) };
+  return {
+    object: found.object,
+    url: downloadUrl(origin, found.object),
+    get bytes() {
+      return found.bytes;
+    },
+  };
 }

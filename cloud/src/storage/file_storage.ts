@@ -25,6 +25,11 @@ export interface StoredObject {
   createdAt: number;
 }
 
+export interface StoredFile {
+  object: StoredObject;
+  readonly bytes: Buffer;
+}
+
 interface ObjectRow {
   path: string;
   owner_uid: string;
@@ -109,21 +114,30 @@ export class FileStorage {
     return toObject(row);
   }
 
-  /** The object and its bytes when the token is its download token; null otherwise. */
-  readWithToken(storagePath: string, token: string): { object: StoredObject; bytes: Buffer } | null {
+  /**
+   * The object and its bytes when the token is its download token; null otherwise. The bytes are read
+   * from disk only when asked for: some callers need just the object.
+   */
+  readWithToken(storagePath: string, token: string): StoredFile | null {
     const row = this.row(storagePath);
     if (!row) return null;
     const given = Buffer.from(token);
     const expected = Buffer.from(row.download_token);
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
-    return { object: toObject(row), bytes: fs.readFileSync(path.join(this.blobDir, row.blob)) };
+    const file = path.join(this.blobDir, row.blob);
+    return {
+      object: toObject(row),
+      get bytes() {
+        return fs.readFileSync(file);
+      },
+    };
   }
 
   /**
    * Server-side read of a download address made by this storage (e.g. a receipt image), given as a path or
    * on the cloud's own `origin`; null if it is not one.
    */
-  readDownloadUrl(url: string, origin: string): { object: StoredObject; bytes: Buffer } | null {
+  readDownloadUrl(url: string, origin: string): StoredFile | null {
     let parsed: URL;
     try {
       parsed = new URL(url, origin);
