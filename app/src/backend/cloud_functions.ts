@@ -1,6 +1,6 @@
 // Calls of the cloud's callable functions: the shared call with its failure mapping, and the device-token
 // registration call.
-import { DEFAULT_TIMEOUT_MS, FunctionsError, httpsCallable } from '../platform/functions';
+import { FunctionsError, httpsCallable } from '../platform/functions';
 
 export type Region = 'us-west1' | 'us-central1' | 'europe-west1';
 
@@ -13,7 +13,7 @@ export type CloudCallOutcome = { readonly succeeded: true; readonly data: unknow
  */
 export async function callCloudFunction(region: Region, name: string, input: Record<string, unknown>): Promise<CloudCallOutcome> {
   try {
-    const result = await httpsCallable(region, name, { timeoutMs: DEFAULT_TIMEOUT_MS })(input);
+    const result = await httpsCallable(region, name)(input);
     return { succeeded: true, data: result.data };
   } catch (error) {
     if (!(error instanceof FunctionsError)) throw error;
@@ -28,7 +28,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /** Registers a device token through "addFcmToken"; a failure is printed and gives an empty map. */
 export async function makeCloudCall(input: Record<string, unknown>): Promise<Record<string, unknown>> {
   try {
-    const result = await httpsCallable('us-west1', 'addFcmToken', { timeoutMs: DEFAULT_TIMEOUT_MS })(input);
+    const result = await httpsCallable('us-west1', 'addFcmToken')(input);
     return isMap(result.data) ? { ...result.data } : {};
   } catch (error) {
     if (error instanceof FunctionsError) {

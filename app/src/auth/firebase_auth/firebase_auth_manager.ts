@@ -67,13 +67,12 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
   const reference = doc(UsersRecord.collection, user.uid);
   const existing = await getDoc(reference);
   if (existing.exists()) {
-    setCurrentUserDocument(await UsersRecord.getDocumentOnce(reference));
+    setCurrentUserDocument(UsersRecord.fromSnapshot(existing));
     return;
   }
-  const serviceUser = getPhoneAuth().currentUser;
   const data = createUsersRecordData({
-    email: user.email ?? serviceUser?.email,
-    displayName: user.displayName ?? serviceUser?.displayName,
+    email: user.email,
+    displayName: user.displayName,
     photoUrl: user.photoURL,
     uid: user.uid,
     createdTime: getCurrentTimestamp(),
