@@ -30,6 +30,11 @@ import { seedDemoData } from './seed/demo_data';
 export interface ServerOptions {
   dataDir: string;
   mode?: Mode;
+  /**
+   * The origin stored download addresses are made on. By default http://localhost with the port the
+   * server listens on (a request's Host header never decides it).
+   */
+  publicUrl?: string;
   /** Folder of the built app; null or a missing folder serves no app. */
   appDir?: string | null;
   logger?: boolean;
@@ -47,6 +52,8 @@ export interface ServerOptions {
 export interface CloudContext {
   dataDir: string;
   mode: Mode;
+  /** The public origin every stored address is made on. */
+  publicOrigin(): string;
   db: Db;
   tokens: TokenService;
   settings: ServiceSettings;
@@ -87,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: CloudContext = {
     dataDir: options.dataDir,
     mode,
+    publicOrigin: () => options.publicUrl ?? listeningOrigin(app),
     db,
     tokens,
     settings,
@@ -164,6 +172,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 function withoutSecrets(url: string): string {
   const query = url.indexOf('?');
   return query < 0 || !decodedPath(url).startsWith('/storage/') ? url : url.slice(0, query);
+}
+
+/** http://localhost:{port}, or the one address bound to, of a listening server. */
+function listeningOrigin(app: FastifyInstance): string {
+  const bound = app.server.address();
+  if (!bound || typeof bound === 'string') return 'http://localhost';
+  const any = bound.address === '0.0.0.0' || bound.address === '::';
+  const host = any ? 'localhost' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+  return `http://${host}:${bound.port}`;
 }
 
 function isLoopback(address: string | undefined): boolean {
