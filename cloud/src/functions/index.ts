@@ -1,5 +1,6 @@
 import type { CallableFunction, Region } from './host';
 import { addFcmToken } from './add_fcm_token';
+import { createClippedReward } from './create_clipped_reward';
 import { processReceipt } from './process_receipt';
 import { updateUserData } from './update_user_data';
 
@@ -23,4 +24,5 @@ export const builtFunctions: readonly CallableFunction[] = [
   addFcmToken,
   processReceipt,
   updateUserData,
+  createClippedReward,
 ];

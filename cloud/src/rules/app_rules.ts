@@ -3,6 +3,7 @@
 import type { NormalQuery } from '../documents/query';
 import type { DocumentStore } from '../documents/store';
 import { DocRef, valuesEqual, type DocData, type Value } from '../documents/values';
+import { mayUseConcierge } from '../loyalty/tiers';
 import { recipientsOf } from '../messaging/push';
 import type { Caller, CollectionRule, RulesTable, WriteRequest } from './rules';
 
@@ -141,7 +142,6 @@ const membershipPurchases: CollectionRule = {
 
 // ---- chats ----------------------------------------------------------------------------------------------
 
-const CONCIERGE_POINTS = 8000;
 const CHAT_KEYS = ['users', 'user_a', 'last_message', 'last_message_time', 'last_message_sent_by', 'last_message_seen_by', 'group_chat_id', 'restaurant_id', 'restaurant_name', 'restaurant_address', 'is_active'];
 const CHAT_MESSAGE_KEYS = ['user', 'chat', 'text', 'timestamp', 'is_admin'];
 
@@ -162,8 +162,7 @@ const chats: CollectionRule = {
     const me = userPath(auth.uid);
     if (before === null) {
       const roles = rolesOf(store, auth);
-      const lifetime = typeof roles.data?.lifetime_points === 'number' ? roles.data.lifetime_points : 0;
-      const eligible = lifetime >= CONCIERGE_POINTS || roles.data?.has_concierge_access === true;
+      const eligible = mayUseConcierge(roles.data);
       const members = Array.isArray(after.users) ? after.users : [];
       return (
         eligible &&
