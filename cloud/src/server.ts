@@ -26,6 +26,7 @@ import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
 import { Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
+import { applyAccountRoles, checkAccountRestaurants, type AccountRoles } from './auth/account_roles';
 
 export interface ServerOptions {
   dataDir: string;
@@ -39,6 +40,8 @@ export interface ServerOptions {
   rewards?: Partial<RewardSettings>;
   /** Reads receipt photos; by default the server keeps its own OCR pool. A reader given here is not closed with the server. */
   textReader?: TextReader;
+  /** Roles granted to phone numbers, applied at each of their sign-ins and at start. */
+  accountRoles?: readonly AccountRoles[];
   /** Writes the demo data set when the database is created (default true); tests start empty with false. */
   seed?: boolean;
 }
@@ -100,6 +103,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   app.decorate('cloud', ctx);
   if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
+  const accountRoles = options.accountRoles ?? [];
+  try {
+    checkAccountRestaurants(ctx.docs, accountRoles);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  for (const entry of accountRoles) {
+    const uid = auth.uidOfPhoneNumber(entry.phoneNumber);
+    if (uid) applyAccountRoles(ctx.docs, uid, entry);
+  }
+  auth.onSignIn(({ uid, phoneNumber }) => {
+    const entry = accountRoles.find((e) => e.phoneNumber === phoneNumber);
+    if (entry) applyAccountRoles(ctx.docs, uid, entry);
+  });
   auth.onAccountDeleted((uid) => {
     deleteUserDocuments(ctx.docs, uid);
     ctx.messaging.tokens.removeUser(uid);
