@@ -12,7 +12,7 @@ import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
 import { localSmsSender, SmsOutbox, type SmsSender } from './auth/sms';
 import { registerFunctionHost } from './functions/host';
 import { builtFunctions, FUNCTION_REGIONS } from './functions/index';
-import { FileStorage } from './storage/file_storage';
+import { FileStorage, storeDefaultItemImage } from './storage/file_storage';
 import { registerStorageRoutes } from './storage/routes';
 import { PushService } from './messaging/push';
 import { registerOutboxRoute } from './messaging/routes';
@@ -24,7 +24,7 @@ import { DocumentStore } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
 import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
-import { Rules } from './rules/rules';
+import { APP_RULES, Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
 import { applyAccountRoles, checkAccountRestaurants, type AccountRoles } from './auth/account_roles';
 
@@ -143,11 +143,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuthRoutes(app, auth);
   await registerFunctionHost(app, FUNCTION_REGIONS, builtFunctions);
   await registerStorageRoutes(app, ctx.storage);
-  registerConfigRoute(app, settings, rewards);
+  registerConfigRoute(app, settings, rewards, storeDefaultItemImage(ctx.storage));
   await ctx.sockets.register(app);
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
-  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs), tokens, sockets: ctx.sockets });
+  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets });
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
