@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseAccountRoles, type AccountRoles } from './auth/account_roles';
 
 export type Mode = 'development' | 'production';
 
@@ -12,6 +13,8 @@ export interface CloudConfig {
   appDir: string | null;
   services: ServiceSettings;
   rewards: RewardSettings;
+  /** Staff accounts by phone number (ZEMVO_ACCOUNT_ROLES). */
+  accountRoles: AccountRoles[];
 }
 
 /** The cloud's own values for points; what the app sends in their place is ignored. */
@@ -124,5 +127,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
       paymentPublishableKey: env.ZEMVO_PAYMENT_PUBLISHABLE_KEY ?? '',
     },
     rewards: rewardSettingsFromEnv(env),
+    accountRoles: parseAccountRoles(env.ZEMVO_ACCOUNT_ROLES),
   };
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../errors';
+import { requestOrigin } from '../functions/host';
 import { parseInput } from '../functions/input';
 import type { TokenService } from '../tokens';
 import type { Rules } from '../rules/rules';
@@ -114,7 +115,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   app.post('/docs/commit', async (req) => {
     const auth = await caller(req);
     const writes = parseInput(commitBody, req.body).writes.map(writeFromWire);
-    store.commit(writes, (change) => rules.checkWrite(auth, change));
+    store.commit(writes, (change) => rules.checkWrite(auth, change, requestOrigin(req)));
     return { ok: true };
   });
 

@@ -1,7 +1,9 @@
 import type { CallableFunction, Region } from './host';
 import { addFcmToken } from './add_fcm_token';
 import { createClippedReward } from './create_clipped_reward';
+import { markRewardUsed } from './mark_reward_used';
 import { processReceipt } from './process_receipt';
+import { sendAdminPushNotifications } from './send_admin_push_notifications';
 import { updateUserData } from './update_user_data';
 
 /** Every callable function with its region; one that is not in `builtFunctions` answers UNIMPLEMENTED. */
@@ -25,4 +27,6 @@ export const builtFunctions: readonly CallableFunction[] = [
   processReceipt,
   updateUserData,
   createClippedReward,
+  markRewardUsed,
+  sendAdminPushNotifications,
 ];

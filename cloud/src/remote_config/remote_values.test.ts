@@ -21,6 +21,18 @@ describe('GET /config', () => {
     expect(body.paymentPublishableKey).toBe('pk_test_abc');
   });
 
+  it("serves the default item picture's address on the origin asked, and the picture there", async () => {
+    const res = await cloud.app.inject({ method: 'GET', url: '/config', headers: { host: 'cloud.example:8080' } });
+    const url = new URL(res.json().defaultItemImageUrl);
+    expect(url.origin).toBe('http://cloud.example:8080');
+    const image = await cloud.app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(image.headers['content-type']).toBe('image/png');
+    expect(image.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    // Stored once: the address stays the same.
+    const again = await cloud.app.inject({ method: 'GET', url: '/config', headers: { host: 'cloud.example:8080' } });
+    expect(again.json().defaultItemImageUrl).toBe(url.href);
+  });
+
   it.each([
     [{ points_multiplyer: '2' }, /points_multiplyer/],
     [{ points_multiplier: '2' }, /ZEMVO_POINTS_MULTIPLIER/],

@@ -30,6 +30,13 @@ export interface ReadRequest extends RequestBase {
 export interface WriteRequest extends RequestBase {
   before: DocData | null;
   after: DocData | null;
+  /** Whether an address is a download address of this cloud's storage, on the origin the caller reached. */
+  isStoredFile(url: string): boolean;
+}
+
+/** What the rules need of file storage. */
+export interface StoredFiles {
+  readDownloadUrl(url: string, origin: string): unknown;
 }
 
 export interface CollectionRule {
@@ -61,6 +68,7 @@ export class Rules {
   constructor(
     private readonly store: DocumentStore,
     table: RulesTable = APP_RULES,
+    private readonly files: StoredFiles | null = null,
   ) {
     this.compiled = Object.entries(table).map(([pattern, rule]) => {
       const anyDepth = pattern.startsWith('**/');
@@ -85,9 +93,19 @@ export class Rules {
     }
   }
 
-  checkWrite(auth: Caller, change: DocChange): void {
+  /** `origin`: the cloud's origin as the writer reached it. */
+  checkWrite(auth: Caller, change: DocChange, origin: string | null = null): void {
     const found = this.find(change.path.split('/'));
-    const request = { auth, path: change.path, params: found?.params ?? {}, store: this.store, before: change.before, after: change.after };
+    const files = this.files;
+    const request: WriteRequest = {
+      auth,
+      path: change.path,
+      params: found?.params ?? {},
+      store: this.store,
+      before: change.before,
+      after: change.after,
+      isStoredFile: (url) => files !== null && origin !== null && files.readDownloadUrl(url, origin) !== null,
+    };
     if (!found || !found.rule.write(request)) throw denied(`write ${change.path}`);
   }
 
