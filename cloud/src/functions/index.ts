@@ -1,6 +1,8 @@
 import type { CallableFunction, Region } from './host';
 import { addFcmToken } from './add_fcm_token';
+import { onboardUser } from './onboard_user';
 import { processReceipt } from './process_receipt';
+import { redeemReferralCode } from './redeem_referral_code';
 import { updateUserData } from './update_user_data';
 
 /** Every callable function with its region; one that is not in `builtFunctions` answers UNIMPLEMENTED. */
@@ -23,4 +25,6 @@ export const builtFunctions: readonly CallableFunction[] = [
   addFcmToken,
   processReceipt,
   updateUserData,
+  onboardUser,
+  redeemReferralCode,
 ];
