@@ -2,7 +2,9 @@ import type { CallableFunction, Region } from './host';
 import { addFcmToken } from './add_fcm_token';
 import { createClippedReward } from './create_clipped_reward';
 import { markRewardUsed } from './mark_reward_used';
+import { onboardUser } from './onboard_user';
 import { processReceipt } from './process_receipt';
+import { redeemReferralCode } from './redeem_referral_code';
 import { sendAdminPushNotifications } from './send_admin_push_notifications';
 import { updateUserData } from './update_user_data';
 
@@ -29,4 +31,6 @@ export const builtFunctions: readonly CallableFunction[] = [
   createClippedReward,
   markRewardUsed,
   sendAdminPushNotifications,
+  onboardUser,
+  redeemReferralCode,
 ];

@@ -23,6 +23,7 @@ export type RemoteKey = keyof typeof REMOTE_DEFAULTS;
 const FROM_REWARDS = {
   points_multiplier: 'ZEMVO_POINTS_MULTIPLIER',
   referral_pts_give: 'ZEMVO_REFERRAL_REWARD_POINTS',
+  referral_pts_receive: 'ZEMVO_REFERRAL_RECEIVE_POINTS',
 } as const;
 
 /**
@@ -41,6 +42,7 @@ export function remoteValues(overrides: Record<string, string>, rewards: RewardS
     ...overrides,
     points_multiplier: Number.isInteger(multiplier) ? multiplier.toFixed(1) : String(multiplier),
     referral_pts_give: String(rewards.referralRewardPoints),
+    referral_pts_receive: String(rewards.referralReceivePoints),
   };
 }
 
