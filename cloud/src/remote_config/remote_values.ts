@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { RewardSettings, ServiceSettings } from '../config';
-import { requestOrigin } from '../functions/host';
 import { downloadUrl, type StoredObject } from '../storage/file_storage';
 
 /** The app's remote values with their defaults, as texts (the app reads them as int, double, bool or text). */
@@ -60,8 +59,8 @@ export function registerConfigRoute(app: FastifyInstance, settings: ServiceSetti
     const body: AppConfig = {
       remoteValues: values,
       paymentPublishableKey: settings.paymentPublishableKey,
-      // On the origin the app reached, like every other download address.
-      defaultItemImageUrl: downloadUrl(requestOrigin(req), defaultItemImage),
+      // On the configured public origin, like every other download address.
+      defaultItemImageUrl: downloadUrl(app.cloud.publicOrigin(), defaultItemImage),
     };
     return reply.header('cache-control', 'no-cache').send(body);
   });
