@@ -12,6 +12,7 @@ export interface CloudConfig {
   appDir: string | null;
   services: ServiceSettings;
   rewards: RewardSettings;
+  limits: LimitSettings;
 }
 
 /** The cloud's own values for points; what the app sends in their place is ignored. */
@@ -44,6 +45,49 @@ export function rewardSettingsFromEnv(env: NodeJS.ProcessEnv): RewardSettings {
     receiptMaxAgeDays: numberFromEnv(env, 'ZEMVO_RECEIPT_MAX_AGE_DAYS', d.receiptMaxAgeDays, (n) => n > 0),
     ocrWorkers: numberFromEnv(env, 'ZEMVO_OCR_WORKERS', d.ocrWorkers, (n) => Number.isInteger(n) && n >= 1 && n <= 16),
   };
+}
+
+/** Bounds on what one client can make the cloud hold or compute. */
+export interface LimitSettings {
+  /** Open sockets from one client address. */
+  socketsPerAddress: number;
+  /** Open sockets signed in as one user. */
+  socketsPerUser: number;
+  /** Live listens one socket may hold. */
+  listensPerSocket: number;
+  /** Live listens one user may hold across their sockets. */
+  listensPerUser: number;
+  /** Messages a socket may send per second on average (bursts of five seconds' worth); past it it is closed. */
+  socketMessagesPerSecond: number;
+  /** Bytes waiting to be sent to one socket; a socket that stops reading past it is cut. */
+  socketUnsentBytes: number;
+}
+
+export const defaultLimitSettings: LimitSettings = {
+  socketsPerAddress: 100,
+  socketsPerUser: 10,
+  listensPerSocket: 200,
+  listensPerUser: 1000,
+  socketMessagesPerSecond: 100,
+  socketUnsentBytes: 8 * 1024 * 1024,
+};
+
+const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
+  socketsPerAddress: 'ZEMVO_SOCKETS_PER_ADDRESS',
+  socketsPerUser: 'ZEMVO_SOCKETS_PER_USER',
+  listensPerSocket: 'ZEMVO_LISTENS_PER_SOCKET',
+  listensPerUser: 'ZEMVO_LISTENS_PER_USER',
+  socketMessagesPerSecond: 'ZEMVO_SOCKET_MESSAGES_PER_SECOND',
+  socketUnsentBytes: 'ZEMVO_SOCKET_UNSENT_BYTES',
+};
+
+/** Every limit is a whole number of at least one. */
+export function limitSettingsFromEnv(env: NodeJS.ProcessEnv): LimitSettings {
+  const limits = { ...defaultLimitSettings };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof LimitSettings)[]) {
+    limits[key] = numberFromEnv(env, LIMIT_VARIABLES[key], limits[key], (n) => Number.isInteger(n) && n >= 1);
+  }
+  return limits;
 }
 
 /** Settings of the sign-in, remote-value and payment services. */
@@ -124,5 +168,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
       paymentPublishableKey: env.ZEMVO_PAYMENT_PUBLISHABLE_KEY ?? '',
     },
     rewards: rewardSettingsFromEnv(env),
+    limits: limitSettingsFromEnv(env),
   };
 }

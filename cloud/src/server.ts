@@ -5,7 +5,15 @@ import fastifyStatic from '@fastify/static';
 import { CloudError } from './errors';
 import { openDatabase, type Db } from './database';
 import { TokenService } from './tokens';
-import { defaultRewardSettings, defaultServiceSettings, type Mode, type RewardSettings, type ServiceSettings } from './config';
+import {
+  defaultLimitSettings,
+  defaultRewardSettings,
+  defaultServiceSettings,
+  type LimitSettings,
+  type Mode,
+  type RewardSettings,
+  type ServiceSettings,
+} from './config';
 import { ReceiptOcr, type TextReader } from './receipts/receipt_ocr';
 import { PhoneAuthService } from './auth/phone_auth';
 import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
@@ -42,6 +50,7 @@ export interface ServerOptions {
   /** Delivers sign-in codes; the local default logs them (and keeps an outbox in development mode). */
   smsSender?: SmsSender;
   rewards?: Partial<RewardSettings>;
+  limits?: Partial<LimitSettings>;
   /** Reads receipt photos; by default the server keeps its own OCR pool. A reader given here is not closed with the server. */
   textReader?: TextReader;
   /** Writes the demo data set when the database is created (default true); tests start empty with false. */
@@ -64,6 +73,7 @@ export interface CloudContext {
   /** The shared WebSocket at /ws: message handlers by type, and sending to a user's connections. */
   sockets: SocketHub;
   rewards: RewardSettings;
+  limits: LimitSettings;
   receiptReader: TextReader;
 }
 
@@ -85,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir);
   const settings: ServiceSettings = { ...defaultServiceSettings, ...options.services };
   const rewards: RewardSettings = { ...defaultRewardSettings, ...options.rewards };
+  const limits: LimitSettings = { ...defaultLimitSettings, ...options.limits };
   const tokens = TokenService.open(options.dataDir);
   const smsOutbox = mode === 'production' ? null : new SmsOutbox();
   const auth = new PhoneAuthService(db, tokens, options.smsSender ?? localSmsSender(app.log, smsOutbox), settings.testPhoneNumbers, (fn) =>
@@ -102,8 +113,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     storage: new FileStorage(db, options.dataDir),
     messaging: new PushService(db),
     docs: new DocumentStore(db, { indexes: APP_INDEXES }),
-    sockets: new SocketHub(tokens),
+    sockets: new SocketHub(tokens, limits),
     rewards,
+    limits,
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
   };
   app.decorate('cloud', ctx);
@@ -137,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await ctx.sockets.register(app);
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
-  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs), tokens, sockets: ctx.sockets });
+  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs), tokens, sockets: ctx.sockets, limits });
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {

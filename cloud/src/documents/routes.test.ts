@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
+import { receivedMessages, type Message } from './socket_test_support';
 import { DocRef, GeoPoint, Timestamp } from './values';
 
 let app: FastifyInstance;
@@ -86,33 +87,9 @@ describe('document HTTP routes', () => {
   });
 });
 
-interface Message {
-  type: string;
-  [key: string]: unknown;
-}
-
 async function openSocket(): Promise<{ ws: WebSocket; next: (type?: string) => Promise<Message>; send: (m: object) => void }> {
   const ws = await app.injectWS('/ws');
-  const queue: Message[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (raw) => {
-    queue.push(JSON.parse(String(raw)) as Message);
-    waiters.splice(0).forEach((w) => w());
-  });
-  const next = async (type?: string): Promise<Message> => {
-    for (;;) {
-      const i = queue.findIndex((m) => !type || m.type === type);
-      if (i >= 0) return queue.splice(i, 1)[0];
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no ${type ?? 'message'} arrived`)), 4000);
-        waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-    }
-  };
-  return { ws, next, send: (m) => ws.send(JSON.stringify(m)) };
+  return { ws, next: receivedMessages(ws), send: (m) => ws.send(JSON.stringify(m)) };
 }
 
 describe('live listens over the WebSocket', () => {
