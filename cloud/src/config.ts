@@ -61,6 +61,18 @@ export interface LimitSettings {
   socketMessagesPerSecond: number;
   /** Bytes waiting to be sent to one socket; a socket that stops reading past it is cut. */
   socketUnsentBytes: number;
+  /** Receipt reads that may wait for a reader beyond those running (`ocrWorkers`); more are turned away. */
+  receiptQueue: number;
+  /** Receipt reads one customer may start per hour. */
+  receiptReadsPerHour: number;
+  /** Receipts one customer may be paid for in 24 hours; more go to a team member. */
+  receiptsPerDay: number;
+  /** The largest amount in dollars one receipt is paid on; a larger one goes to a team member. */
+  receiptMaxAmount: number;
+  /** Pixels a receipt photo may have (read from its header before decoding). */
+  receiptMaxPixels: number;
+  /** Bytes of uploads one user may keep. */
+  storageBytesPerUser: number;
 }
 
 export const defaultLimitSettings: LimitSettings = {
@@ -70,6 +82,12 @@ export const defaultLimitSettings: LimitSettings = {
   listensPerUser: 1000,
   socketMessagesPerSecond: 100,
   socketUnsentBytes: 8 * 1024 * 1024,
+  receiptQueue: 16,
+  receiptReadsPerHour: 20,
+  receiptsPerDay: 5,
+  receiptMaxAmount: 500,
+  receiptMaxPixels: 50_000_000,
+  storageBytesPerUser: 100 * 1024 * 1024,
 };
 
 const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
@@ -79,13 +97,20 @@ const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
   listensPerUser: 'ZEMVO_LISTENS_PER_USER',
   socketMessagesPerSecond: 'ZEMVO_SOCKET_MESSAGES_PER_SECOND',
   socketUnsentBytes: 'ZEMVO_SOCKET_UNSENT_BYTES',
+  receiptQueue: 'ZEMVO_RECEIPT_QUEUE',
+  receiptReadsPerHour: 'ZEMVO_RECEIPT_READS_PER_HOUR',
+  receiptsPerDay: 'ZEMVO_RECEIPTS_PER_DAY',
+  receiptMaxAmount: 'ZEMVO_RECEIPT_MAX_AMOUNT',
+  receiptMaxPixels: 'ZEMVO_RECEIPT_MAX_PIXELS',
+  storageBytesPerUser: 'ZEMVO_STORAGE_BYTES_PER_USER',
 };
 
-/** Every limit is a whole number of at least one. */
+/** Every limit is a whole number of at least one, but the dollar amount, which is any positive amount. */
 export function limitSettingsFromEnv(env: NodeJS.ProcessEnv): LimitSettings {
   const limits = { ...defaultLimitSettings };
   for (const key of Object.keys(LIMIT_VARIABLES) as (keyof LimitSettings)[]) {
-    limits[key] = numberFromEnv(env, LIMIT_VARIABLES[key], limits[key], (n) => Number.isInteger(n) && n >= 1);
+    const valid = key === 'receiptMaxAmount' ? (n: number) => n > 0 : (n: number) => Number.isInteger(n) && n >= 1;
+    limits[key] = numberFromEnv(env, LIMIT_VARIABLES[key], limits[key], valid);
   }
   return limits;
 }

@@ -15,6 +15,7 @@ import {
   type ServiceSettings,
 } from './config';
 import { ReceiptOcr, type TextReader } from './receipts/receipt_ocr';
+import { ReceiptReads } from './receipts/receipt_reads';
 import { PhoneAuthService } from './auth/phone_auth';
 import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
 import { localSmsSender, SmsOutbox, type SmsSender } from './auth/sms';
@@ -75,6 +76,8 @@ export interface CloudContext {
   rewards: RewardSettings;
   limits: LimitSettings;
   receiptReader: TextReader;
+  /** Which receipt reads may start now. */
+  receiptReads: ReceiptReads;
 }
 
 const CLOSE_GRACE_MS = 2000;
@@ -117,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     rewards,
     limits,
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
+    receiptReads: new ReceiptReads({ capacity: rewards.ocrWorkers + limits.receiptQueue, perCustomerPerHour: limits.receiptReadsPerHour }),
   };
   app.decorate('cloud', ctx);
   if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
