@@ -33,18 +33,19 @@ describe('service settings from the environment', () => {
 
 describe('reward settings from the environment', () => {
   it('pays a point per dollar, 100 referral points and takes receipts up to 3 days old by default', () => {
-    expect(configFromEnv({}).rewards).toEqual({ pointsMultiplier: 1, referralRewardPoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 });
+    expect(configFromEnv({}).rewards).toEqual({ pointsMultiplier: 1, referralRewardPoints: 100, referralReceivePoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 });
   });
 
   it('reads each setting', () => {
-    const env = { ZEMVO_POINTS_MULTIPLIER: '1.5', ZEMVO_REFERRAL_REWARD_POINTS: '250', ZEMVO_RECEIPT_MAX_AGE_DAYS: '7', ZEMVO_OCR_WORKERS: '2' };
-    expect(rewardSettingsFromEnv(env)).toEqual({ pointsMultiplier: 1.5, referralRewardPoints: 250, receiptMaxAgeDays: 7, ocrWorkers: 2 });
+    const env = { ZEMVO_POINTS_MULTIPLIER: '1.5', ZEMVO_REFERRAL_REWARD_POINTS: '250', ZEMVO_REFERRAL_RECEIVE_POINTS: '75', ZEMVO_RECEIPT_MAX_AGE_DAYS: '7', ZEMVO_OCR_WORKERS: '2' };
+    expect(rewardSettingsFromEnv(env)).toEqual({ pointsMultiplier: 1.5, referralRewardPoints: 250, referralReceivePoints: 75, receiptMaxAgeDays: 7, ocrWorkers: 2 });
   });
 
   it.each([
     ['ZEMVO_POINTS_MULTIPLIER', '-1'],
     ['ZEMVO_POINTS_MULTIPLIER', 'lots'],
     ['ZEMVO_REFERRAL_REWARD_POINTS', '2.5'],
+    ['ZEMVO_REFERRAL_RECEIVE_POINTS', '-5'],
     ['ZEMVO_RECEIPT_MAX_AGE_DAYS', '0'],
     ['ZEMVO_OCR_WORKERS', '0'],
     ['ZEMVO_OCR_WORKERS', '64'],

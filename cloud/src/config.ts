@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseAccountRoles, type AccountRoles } from './auth/account_roles';
 
 export type Mode = 'development' | 'production';
 
@@ -13,6 +14,8 @@ export interface CloudConfig {
   services: ServiceSettings;
   rewards: RewardSettings;
   limits: LimitSettings;
+  /** Staff accounts by phone number (ZEMVO_ACCOUNT_ROLES). */
+  accountRoles: AccountRoles[];
 }
 
 /** The cloud's own values for points; what the app sends in their place is ignored. */
@@ -21,13 +24,15 @@ export interface RewardSettings {
   pointsMultiplier: number;
   /** Points paid to the referrer when a referred customer's first receipt is accepted. */
   referralRewardPoints: number;
+  /** Points paid at once to a customer who redeems a friend's referral code. */
+  referralReceivePoints: number;
   /** How many days after the purchase a receipt may still be scanned. */
   receiptMaxAgeDays: number;
   /** Receipts read at the same time; each OCR worker holds about 70 MB. */
   ocrWorkers: number;
 }
 
-export const defaultRewardSettings: RewardSettings = { pointsMultiplier: 1.0, referralRewardPoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 };
+export const defaultRewardSettings: RewardSettings = { pointsMultiplier: 1.0, referralRewardPoints: 100, referralReceivePoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 };
 
 function numberFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number, valid: (n: number) => boolean): number {
   const text = env[name];
@@ -42,6 +47,7 @@ export function rewardSettingsFromEnv(env: NodeJS.ProcessEnv): RewardSettings {
   return {
     pointsMultiplier: numberFromEnv(env, 'ZEMVO_POINTS_MULTIPLIER', d.pointsMultiplier, (n) => n >= 0),
     referralRewardPoints: numberFromEnv(env, 'ZEMVO_REFERRAL_REWARD_POINTS', d.referralRewardPoints, (n) => Number.isInteger(n) && n >= 0),
+    referralReceivePoints: numberFromEnv(env, 'ZEMVO_REFERRAL_RECEIVE_POINTS', d.referralReceivePoints, (n) => Number.isInteger(n) && n >= 0),
     receiptMaxAgeDays: numberFromEnv(env, 'ZEMVO_RECEIPT_MAX_AGE_DAYS', d.receiptMaxAgeDays, (n) => n > 0),
     ocrWorkers: numberFromEnv(env, 'ZEMVO_OCR_WORKERS', d.ocrWorkers, (n) => Number.isInteger(n) && n >= 1 && n <= 16),
   };
@@ -194,5 +200,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     },
     rewards: rewardSettingsFromEnv(env),
     limits: limitSettingsFromEnv(env),
+    accountRoles: parseAccountRoles(env.ZEMVO_ACCOUNT_ROLES),
   };
 }

@@ -21,7 +21,7 @@ import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
 import { localSmsSender, SmsOutbox, type SmsSender } from './auth/sms';
 import { registerFunctionHost } from './functions/host';
 import { builtFunctions, FUNCTION_REGIONS } from './functions/index';
-import { FileStorage } from './storage/file_storage';
+import { FileStorage, storeDefaultItemImage } from './storage/file_storage';
 import { registerStorageRoutes } from './storage/routes';
 import { PushService } from './messaging/push';
 import { registerOutboxRoute } from './messaging/routes';
@@ -33,8 +33,9 @@ import { DocumentStore } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
 import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
-import { Rules } from './rules/rules';
+import { APP_RULES, Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
+import { applyAccountRoles, checkAccountRestaurants, type AccountRoles } from './auth/account_roles';
 
 export interface ServerOptions {
   dataDir: string;
@@ -54,6 +55,8 @@ export interface ServerOptions {
   limits?: Partial<LimitSettings>;
   /** Reads receipt photos; by default the server keeps its own OCR pool. A reader given here is not closed with the server. */
   textReader?: TextReader;
+  /** Roles granted to phone numbers, applied at each of their sign-ins and at start. */
+  accountRoles?: readonly AccountRoles[];
   /** Writes the demo data set when the database is created (default true); tests start empty with false. */
   seed?: boolean;
 }
@@ -124,6 +127,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   app.decorate('cloud', ctx);
   if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
+  const accountRoles = options.accountRoles ?? [];
+  try {
+    checkAccountRestaurants(ctx.docs, accountRoles);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  for (const entry of accountRoles) {
+    const uid = auth.uidOfPhoneNumber(entry.phoneNumber);
+    if (uid) applyAccountRoles(ctx.docs, uid, entry);
+  }
+  auth.onSignIn(({ uid, phoneNumber }) => {
+    const entry = accountRoles.find((e) => e.phoneNumber === phoneNumber);
+    if (entry) applyAccountRoles(ctx.docs, uid, entry);
+  });
   auth.onAccountDeleted((uid) => {
     deleteUserDocuments(ctx.docs, uid);
     ctx.messaging.tokens.removeUser(uid);
@@ -149,11 +167,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuthRoutes(app, auth);
   await registerFunctionHost(app, FUNCTION_REGIONS, builtFunctions);
   await registerStorageRoutes(app, ctx.storage);
-  registerConfigRoute(app, settings, rewards);
+  registerConfigRoute(app, settings, rewards, storeDefaultItemImage(ctx.storage));
   await ctx.sockets.register(app);
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
-  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs), tokens, sockets: ctx.sockets, limits });
+  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets, limits });
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
