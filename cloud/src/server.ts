@@ -116,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokens,
     settings,
     auth,
-    storage: new FileStorage(db, options.dataDir),
+    storage: new FileStorage(db, options.dataDir, limits.storageBytesPerUser),
     messaging: new PushService(db),
     docs: new DocumentStore(db, { indexes: APP_INDEXES }),
     sockets: new SocketHub(tokens, limits),
@@ -160,6 +160,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     request.log.error(error);
     return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
+  });
+
+  // No answer is read as another type than it says, and no address leaves with more than the origin.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
   });
 
   app.get('/healthz', async () => ({ ok: true }));
@@ -243,7 +250,6 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
         .header('cache-control', 'no-cache')
         .header('content-security-policy', "frame-ancestors 'none'")
         .header('x-frame-options', 'DENY')
-        .header('x-content-type-options', 'nosniff')
         .send(indexHtml);
     app.get('/', (_req, reply) => sendIndex(reply));
     app.setNotFoundHandler((req, reply) => {

@@ -70,6 +70,9 @@ describe('document HTTP routes', () => {
     ['a value of an unknown kind', () => post('/docs/query', { query: { ...restaurants, where: [{ field: 'a', op: '==', value: { $bytes: 'AA' } }] } }), 400, 'invalid-argument'],
     ['an unknown write', () => post('/docs/commit', { writes: [{ op: 'upsert', path: 'restaurants/r1' }] }), 400, 'invalid-argument'],
     ['an oversized body', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { s: 'x'.repeat(1024 * 1024 + 10) } }] }), 413, 'invalid-argument'],
+    ['a document id that is half a character', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big\ud800', data: { name: 'X' } }] }), 400, 'invalid-argument'],
+    ['a field name that is half a character', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { ['name\udc00']: 'X' } }] }), 400, 'invalid-argument'],
+    ['a nested field name that is half a character', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { a: { ['\ud800']: 1 } } }] }), 400, 'invalid-argument'],
     ['a request that is not JSON', () => app.inject({ method: 'POST', url: '/docs/query', payload: '{"query":', headers: { 'content-type': 'application/json' } }), 400, 'invalid-argument'],
   ])('refuses %s with a code and changes nothing', async (_name, send, status, code) => {
     const res = await send();
