@@ -8,6 +8,20 @@ import { lifetimePointsOf, promotionCodeFor } from '../loyalty/tiers';
 
 type Checked = string | number;
 
+/** An e-mail address as stored: trimmed and well-formed; anything else is "invalid-argument". */
+export function checkEmail(value: unknown): string {
+  return parseInput(z.string().trim().max(254).pipe(z.email()), value);
+}
+
+/** A display name as stored: trimmed, not empty, at most 60 characters that can be shown. */
+export function checkDisplayName(value: unknown): string {
+  const name = parseInput(z.string().trim().min(1).max(200), value);
+  // Counted in characters as a person sees them, not UTF-16 units.
+  if ([...name].length > 60) throw new CloudError('invalid-argument', 'The name may have at most 60 characters.');
+  if (/\p{Cc}/u.test(name)) throw new CloudError('invalid-argument', 'The name has characters that cannot be shown.');
+  return name;
+}
+
 // The only keys a customer may change themselves; points, roles and referrals stay with the server.
 const ALLOWED: Record<string, (value: unknown, call: FunctionCall) => Checked> = {
   recent_receipt(value, { caller, ctx, origin }) {
@@ -26,16 +40,8 @@ const ALLOWED: Record<string, (value: unknown, call: FunctionCall) => Checked> =
     }
     return tier;
   },
-  email(value) {
-    return parseInput(z.string().trim().max(254).pipe(z.email()), value);
-  },
-  display_name(value) {
-    const name = parseInput(z.string().trim().min(1).max(200), value);
-    // Counted in characters as a person sees them, not UTF-16 units.
-    if ([...name].length > 60) throw new CloudError('invalid-argument', 'The name may have at most 60 characters.');
-    if (/\p{Cc}/u.test(name)) throw new CloudError('invalid-argument', 'The name has characters that cannot be shown.');
-    return name;
-  },
+  email: checkEmail,
+  display_name: checkDisplayName,
 };
 
 /** Changes one key of the caller's own users document. */
