@@ -10,6 +10,8 @@ export interface CloudConfig {
   appDir: string | null;
   services: ServiceSettings;
   rewards: RewardSettings;
+  /** The payment stand-in or none: in development the stand-in unless set, in production none unless set. */
+  payments: 'standin' | 'off';
 }
 
 /** The cloud's own values for points; what the app sends in their place is ignored. */
@@ -107,5 +109,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
       paymentPublishableKey: env.ZEMVO_PAYMENT_PUBLISHABLE_KEY ?? '',
     },
     rewards: rewardSettingsFromEnv(env),
+    payments: paymentsFromEnv(env, mode),
   };
+}
+
+export function paymentsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): 'standin' | 'off' {
+  const value = env.ZEMVO_PAYMENTS;
+  if (value === undefined || value === '') return mode === 'production' ? 'off' : 'standin';
+  if (value !== 'standin' && value !== 'off') throw new Error(`ZEMVO_PAYMENTS must be "standin" or "off", not "${value}"`);
+  return value;
 }

@@ -26,6 +26,9 @@ import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
 import { Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
+import { startBilling, type Billing, type PaymentsMode } from './payments/billing';
+import { SystemClock, type Clock } from './payments/clock';
+import { registerBillingClockRoute, registerPaymentRoutes } from './payments/routes';
 
 export interface ServerOptions {
   dataDir: string;
@@ -41,6 +44,10 @@ export interface ServerOptions {
   textReader?: TextReader;
   /** Writes the demo data set when the database is created (default true); tests start empty with false. */
   seed?: boolean;
+  /** The payment stand-in or none; by default the stand-in in development and none in production. */
+  payments?: PaymentsMode;
+  /** The billing clock; by default the machine's time. */
+  clock?: Clock;
 }
 
 /** Everything the cloud's modules share. */
@@ -58,12 +65,14 @@ export interface CloudContext {
   sockets: SocketHub;
   rewards: RewardSettings;
   receiptReader: TextReader;
+  /** Card payments and the memberships they pay for. */
+  billing: Billing;
 }
 
 const CLOSE_GRACE_MS = 2000;
 
 /** Paths the cloud answers itself; every other GET is an app path and gets index.html. */
-export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/config', '/ws', '/__dev', '/healthz'];
+export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/config', '/ws', '/__dev', '/healthz', '/payments'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
@@ -84,6 +93,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.docs.runTransaction(fn),
   );
   tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
+  const docs = new DocumentStore(db, { indexes: APP_INDEXES });
+  if (firstStart && options.seed !== false) seedDemoData(docs);
+  const billing = startBilling(db, docs, options.payments ?? (mode === 'production' ? 'off' : 'standin'), options.clock ?? new SystemClock(), (error) =>
+    app.log.error(error),
+  );
   const ctx: CloudContext = {
     dataDir: options.dataDir,
     mode,
@@ -93,13 +107,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     auth,
     storage: new FileStorage(db, options.dataDir),
     messaging: new PushService(db),
-    docs: new DocumentStore(db, { indexes: APP_INDEXES }),
+    docs,
     sockets: new SocketHub(tokens),
     rewards,
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
+    billing,
   };
   app.decorate('cloud', ctx);
-  if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
   auth.onAccountDeleted((uid) => {
     deleteUserDocuments(ctx.docs, uid);
     ctx.messaging.tokens.removeUser(uid);
@@ -130,6 +144,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
   registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs), tokens, sockets: ctx.sockets });
+  registerPaymentRoutes(app, billing);
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
@@ -141,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
     registerSmsOutboxRoute(app, smsOutbox);
     registerOutboxRoute(app, ctx.messaging);
+    registerBillingClockRoute(app, billing);
   }
 
   await serveApp(app, options.appDir ?? null);
@@ -151,6 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
   });
   app.addHook('onClose', async () => {
+    billing.stop();
     if (!options.textReader) await ctx.receiptReader.close();
     db.close();
   });

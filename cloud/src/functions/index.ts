@@ -2,6 +2,9 @@ import type { CallableFunction, Region } from './host';
 import { addFcmToken } from './add_fcm_token';
 import { processReceipt } from './process_receipt';
 import { updateUserData } from './update_user_data';
+import { initStripeSubscription } from './init_stripe_subscription';
+import { processStripeUtils } from './process_stripe_utils';
+import { redeemVipReward } from './redeem_vip_reward';
 
 /** Every callable function with its region; one that is not in `builtFunctions` answers UNIMPLEMENTED. */
 export const FUNCTION_REGIONS: Readonly<Record<string, Region>> = {
@@ -23,4 +26,7 @@ export const builtFunctions: readonly CallableFunction[] = [
   addFcmToken,
   processReceipt,
   updateUserData,
+  processStripeUtils,
+  initStripeSubscription,
+  redeemVipReward,
 ];
