@@ -1,10 +1,13 @@
 import type { CallableFunction, Region } from './host';
 import { addFcmToken } from './add_fcm_token';
 import { createClippedReward } from './create_clipped_reward';
+import { initStripeSubscription } from './init_stripe_subscription';
 import { markRewardUsed } from './mark_reward_used';
 import { onboardUser } from './onboard_user';
 import { processReceipt } from './process_receipt';
+import { processStripeUtils } from './process_stripe_utils';
 import { redeemReferralCode } from './redeem_referral_code';
+import { redeemVipReward } from './redeem_vip_reward';
 import { sendAdminPushNotifications } from './send_admin_push_notifications';
 import { updateUserData } from './update_user_data';
 
@@ -33,4 +36,7 @@ export const builtFunctions: readonly CallableFunction[] = [
   sendAdminPushNotifications,
   onboardUser,
   redeemReferralCode,
+  processStripeUtils,
+  initStripeSubscription,
+  redeemVipReward,
 ];
