@@ -114,6 +114,15 @@ export function ProgressIndicator({ size, color }: { size: number; color: string
   );
 }
 
+/** The 20 × 20 progress ring a list shows, centred, until its first result. */
+export function ListLoading({ color, top = 40 }: { color: string; top?: number }): ReactElement {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: top }}>
+      <ProgressIndicator size={20} color={color} />
+    </div>
+  );
+}
+
 /** The font sizes a shrinking label tries, largest first: down to `min` in steps of 1. */
 export function shrinkSizes(max: number, min = 12): number[] {
   const sizes = [max];
