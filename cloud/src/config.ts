@@ -7,6 +7,8 @@ export interface CloudConfig {
   port: number;
   dataDir: string;
   mode: Mode;
+  /** The cloud's public origin (scheme, host, port): every stored download address is made on it. */
+  publicUrl: string;
   /** Folder of the built app to serve, or null to serve none. */
   appDir: string | null;
   services: ServiceSettings;
@@ -21,13 +23,15 @@ export interface RewardSettings {
   pointsMultiplier: number;
   /** Points paid to the referrer when a referred customer's first receipt is accepted. */
   referralRewardPoints: number;
+  /** Points paid at once to a customer who redeems a friend's referral code. */
+  referralReceivePoints: number;
   /** How many days after the purchase a receipt may still be scanned. */
   receiptMaxAgeDays: number;
   /** Receipts read at the same time; each OCR worker holds about 70 MB. */
   ocrWorkers: number;
 }
 
-export const defaultRewardSettings: RewardSettings = { pointsMultiplier: 1.0, referralRewardPoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 };
+export const defaultRewardSettings: RewardSettings = { pointsMultiplier: 1.0, referralRewardPoints: 100, referralReceivePoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 };
 
 function numberFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number, valid: (n: number) => boolean): number {
   const text = env[name];
@@ -42,6 +46,7 @@ export function rewardSettingsFromEnv(env: NodeJS.ProcessEnv): RewardSettings {
   return {
     pointsMultiplier: numberFromEnv(env, 'ZEMVO_POINTS_MULTIPLIER', d.pointsMultiplier, (n) => n >= 0),
     referralRewardPoints: numberFromEnv(env, 'ZEMVO_REFERRAL_REWARD_POINTS', d.referralRewardPoints, (n) => Number.isInteger(n) && n >= 0),
+    referralReceivePoints: numberFromEnv(env, 'ZEMVO_REFERRAL_RECEIVE_POINTS', d.referralReceivePoints, (n) => Number.isInteger(n) && n >= 0),
     receiptMaxAgeDays: numberFromEnv(env, 'ZEMVO_RECEIPT_MAX_AGE_DAYS', d.receiptMaxAgeDays, (n) => n > 0),
     ocrWorkers: numberFromEnv(env, 'ZEMVO_OCR_WORKERS', d.ocrWorkers, (n) => Number.isInteger(n) && n >= 1 && n <= 16),
   };
@@ -92,6 +97,20 @@ export function parseRemoteValues(text: string | undefined): Record<string, stri
   return result;
 }
 
+/** "https://rewards.example.com/" → "https://rewards.example.com"; only http(s) origins without a path. */
+export function parsePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`ZEMVO_PUBLIC_URL is not an address: "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`ZEMVO_PUBLIC_URL must be an http(s) origin such as https://rewards.example.com, not "${text}"`);
+  }
+  return url.origin;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig {
   const mode = env.ZEMVO_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'production') {
@@ -103,6 +122,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     port,
     dataDir: path.resolve(env.ZEMVO_DATA_DIR ?? '.data'),
     mode,
+    publicUrl: parsePublicUrl(env.ZEMVO_PUBLIC_URL || `http://localhost:${port}`),
     appDir: path.resolve(import.meta.dirname, '../../app/dist'),
     services: {
       testPhoneNumbers: parseTestPhoneNumbers(env.ZEMVO_TEST_PHONE_NUMBERS),

@@ -31,6 +31,11 @@ import { applyAccountRoles, checkAccountRestaurants, type AccountRoles } from '.
 export interface ServerOptions {
   dataDir: string;
   mode?: Mode;
+  /**
+   * The origin stored download addresses are made on. By default http://localhost with the port the
+   * server listens on (a request's Host header never decides it).
+   */
+  publicUrl?: string;
   /** Folder of the built app; null or a missing folder serves no app. */
   appDir?: string | null;
   logger?: boolean;
@@ -50,6 +55,8 @@ export interface ServerOptions {
 export interface CloudContext {
   dataDir: string;
   mode: Mode;
+  /** The public origin every stored address is made on. */
+  publicOrigin(): string;
   db: Db;
   tokens: TokenService;
   settings: ServiceSettings;
@@ -90,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: CloudContext = {
     dataDir: options.dataDir,
     mode,
+    publicOrigin: () => options.publicUrl ?? listeningOrigin(app),
     db,
     tokens,
     settings,
@@ -151,14 +159,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
-    // The outboxes hold sign-in codes: only this machine may read them, even in development.
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__dev/') && !isLoopback(req.socket.remoteAddress)) {
-        return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${req.url.split('?')[0]}` } });
-      }
+    // The outboxes hold sign-in codes: only this machine may read them, even in development. The
+    // check sits on the routes themselves, so every spelling of the path that reaches them is checked.
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', async (req, reply) => {
+        if (!isLoopback(req.socket.remoteAddress)) {
+          return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${req.url.split('?')[0]}` } });
+        }
+      });
+      registerSmsOutboxRoute(dev, smsOutbox);
+      registerOutboxRoute(dev, ctx.messaging);
     });
-    registerSmsOutboxRoute(app, smsOutbox);
-    registerOutboxRoute(app, ctx.messaging);
   }
 
   await serveApp(app, options.appDir ?? null);
@@ -178,11 +189,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 /** Download tokens travel in the query; log lines keep only the path. */
 function withoutSecrets(url: string): string {
   const query = url.indexOf('?');
-  return query < 0 || !url.startsWith('/storage/') ? url : url.slice(0, query);
+  return query < 0 || !decodedPath(url).startsWith('/storage/') ? url : url.slice(0, query);
+}
+
+/** http://localhost:{port}, or the one address bound to, of a listening server. */
+function listeningOrigin(app: FastifyInstance): string {
+  const bound = app.server.address();
+  if (!bound || typeof bound === 'string') return 'http://localhost';
+  const any = bound.address === '0.0.0.0' || bound.address === '::';
+  const host = any ? 'localhost' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+  return `http://${host}:${bound.port}`;
 }
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+/** The path as the router reads it ("%5F%5Fdev" is "__dev"); an undecodable path stays as sent. */
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 async function serveApp(app: FastifyInstance, appDir: string | null): Promise<void> {
@@ -201,7 +231,7 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
         .send(indexHtml);
     app.get('/', (_req, reply) => sendIndex(reply));
     app.setNotFoundHandler((req, reply) => {
-      const url = req.url.split('?')[0];
+      const url = decodedPath(req.url);
       const isCloudPath = CLOUD_PREFIXES.some((p) => url === p || url.startsWith(p + '/'));
       if (req.method === 'GET' && !isCloudPath && !path.extname(url)) return sendIndex(reply);
       return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${url}` } });

@@ -7,8 +7,8 @@ describe('GET /config', () => {
   let cloud: TestCloud;
   beforeAll(async () => {
     cloud = await startTestCloud({
-      services: { remoteValues: { referral_pts_receive: '50' }, paymentPublishableKey: 'pk_test_abc' },
-      rewards: { pointsMultiplier: 2, referralRewardPoints: 250 },
+      services: { remoteValues: { play_store_link: 'https://play.example/zemvo' }, paymentPublishableKey: 'pk_test_abc' },
+      rewards: { pointsMultiplier: 2, referralRewardPoints: 250, referralReceivePoints: 50 },
     });
   });
   afterAll(() => cloud.close());
@@ -17,7 +17,7 @@ describe('GET /config', () => {
     const res = await cloud.app.inject({ method: 'GET', url: '/config' });
     const body = res.json();
     expect(Object.keys(body.remoteValues)).toEqual(Object.keys(REMOTE_DEFAULTS));
-    expect(body.remoteValues).toMatchObject({ referral_pts_give: '250', referral_pts_receive: '50', points_multiplier: '2.0', memberships_active: 'false' });
+    expect(body.remoteValues).toMatchObject({ referral_pts_give: '250', referral_pts_receive: '50', points_multiplier: '2.0', memberships_active: 'false', play_store_link: 'https://play.example/zemvo' });
     expect(body.paymentPublishableKey).toBe('pk_test_abc');
   });
 
@@ -37,6 +37,7 @@ describe('GET /config', () => {
     [{ points_multiplyer: '2' }, /points_multiplyer/],
     [{ points_multiplier: '2' }, /ZEMVO_POINTS_MULTIPLIER/],
     [{ referral_pts_give: '5' }, /ZEMVO_REFERRAL_REWARD_POINTS/],
+    [{ referral_pts_receive: '5' }, /ZEMVO_REFERRAL_RECEIVE_POINTS/],
   ])('refuses to start with %o', (overrides, message) => {
     expect(() => remoteValues(overrides, defaultRewardSettings)).toThrow(message);
   });

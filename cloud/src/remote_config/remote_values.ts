@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { RewardSettings, ServiceSettings } from '../config';
-import { requestOrigin } from '../functions/host';
 import { downloadUrl, type StoredObject } from '../storage/file_storage';
 
 /** The app's remote values with their defaults, as texts (the app reads them as int, double, bool or text). */
@@ -23,6 +22,7 @@ export type RemoteKey = keyof typeof REMOTE_DEFAULTS;
 const FROM_REWARDS = {
   points_multiplier: 'ZEMVO_POINTS_MULTIPLIER',
   referral_pts_give: 'ZEMVO_REFERRAL_REWARD_POINTS',
+  referral_pts_receive: 'ZEMVO_REFERRAL_RECEIVE_POINTS',
 } as const;
 
 /**
@@ -41,6 +41,7 @@ export function remoteValues(overrides: Record<string, string>, rewards: RewardS
     ...overrides,
     points_multiplier: Number.isInteger(multiplier) ? multiplier.toFixed(1) : String(multiplier),
     referral_pts_give: String(rewards.referralRewardPoints),
+    referral_pts_receive: String(rewards.referralReceivePoints),
   };
 }
 
@@ -58,8 +59,8 @@ export function registerConfigRoute(app: FastifyInstance, settings: ServiceSetti
     const body: AppConfig = {
       remoteValues: values,
       paymentPublishableKey: settings.paymentPublishableKey,
-      // On the origin the app reached, like every other download address.
-      defaultItemImageUrl: downloadUrl(requestOrigin(req), defaultItemImage),
+      // On the configured public origin, like every other download address.
+      defaultItemImageUrl: downloadUrl(app.cloud.publicOrigin(), defaultItemImage),
     };
     return reply.header('cache-control', 'no-cache').send(body);
   });

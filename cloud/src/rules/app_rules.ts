@@ -3,6 +3,7 @@
 import type { NormalQuery } from '../documents/query';
 import type { DocumentStore } from '../documents/store';
 import { DocRef, Timestamp, valuesEqual, type DocData, type Value } from '../documents/values';
+import { mayUseConcierge } from '../loyalty/tiers';
 import { recipientsOf } from '../messaging/push';
 import type { Caller, CollectionRule, RulesTable, WriteRequest } from './rules';
 
@@ -62,10 +63,25 @@ const created = (r: WriteRequest) => r.before === null && r.after !== null;
 /** The keys a new user's document may hold (the first sign-in writes them). */
 export const NEW_USER_KEYS = ['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number'] as const;
 
+/** What a customer sees of a restaurant's staff when starting a chat with them: who they are, nothing more. */
+const STAFF_LOOKUP_MASK = { only: ['restaurant_id'] } as const;
+
+/** A customer's one look at other users: those tied to an existing restaurant, and by that filter alone. */
+function isStaffLookup(store: DocumentStore, query: NormalQuery): boolean {
+  if (query.group || query.where.length !== 1 || query.orderBy.some((o) => o.field !== 'restaurant_id')) return false;
+  const restaurant = refPath(pinned(query, 'restaurant_id'));
+  return restaurant !== null && /^restaurants\/[^/]+$/.test(restaurant) && store.get(restaurant) !== null;
+}
+
 const users: CollectionRule = {
   read: ({ auth, params, store, query }) => {
     if (!auth) return false;
-    if (query) return pinned(query, 'uid') === auth.uid || isStaffOrAdmin(rolesOf(store, auth));
+    if (query) {
+      if (pinned(query, 'uid') === auth.uid) return true;
+      const roles = rolesOf(store, auth);
+      if (isStaffOrAdmin(roles)) return true;
+      return mayUseConcierge(roles.data) && isStaffLookup(store, query) ? STAFF_LOOKUP_MASK : false;
+    }
     return params.uid === auth.uid || isStaffOrAdmin(rolesOf(store, auth));
   },
   write: (r) => {
@@ -176,7 +192,7 @@ const membershipPurchases: CollectionRule = {
 
 // ---- chats ----------------------------------------------------------------------------------------------
 
-const CONCIERGE_POINTS = 8000;
+
 const CHAT_KEYS = ['users', 'user_a', 'last_message', 'last_message_time', 'last_message_sent_by', 'last_message_seen_by', 'group_chat_id', 'restaurant_id', 'restaurant_name', 'restaurant_address', 'is_active'];
 const CHAT_MESSAGE_KEYS = ['user', 'chat', 'text', 'timestamp', 'is_admin'];
 
@@ -184,6 +200,31 @@ const isMember = (chat: DocData | null, uid: string) => Array.isArray(chat?.user
 
 function mayUseChat(store: DocumentStore, auth: NonNullable<Caller>, chat: DocData | null): boolean {
   return chat !== null && (isMember(chat, auth.uid) || worksAt(rolesOf(store, auth), refPath(chat.restaurant_id)));
+}
+
+const textOr = (v: Value | undefined) => (typeof v === 'string' ? v : '');
+
+/**
+ * A customer's new chat: with an existing restaurant under its own name and address, its members that
+ * restaurant's staff and then the customer, so nobody can be made a member (and a push recipient) at will.
+ */
+function isNewChat(store: DocumentStore, me: string, roles: Roles, chat: DocData): boolean {
+  const restaurantPath = refPath(chat.restaurant_id);
+  const restaurant = restaurantPath && /^restaurants\/[^/]+$/.test(restaurantPath) ? store.get(restaurantPath)?.data : undefined;
+  const members = Array.isArray(chat.users) ? chat.users : [];
+  if (!restaurant || !mayUseConcierge(roles.data) || members.length === 0 || !isRef(members[members.length - 1], me)) return false;
+  const staffOfRestaurant = members.slice(0, -1).every((member) => {
+    const path = refPath(member);
+    return path !== null && /^users\/[^/]+$/.test(path) && refPath(store.get(path)?.data.restaurant_id) === restaurantPath;
+  });
+  return (
+    staffOfRestaurant &&
+    isRef(chat.user_a, me) &&
+    isRef(chat.last_message_sent_by, me) &&
+    chat.is_active === true &&
+    chat.restaurant_name === textOr(restaurant.display_name) &&
+    chat.restaurant_address === textOr(restaurant.address)
+  );
 }
 
 const chats: CollectionRule = {
@@ -195,21 +236,7 @@ const chats: CollectionRule = {
   write: ({ auth, store, before, after }) => {
     if (!auth || after === null || !onlyKeys(after, CHAT_KEYS)) return false;
     const me = userPath(auth.uid);
-    if (before === null) {
-      const roles = rolesOf(store, auth);
-      const lifetime = typeof roles.data?.lifetime_points === 'number' ? roles.data.lifetime_points : 0;
-      const eligible = lifetime >= CONCIERGE_POINTS || roles.data?.has_concierge_access === true;
-      const members = Array.isArray(after.users) ? after.users : [];
-      return (
-        eligible &&
-        isRef(after.user_a, me) &&
-        isRef(after.last_message_sent_by, me) &&
-        members.length > 0 &&
-        isRef(members[members.length - 1], me) &&
-        after.is_active === true &&
-        refPath(after.restaurant_id)?.startsWith('restaurants/') === true
-      );
-    }
+    if (before === null) return isNewChat(store, me, rolesOf(store, auth), after);
     if (!mayUseChat(store, auth, before)) return false;
     const changed = changedKeys(before, after);
     const fixed = ['users', 'user_a', 'group_chat_id', 'restaurant_id', 'restaurant_name', 'restaurant_address'];
@@ -232,7 +259,7 @@ const chatMessages: CollectionRule = {
     if (!auth || !created(r) || !onlyKeys(after, CHAT_MESSAGE_KEYS) || !isRef(after!.user, userPath(auth.uid))) return false;
     const chatPath = refPath(after!.chat);
     const chat = chatPath?.startsWith('chats/') ? (store.get(chatPath)?.data ?? null) : null;
-    if (!chat || !mayUseChat(store, auth, chat)) return false;
+    if (!chat || chat.is_active !== true || !mayUseChat(store, auth, chat)) return false;
     return after!.is_admin !== true || worksAt(rolesOf(store, auth), refPath(chat.restaurant_id));
   },
 };
