@@ -9,6 +9,7 @@ describe('GET /config', () => {
     cloud = await startTestCloud({
       services: { remoteValues: { play_store_link: 'https://play.example/zemvo' }, paymentPublishableKey: 'pk_test_abc' },
       rewards: { pointsMultiplier: 2, referralRewardPoints: 250, referralReceivePoints: 50 },
+      publicUrl: 'https://rewards.example',
     });
   });
   afterAll(() => cloud.close());
@@ -21,15 +22,15 @@ describe('GET /config', () => {
     expect(body.paymentPublishableKey).toBe('pk_test_abc');
   });
 
-  it("serves the default item picture's address on the origin asked, and the picture there", async () => {
-    const res = await cloud.app.inject({ method: 'GET', url: '/config', headers: { host: 'cloud.example:8080' } });
+  it("serves the default item picture's address on the public origin, whatever host was asked, and the picture there", async () => {
+    const res = await cloud.app.inject({ method: 'GET', url: '/config', headers: { host: 'evil.example' } });
     const url = new URL(res.json().defaultItemImageUrl);
-    expect(url.origin).toBe('http://cloud.example:8080');
+    expect(url.origin).toBe('https://rewards.example');
     const image = await cloud.app.inject({ method: 'GET', url: url.pathname + url.search });
     expect(image.headers['content-type']).toBe('image/png');
     expect(image.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     // Stored once: the address stays the same.
-    const again = await cloud.app.inject({ method: 'GET', url: '/config', headers: { host: 'cloud.example:8080' } });
+    const again = await cloud.app.inject({ method: 'GET', url: '/config' });
     expect(again.json().defaultItemImageUrl).toBe(url.href);
   });
 

@@ -132,7 +132,7 @@ const rows: Row[] = [
   ['staff query users by phone number', staffA, query({ collectionId: 'users', where: [eq('phone_number', '+1555')] }), true],
   // a concierge customer sees a restaurant's staff (by id alone) and nobody else
   ['a concierge customer queries the staff of a restaurant', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref(A))] }), true],
-  ['a concierge customer queries the staff of an unknown restaurant', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref(B))] }), false],
+  ['a concierge customer queries the staff of an unknown restaurant', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref('restaurants/nowhere'))] }), false],
   ['a concierge customer narrows the staff query by phone number', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref(A)), eq('phone_number', '+1555')] }), false],
   ['a concierge customer orders the staff by points', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref(A))], orderBy: [{ field: 'points', direction: 'desc' }] }), false],
   ['a concierge customer queries users by phone number', vip, query({ collectionId: 'users', where: [eq('phone_number', '+1555')] }), false],
