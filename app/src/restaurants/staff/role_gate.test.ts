@@ -36,6 +36,10 @@ describe('the role gate', () => {
     [{ is_restaurant_admin: true }, true, true, false],
     [{ is_super_admin: true }, true, true, true],
   ])('roles %j: staff page %s, administrator page %s, push page %s', (data, staff, admin, push) => {
-    expect([isStaffMember(user(data)), isAdministrator(user(data)), isSuperAdministrator(user(data))]).toEqual([staff, admin, push]);
+    expect([
+      isStaffMember(user(data)),
+      isAdministrator(user(data)),
+      isSuperAdministrator(user(data)),
+    ]).toEqual([staff, admin, push]);
   });
 });

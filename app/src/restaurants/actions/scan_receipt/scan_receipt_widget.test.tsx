@@ -77,7 +77,10 @@ describe('the receipt scan sheet', () => {
     await act(async () => screen.getByTestId('scan-receipt-button').click());
     await flow;
     const calls = nav.pushNamed.mock.calls.map(([name, navigation]) => {
-      const { queryParameters, extra } = navigation as { queryParameters?: unknown; extra: { image: unknown } };
+      const { queryParameters, extra } = navigation as {
+        queryParameters?: unknown;
+        extra: { image: unknown };
+      };
       return [name, queryParameters, extra.image];
     });
     // The download token must not reach the page's address.
