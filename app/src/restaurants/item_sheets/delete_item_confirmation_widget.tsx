@@ -1,7 +1,7 @@
 // The alert that takes an item away: a super administrator withdraws it everywhere, a restaurant
 // administrator takes their own restaurant out of it. Then the items page opens again.
 
-import { faCircleExclamation, faCircleXmark } from '@fortawesome/free-solid-svg-icons';
+import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons';
 import type { ReactElement } from 'react';
 import { currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import { createItemsRecordData, type ItemsRecord } from '../../backend/schema/items_record';
@@ -9,7 +9,7 @@ import type { RestaurantsRecord } from '../../backend/schema/restaurants_record'
 import { sodoText } from '../../building_blocks/sodo_text';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { useOverlayClose } from '../../lumen/lumen_feedback';
-import { Glyph, LumenIconButton } from '../../lumen/lumen_icon_button';
+import { Glyph } from '../../lumen/lumen_icon_button';
 import { EmptyLumenModel, useModel } from '../../lumen/lumen_model';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
 import { withoutNulls } from '../../lumen/lumen_util';
@@ -17,7 +17,7 @@ import { FFButtonWidget } from '../../lumen/lumen_widgets';
 import { goNamed, kTransitionInfoKey, TransitionInfo } from '../../lumen/nav/nav';
 import { ParamType, serializeParam } from '../../lumen/nav/serialization_util';
 import { arrayRemove, updateDoc } from '../../platform/documents';
-import { itemWriteFailureMessage, showErrorAlert } from '../staff/staff_pages';
+import { CloseControl, itemWriteFailureMessage, showErrorAlert } from '../staff/staff_pages';
 
 export class DeleteItemConfirmationModel extends EmptyLumenModel {}
 
@@ -84,14 +84,7 @@ export function DeleteItemConfirmationWidget({
       }}
     >
       <div style={{ alignSelf: 'flex-end' }}>
-        <LumenIconButton
-          icon={{ glyph: faCircleXmark, size: 24, color: theme.error }}
-          borderRadius={20}
-          buttonSize={40}
-          borderWidth={1}
-          onPressed={() => close()}
-          ariaLabel="Close"
-        />
+        <CloseControl onPressed={() => close()} />
       </div>
       <Glyph glyph={faCircleExclamation} size={75} color={theme.error} />
       <h2 style={{ margin: 0, ...sodoText(22, 700, theme.primaryText, theme) }}>

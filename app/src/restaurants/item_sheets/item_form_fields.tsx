@@ -1,6 +1,6 @@
 // The panel, the fields, the checkboxes and the picture of the item sheets, and the picture upload.
 
-import { faCircleXmark, faImage, faTrashCan } from '@fortawesome/free-solid-svg-icons';
+import { faImage, faTrashCan } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { uploadData } from '../../backend/firebase_storage/storage';
 import { sodoText } from '../../building_blocks/sodo_text';
@@ -16,7 +16,7 @@ import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../lume
 import { FFUploadedFile } from '../../lumen/uploaded_file';
 import { haptic } from '../../platform/haptics';
 import { keyboardVisibility } from '../../platform/keyboard';
-import { kSomethingWentWrong, showErrorAlert } from '../staff/staff_pages';
+import { CloseControl, kSomethingWentWrong, showErrorAlert } from '../staff/staff_pages';
 import type { ItemFormModel } from './item_form_model';
 
 const white = colorFromArgb(0xffffffff);
@@ -180,14 +180,7 @@ export function ItemSheet({
         <h2 style={{ margin: 0, flex: 1, ...sodoText(20, 700, theme.primaryText, theme) }}>
           {text(labels.title)}
         </h2>
-        <LumenIconButton
-          icon={{ glyph: faCircleXmark, size: 24, color: theme.error }}
-          borderRadius={20}
-          buttonSize={40}
-          borderWidth={1}
-          onPressed={() => close()}
-          ariaLabel="Close"
-        />
+        <CloseControl onPressed={() => close()} />
       </div>
       <form
         onSubmit={(event) => event.preventDefault()}

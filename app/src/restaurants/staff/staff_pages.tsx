@@ -1,7 +1,7 @@
 // What the staff pages share: the role gate, the header on the brand band, the notice for a restaurant
 // that could not be found, and their alerts.
 
-import { faChevronLeft } from '@fortawesome/free-solid-svg-icons';
+import { faChevronLeft, faCircleXmark } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { GenericConfirmationWidget } from '../../alerts/confirmations/generic_confirmation/generic_confirmation_widget';
 import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_error_widget';
@@ -137,5 +137,20 @@ export function RestaurantNotFound(): ReactElement {
         This restaurant could not be found.
       </p>
     </main>
+  );
+}
+
+/** The red close control at the top end of the staff sheets and alerts. */
+export function CloseControl({ onPressed }: { onPressed: () => unknown }): ReactElement {
+  const theme = LumenTheme.of();
+  return (
+    <LumenIconButton
+      icon={{ glyph: faCircleXmark, size: 24, color: theme.error }}
+      borderRadius={20}
+      buttonSize={40}
+      borderWidth={1}
+      onPressed={onPressed}
+      ariaLabel="Close"
+    />
   );
 }

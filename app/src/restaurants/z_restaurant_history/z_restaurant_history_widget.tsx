@@ -1,6 +1,5 @@
 // The restaurant's history over the admin home: redeemed rewards and scanned receipts, newest first, live.
 
-import { faCircleXmark } from '@fortawesome/free-solid-svg-icons';
 import { Fragment, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { queryClippedRewardsRecord, queryScannedReceiptsRecord } from '../../backend/backend';
@@ -14,11 +13,11 @@ import {
 import { sodoText } from '../../building_blocks/sodo_text';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { useOverlayClose } from '../../lumen/lumen_feedback';
-import { LumenIconButton } from '../../lumen/lumen_icon_button';
 import { EmptyLumenModel, useModel } from '../../lumen/lumen_model';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
 import { ListLoading } from '../../lumen/lumen_widgets';
 import { useLiveList } from '../../lumen/use_live_list';
+import { CloseControl } from '../staff/staff_pages';
 import { orderBy, query, where, type Query } from '../../platform/documents';
 
 export class ZRestaurantHistoryModel extends EmptyLumenModel {}
@@ -132,14 +131,7 @@ export function ZRestaurantHistoryWidget({
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 8px 0' }}>
-        <LumenIconButton
-          icon={{ glyph: faCircleXmark, size: 24, color: theme.error }}
-          borderRadius={20}
-          buttonSize={40}
-          borderWidth={1}
-          onPressed={() => close()}
-          ariaLabel="Close"
-        />
+        <CloseControl onPressed={() => close()} />
       </div>
       <div role="tablist" style={{ display: 'flex', flex: 'none' }}>
         {tabButton(localizations.getText('cba9v3n5'), 0)}
