@@ -1,4 +1,4 @@
-// The small animation the receipt scan and confirmation show while they work; its file is a setting.
+// The small looping animations pages show while they work; their files are settings.
 // The player is fetched only when an animation first shows, so the pages that merely link here stay light.
 
 import { lazy, Suspense, type ReactElement } from 'react';
@@ -10,7 +10,20 @@ export const kLoadingAnimationUrl: string =
 
 const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.Lottie })));
 
-export function LoadingAnimation({ size }: { size: number }): ReactElement {
+/** The looping animation the customer-scan page shows while it looks a customer up. */
+export const kUserSearchAnimationUrl: string =
+  (import.meta.env.VITE_USER_SEARCH_ANIMATION_URL as string | undefined) ??
+  '/assets/animations/user_search.json';
+
+export function LoadingAnimation({
+  size,
+  src = kLoadingAnimationUrl,
+  color = '#ffffff',
+}: {
+  size: number;
+  src?: string;
+  color?: string;
+}): ReactElement {
   return (
     <span
       aria-hidden="true"
@@ -23,8 +36,8 @@ export function LoadingAnimation({ size }: { size: number }): ReactElement {
         justifyContent: 'center',
       }}
     >
-      <Suspense fallback={<ProgressIndicator size={size * 0.7} color="#ffffff" />}>
-        <Lottie src={kLoadingAnimationUrl} autoplay loop style={{ width: size, height: size }} />
+      <Suspense fallback={<ProgressIndicator size={size * 0.7} color={color} />}>
+        <Lottie src={src} autoplay loop style={{ width: size, height: size }} />
       </Suspense>
     </span>
   );
