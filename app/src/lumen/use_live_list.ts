@@ -1,4 +1,3 @@
-// The one hook by which a view follows a live query.
 import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 
