@@ -3,8 +3,7 @@
 import { faCheck } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, type ReactElement } from 'react';
 import { AuthUserStreamWidget, currentUserDocument, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { queryRestaurantsRecordOnce, queryUsersRecordOnce } from '../../backend/backend';
-import { ChatsRecord } from '../../backend/schema/chats_record';
+import { queryRestaurantsRecordOnce } from '../../backend/backend';
 import type { RestaurantsRecord } from '../../backend/schema/restaurants_record';
 import { useAppState } from '../../app_state';
 import { sodoText } from '../../building_blocks/sodo_text';
@@ -14,14 +13,13 @@ import { Glyph, LumenIconButton, zemvoTiger } from '../../lumen/lumen_icon_butto
 import { unfocusOnTap } from '../../lumen/lumen_feedback';
 import { afterNextFrame, useModel, useSafeSetState } from '../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb } from '../../lumen/lumen_theme';
-import { getCurrentTimestamp, randomInteger } from '../../lumen/lumen_util';
 import { FFButtonWidget } from '../../lumen/lumen_widgets';
 import { canPop, pop, safePop } from '../../lumen/nav/nav';
-import { collection, doc, query, setDoc, where } from '../../platform/documents';
+import { query, where } from '../../platform/documents';
 import { closeRounded } from '../chat_glyphs';
 import { openChat } from '../chat_list_page';
 import classes from './b_user_create_chat.module.css';
-import { BUserCreateChatModel, mayUseConcierge, newChatData } from './b_user_create_chat_model';
+import { BUserCreateChatModel, mayUseConcierge } from './b_user_create_chat_model';
 
 const primaryRed = colorFromArgb(0xffbe0000);
 const lightGrey = colorFromArgb(0xffe0e3e7);
@@ -50,17 +48,9 @@ export function BUserCreateChatWidget(): ReactElement {
     const restaurant = model.selectedRestaurant;
     const me = currentUserReference();
     if (!restaurant || !me) return;
-    model.restaurantUsers = await queryUsersRecordOnce({
-      queryBuilder: (q) => query(q, where('restaurant_id', '==', restaurant.reference)),
-    });
-    safeSetState(() => (model.chatMembers = model.restaurantUsers!.map((user) => user.reference)));
-    safeSetState(() => model.addToChatMembers(me));
-    const data = newChatData(me, restaurant, model.chatMembers, getCurrentTimestamp(), randomInteger());
-    const reference = doc(collection('chats'));
-    await setDoc(reference, data);
-    model.newChat = ChatsRecord.getDocumentFromData(data, reference);
+    const chat = await model.createChat(restaurant, me, () => safeSetState());
     if (canPop()) pop();
-    openChat(model.newChat, false, restaurant.displayName);
+    openChat(chat, false, restaurant.displayName);
     safeSetState();
   };
 

@@ -92,7 +92,7 @@ export function ChatDetailsWidget({ chatRef, isAdmin, otherUserName }: ChatDetai
         </span>
       </p>
       <p style={{ margin: 0, ...theme.labelMedium }}>{localizations.getText('zkmthdia')}</p>
-      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {isAdmin ? (
           <>
             <PartyCard {...brand} name={restaurantName} me={localizations.getText('8tef18ox')} />
