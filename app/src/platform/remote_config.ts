@@ -11,6 +11,8 @@ export interface RemoteConfigSettings {
 /** What GET /config answers besides the remote values: the app's deployment settings. */
 export interface AppSettings {
   paymentPublishableKey: string;
+  /** The download address of the picture a reward item saved without one shows. */
+  defaultItemImageUrl: string;
 }
 
 interface ConfigAnswer extends AppSettings {
@@ -58,8 +60,8 @@ function readConfig(timeoutMillis: number): Promise<ConfigAnswer> {
 
 /** The deployment's settings (such as the payment publishable key), from the answer start-up already read when there is one. */
 export async function loadAppSettings(): Promise<AppSettings> {
-  const { paymentPublishableKey } = await (lastAnswer ?? readConfig(kSettingsTimeoutMillis));
-  return { paymentPublishableKey };
+  const { paymentPublishableKey, defaultItemImageUrl } = await (lastAnswer ?? readConfig(kSettingsTimeoutMillis));
+  return { paymentPublishableKey, defaultItemImageUrl };
 }
 
 export class RemoteConfigError extends Error {
@@ -73,7 +75,10 @@ export class RemoteConfigError extends Error {
 }
 
 export class RemoteConfig {
-  private settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 12 * 3_600_000 };
+  private settings: RemoteConfigSettings = {
+    fetchTimeoutMillis: 60_000,
+    minimumFetchIntervalMillis: 12 * 3_600_000,
+  };
   private defaults: Record<string, string> = {};
   private kept: Kept = { fetched: null, active: {}, fetchedAt: 0 };
 

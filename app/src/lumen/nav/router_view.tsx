@@ -92,6 +92,15 @@ function pageAnimation(entry: NavEntry, phase: 'in' | 'out'): { keyframes: Keyfr
 export type PageWrapper = (page: ReactNode) => ReactNode;
 
 const PageEntryContext = createContext<{ router: AppRouter; key: string } | null>(null);
+const PageCoveredContext = createContext(false);
+
+/**
+ * Whether another page covers the calling page. A covered page stays mounted; its live lists and
+ * timers pause until it shows again, so pages left under the stack cost nothing.
+ */
+export function usePageCovered(): boolean {
+  return useContext(PageCoveredContext);
+}
 
 /**
  * Whether the calling page is still on the navigator's stack. A page taken off the stack may still be
@@ -187,12 +196,14 @@ function PageLayer({
       style={{ ...fill, overflow: 'auto', background: '#fff', visibility: covered ? 'hidden' : 'visible' }}
     >
       <PageEntryContext.Provider value={onStack}>
-        {entry.route ? (
-          <RoutedPage entry={entry} version={version} notifier={router.notifier} wrapPage={wrapPage} />
-        ) : (
-          // A location no route matches shows what "/" shows, unwrapped.
-          <Suspense fallback={null}>{router.routes[0].builder(new FFParameters(entry.state), router.notifier)}</Suspense>
-        )}
+        <PageCoveredContext.Provider value={covered}>
+          {entry.route ? (
+            <RoutedPage entry={entry} version={version} notifier={router.notifier} wrapPage={wrapPage} />
+          ) : (
+            // A location no route matches shows what "/" shows, unwrapped.
+            <Suspense fallback={null}>{router.routes[0].builder(new FFParameters(entry.state), router.notifier)}</Suspense>
+          )}
+        </PageCoveredContext.Provider>
       </PageEntryContext.Provider>
     </div>
   );
