@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { currentLocalizations, FFLocalizations } from '../../lumen/internationalization/internationalization';
 import type { BuildContext } from '../../lumen/lumen_model';
@@ -69,6 +69,7 @@ describe('a lookup', () => {
   });
 
   it('ends the searching notice when nobody matches or the read fails', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const model = newModel();
     expect(await model.lookUp(async () => null, () => {}, () => {})).toBe('none');
     expect([model.isSearching, model.userFound]).toEqual([false, false]);
@@ -82,5 +83,7 @@ describe('a lookup', () => {
       ),
     ).toBe('failed');
     expect([model.isSearching, model.userFound]).toEqual([false, false]);
+    expect(printed).toHaveBeenCalledOnce();
+    printed.mockRestore();
   });
 });
