@@ -7,7 +7,10 @@ import { dataToJson } from './values';
 
 function setup() {
   const store = new DocumentStore(new Database(':memory:'), {
-    indexes: [{ collectionId: 'scores', fields: [{ field: 'team' }, { field: 'points', direction: 'desc' }] }],
+    indexes: [
+      { collectionId: 'scores', fields: [{ field: 'team' }, { field: 'points', direction: 'desc' }] },
+      { collectionId: 'scores', group: true, fields: [{ field: 'points' }] },
+    ],
   });
   return { store, live: new LiveQueries(store) };
 }
