@@ -86,6 +86,7 @@ export class DocumentStore {
   private readonly indexedCollections = new Set<string>();
   private readonly listeners = new Set<(changes: DocChange[]) => void>();
   private pending: DocChange[] = [];
+  private committed = 0;
   private depth = 0;
   private readonly stmt;
   private readonly inTransaction: (fn: () => unknown) => unknown;
@@ -264,6 +265,7 @@ export class DocumentStore {
     if (this.depth === 0 && this.pending.length) {
       const changes = this.pending;
       this.pending = [];
+      this.committed++;
       for (const listener of this.listeners) {
         try {
           listener(changes);
@@ -275,7 +277,12 @@ export class DocumentStore {
     return result;
   }
 
-  /** Hears of every committed change, after the commit. */
+  /** How many transactions have committed changes: what a read now holds. */
+  get version(): number {
+    return this.committed;
+  }
+
+  /** Hears of every committed change, after the commit ("version" is then the commit's own). */
   onChange(listener: (changes: DocChange[]) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
