@@ -426,7 +426,8 @@ export function BRewardsWidget(): ReactElement {
             {tab(localizations.getText('a4t4bc96'), 0, () => {
               model.viewIndex = 0;
               setState();
-              model.earnAnimation.controller.forward({ from: 0 });
+              // The earn column mounts with this rebuild; it plays once it is drawn.
+              afterNextFrame(() => model.earnAnimation.controller.forward({ from: 0 }));
             })}
             {tab(localizations.getText('n8y2emn3'), 1, showRedeem)}
           </>
