@@ -5,8 +5,17 @@ import fastifyStatic from '@fastify/static';
 import { CloudError } from './errors';
 import { openDatabase, type Db } from './database';
 import { TokenService } from './tokens';
-import { defaultRewardSettings, defaultServiceSettings, type Mode, type RewardSettings, type ServiceSettings } from './config';
+import {
+  defaultLimitSettings,
+  defaultRewardSettings,
+  defaultServiceSettings,
+  type LimitSettings,
+  type Mode,
+  type RewardSettings,
+  type ServiceSettings,
+} from './config';
 import { ReceiptOcr, type TextReader } from './receipts/receipt_ocr';
+import { ReceiptReads } from './receipts/receipt_reads';
 import { PhoneAuthService } from './auth/phone_auth';
 import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
 import { localSmsSender, SmsOutbox, type SmsSender } from './auth/sms';
@@ -27,6 +36,9 @@ import { registerDocumentRoutes } from './documents/routes';
 import { APP_RULES, Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
 import { applyAccountRoles, checkAccountRestaurants, type AccountRoles } from './auth/account_roles';
+import { startBilling, type Billing, type PaymentsMode } from './payments/billing';
+import { SystemClock, type Clock } from './payments/clock';
+import { registerBillingClockRoute, registerPaymentRoutes } from './payments/routes';
 
 export interface ServerOptions {
   dataDir: string;
@@ -43,12 +55,17 @@ export interface ServerOptions {
   /** Delivers sign-in codes; the local default logs them (and keeps an outbox in development mode). */
   smsSender?: SmsSender;
   rewards?: Partial<RewardSettings>;
+  limits?: Partial<LimitSettings>;
   /** Reads receipt photos; by default the server keeps its own OCR pool. A reader given here is not closed with the server. */
   textReader?: TextReader;
   /** Roles granted to phone numbers, applied at each of their sign-ins and at start. */
   accountRoles?: readonly AccountRoles[];
   /** Writes the demo data set when the database is created (default true); tests start empty with false. */
   seed?: boolean;
+  /** The payment stand-in or none; by default the stand-in in development and none in production. */
+  payments?: PaymentsMode;
+  /** The billing clock; by default the machine's time. */
+  clock?: Clock;
 }
 
 /** Everything the cloud's modules share. */
@@ -67,13 +84,18 @@ export interface CloudContext {
   /** The shared WebSocket at /ws: message handlers by type, and sending to a user's connections. */
   sockets: SocketHub;
   rewards: RewardSettings;
+  limits: LimitSettings;
   receiptReader: TextReader;
+  /** Which receipt reads may start now. */
+  receiptReads: ReceiptReads;
+  /** Card payments and the memberships they pay for. */
+  billing: Billing;
 }
 
 const CLOSE_GRACE_MS = 2000;
 
 /** Paths the cloud answers itself; every other GET is an app path and gets index.html. */
-export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/config', '/ws', '/__dev', '/healthz'];
+export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/config', '/ws', '/__dev', '/healthz', '/payments'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
@@ -88,12 +110,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir);
   const settings: ServiceSettings = { ...defaultServiceSettings, ...options.services };
   const rewards: RewardSettings = { ...defaultRewardSettings, ...options.rewards };
+  const limits: LimitSettings = { ...defaultLimitSettings, ...options.limits };
   const tokens = TokenService.open(options.dataDir);
   const smsOutbox = mode === 'production' ? null : new SmsOutbox();
   const auth = new PhoneAuthService(db, tokens, options.smsSender ?? localSmsSender(app.log, smsOutbox), settings.testPhoneNumbers, (fn) =>
     ctx.docs.runTransaction(fn),
   );
   tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
+  const docs = new DocumentStore(db, { indexes: APP_INDEXES });
+  if (firstStart && options.seed !== false) seedDemoData(docs);
+  const billing = startBilling(db, docs, options.payments ?? (mode === 'production' ? 'off' : 'standin'), options.clock ?? new SystemClock(), (error) =>
+    app.log.error(error),
+  );
   const ctx: CloudContext = {
     dataDir: options.dataDir,
     mode,
@@ -102,15 +130,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokens,
     settings,
     auth,
-    storage: new FileStorage(db, options.dataDir),
+    storage: new FileStorage(db, options.dataDir, limits.storageBytesPerUser),
     messaging: new PushService(db),
-    docs: new DocumentStore(db, { indexes: APP_INDEXES }),
-    sockets: new SocketHub(tokens),
+    docs,
+    sockets: new SocketHub(tokens, limits),
     rewards,
+    limits,
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
+    receiptReads: new ReceiptReads({ capacity: rewards.ocrWorkers + limits.receiptQueue, perCustomerPerHour: limits.receiptReadsPerHour }),
+    billing,
   };
   app.decorate('cloud', ctx);
-  if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
   const accountRoles = options.accountRoles ?? [];
   try {
     checkAccountRestaurants(ctx.docs, accountRoles);
@@ -146,6 +176,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
   });
 
+  // No answer is read as another type than it says, and no address leaves with more than the origin.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+
   app.get('/healthz', async () => ({ ok: true }));
 
   registerAuthRoutes(app, auth);
@@ -155,7 +192,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await ctx.sockets.register(app);
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
-  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets });
+  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets, limits });
+  registerPaymentRoutes(app, billing);
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
@@ -169,6 +207,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
       registerSmsOutboxRoute(dev, smsOutbox);
       registerOutboxRoute(dev, ctx.messaging);
+      registerBillingClockRoute(dev, billing);
     });
   }
 
@@ -180,6 +219,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
   });
   app.addHook('onClose', async () => {
+    billing.stop();
     if (!options.textReader) await ctx.receiptReader.close();
     db.close();
   });
@@ -227,7 +267,6 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
         .header('cache-control', 'no-cache')
         .header('content-security-policy', "frame-ancestors 'none'")
         .header('x-frame-options', 'DENY')
-        .header('x-content-type-options', 'nosniff')
         .send(indexHtml);
     app.get('/', (_req, reply) => sendIndex(reply));
     app.setNotFoundHandler((req, reply) => {
