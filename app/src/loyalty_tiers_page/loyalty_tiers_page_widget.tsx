@@ -12,7 +12,7 @@ import { useModel, useSafeSetState } from '../lumen/lumen_model';
 import { colorFromArgb, LumenTheme } from '../lumen/lumen_theme';
 import { formatNumber } from '../lumen/lumen_util';
 import { safePop } from '../lumen/nav/nav';
-import { kTierColors, kTiers, kTierThresholds, lifetimePointsOf, nextTier, tierIndex, tierOf, type Tier } from './loyalty_tier_rule';
+import { kTierColors, kTiers, kTierThresholds, lifetimePointsOf, nextTier, tierIndex, tierOf, tierRangeText, type Tier } from './loyalty_tier_rule';
 import { LoyaltyTiersPageModel } from './loyalty_tiers_page_model';
 
 const outfit = { fontFamily: "'Outfit', sans-serif" };
@@ -118,7 +118,7 @@ export function LoyaltyTiersPageWidget(): ReactElement {
   const contents: Record<Tier, { title: string; range: string; tile: number; icon: number; perks: Perk[] }> = {
     bronze: {
       title: t('8rylcrag'),
-      range: `0 - ${formatNumber(2999, '#,##0')} points per year`,
+      range: tierRangeText('bronze'),
       tile: 0x588b4513,
       icon: 0xff8b4513,
       perks: [
@@ -129,7 +129,7 @@ export function LoyaltyTiersPageWidget(): ReactElement {
     },
     silver: {
       title: t('udi3hch8'),
-      range: `${formatNumber(3000, '#,##0')} - ${formatNumber(4999, '#,##0')} points per year`,
+      range: tierRangeText('silver'),
       tile: 0xffe1e1e1,
       icon: 0xffb0b0b0,
       perks: [
@@ -139,7 +139,7 @@ export function LoyaltyTiersPageWidget(): ReactElement {
     },
     gold: {
       title: t('620jn1h4'),
-      range: `${formatNumber(5000, '#,##0')} - ${formatNumber(7999, '#,##0')} points per year`,
+      range: tierRangeText('gold'),
       tile: 0x57ffc400,
       icon: 0xffffc400,
       perks: [
@@ -149,7 +149,7 @@ export function LoyaltyTiersPageWidget(): ReactElement {
     },
     platinum: {
       title: t('f071mad5'),
-      range: `${formatNumber(8000, '#,##0')}+ points per year`,
+      range: tierRangeText('platinum'),
       tile: 0x575a83f4,
       icon: 0xff5a83f4,
       perks: [

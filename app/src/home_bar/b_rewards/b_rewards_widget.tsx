@@ -16,7 +16,7 @@ import { RewardCellWidget } from '../../building_blocks/reward_cell/reward_cell_
 import { sodoText } from '../../building_blocks/sodo_text';
 import { StatusCard2Widget } from '../../building_blocks/status_card2/status_card2_widget';
 import { TimerWidget } from '../../building_blocks/timer/timer_widget';
-import { kTierThresholds } from '../../loyalty_tiers_page/loyalty_tier_rule';
+import { tierRangeText } from '../../loyalty_tiers_page/loyalty_tier_rule';
 import { xMinsAgo } from '../../lumen/custom_functions';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { animateOnActionTrigger } from '../../lumen/lumen_animations';
@@ -24,7 +24,6 @@ import { showDialog } from '../../lumen/lumen_feedback';
 import { Glyph, zemvoTiger, type GlyphData } from '../../lumen/lumen_icon_button';
 import { afterNextFrame, useModel, useSafeSetState, wrapWithModel } from '../../lumen/lumen_model';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
-import { formatNumber } from '../../lumen/lumen_util';
 import { elevationShadow, FFButtonWidget, passOnFailure, ProgressIndicator } from '../../lumen/lumen_widgets';
 import { kTransitionInfoKey, pushNamed, TransitionInfo } from '../../lumen/nav/nav';
 import { usePageCovered } from '../../lumen/nav/router_view';
@@ -238,7 +237,7 @@ export function BRewardsWidget(): ReactElement {
       color: 0xffce9657,
       fill: 0xffe4be98,
       icon: faCertificate,
-      range: `0 - ${formatNumber(kTierThresholds.silver - 1, '#,##0')} points per year`,
+      range: tierRangeText('bronze'),
       perk: (
         <>
           {localizations.getText('a7c65jdt')}
@@ -252,7 +251,7 @@ export function BRewardsWidget(): ReactElement {
       color: 0xffbcbcbc,
       fill: 0xffe1e1e1,
       icon: faAward,
-      range: `${formatNumber(3000, '#,##0')} - ${formatNumber(4999, '#,##0')} points per year`,
+      range: tierRangeText('silver'),
       perk: (
         <>
           {bold(localizations.getText('xnlsk5yr'))}
@@ -265,7 +264,7 @@ export function BRewardsWidget(): ReactElement {
       color: 0xffffc400,
       fill: 0xffffde54,
       icon: faMedal,
-      range: `${formatNumber(5000, '#,##0')} - ${formatNumber(7999, '#,##0')} points per year`,
+      range: tierRangeText('gold'),
       perk: (
         <>
           {localizations.getText('hf3e7kr6')}
@@ -279,7 +278,7 @@ export function BRewardsWidget(): ReactElement {
       color: 0xff6488ea,
       fill: 0xffd7e0f9,
       icon: faTrophy,
-      range: `${formatNumber(8000, '#,##0')}+ points per year`,
+      range: tierRangeText('platinum'),
       perk: (
         <>
           {localizations.getText('k5tp0t0f')}
