@@ -51,7 +51,7 @@ const kExitMs = 500;
 
 interface OverlayEntry {
   readonly id: number;
-  readonly kind: 'dialog' | 'sheet';
+  readonly kind: 'dialog' | 'sheet' | 'actionSheet';
   readonly content: ReactNode;
   readonly dialog: Required<Pick<DialogOptions, 'barrierDismissible'>> & DialogOptions;
   readonly sheet: Required<Omit<BottomSheetOptions, 'label'>> & BottomSheetOptions;
@@ -117,6 +117,55 @@ export function showModalBottomSheet<T = void>(content: ReactNode, options: Bott
   return openOverlay<T>('sheet', content, { label: options.label }, options);
 }
 
+/** One choice of an action sheet; it closes the sheet itself once its work is done. */
+export interface SheetAction {
+  label: string;
+  onPressed: (close: () => void) => unknown;
+}
+
+export interface ActionSheetOptions {
+  /** A line above the choices, not itself a choice. */
+  message?: string;
+  actions: readonly SheetAction[];
+  cancelLabel: string;
+}
+
+/**
+ * Shows the choices in an action sheet at the bottom; resolves when it closes. A choice whose work
+ * fails leaves the sheet open (the failure is logged).
+ */
+export function showActionSheet(options: ActionSheetOptions): Promise<void> {
+  return openOverlay<void>('actionSheet', <ActionSheetContent {...options} />, { label: options.message }, {}).then(() => undefined);
+}
+
+function ActionSheetContent({ message, actions, cancelLabel }: ActionSheetOptions): ReactElement {
+  const close = useOverlayClose();
+  return (
+    <div className={classes.actionSheetBody}>
+      <div className={classes.actionGroup}>
+        {message && <div className={classes.actionMessage}>{message}</div>}
+        {actions.map((action) => (
+          <button
+            key={action.label}
+            type="button"
+            className={classes.action}
+            onClick={() => {
+              Promise.resolve()
+                .then(() => action.onPressed(() => close()))
+                .catch((error: unknown) => console.warn(`"${action.label}" failed:`, error));
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+      <button type="button" className={`${classes.action} ${classes.cancel}`} onClick={() => close()}>
+        {cancelLabel}
+      </button>
+    </div>
+  );
+}
+
 /** Closes the topmost dialog or sheet that is open, with `value` as its result. */
 export function closeTopOverlay(value?: unknown): void {
   const open = state.overlays.filter((entry) => entry.open);
@@ -164,13 +213,14 @@ export function unfocusOnTap(event: ReactPointerEvent): void {
 
 function DialogLayer({ entry }: { entry: OverlayEntry }): ReactElement {
   const dismissible = entry.dialog.barrierDismissible;
+  const actionSheet = entry.kind === 'actionSheet';
   return (
     <Dialog.Root open={entry.open} onOpenChange={(open) => !open && dismissible && entry.close()}>
       <Dialog.Portal>
         <Dialog.Overlay className={classes.barrier} />
         <Dialog.Content
-          className={classes.dialog}
-          data-transition={entry.dialog.transition ?? 'alert'}
+          className={actionSheet ? classes.actionSheet : classes.dialog}
+          data-transition={actionSheet ? 'slide' : (entry.dialog.transition ?? 'alert')}
           aria-describedby={undefined}
           onOpenAutoFocus={(event) => {
             // Focus the dialog itself, not its first button, which would show a focus ring on a tap.
@@ -268,7 +318,7 @@ export function FeedbackHost({ navigation }: { navigation?: NavigationSource }):
   return (
     <>
       {current.overlays.map((entry) =>
-        entry.kind === 'dialog' ? <DialogLayer key={entry.id} entry={entry} /> : <SheetLayer key={entry.id} entry={entry} />,
+        entry.kind === 'sheet' ? <SheetLayer key={entry.id} entry={entry} /> : <DialogLayer key={entry.id} entry={entry} />,
       )}
       {current.snackBar && <SnackBarLayer entry={current.snackBar} />}
     </>
