@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, parseRemoteValues, parseTestPhoneNumbers, rewardSettingsFromEnv } from './config';
+import { configFromEnv, parsePublicUrl, parseRemoteValues, parseTestPhoneNumbers, rewardSettingsFromEnv } from './config';
 
 describe('service settings from the environment', () => {
   it('has no test numbers, no overrides and no key by default', () => {
@@ -51,5 +51,26 @@ describe('reward settings from the environment', () => {
     ['ZEMVO_OCR_WORKERS', '64'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => rewardSettingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the public origin', () => {
+  it('is localhost on the port by default', () => {
+    expect(configFromEnv({}).publicUrl).toBe('http://localhost:8080');
+    expect(configFromEnv({ PORT: '9000' }).publicUrl).toBe('http://localhost:9000');
+  });
+
+  it.each([
+    ['https://rewards.example.com', 'https://rewards.example.com'],
+    ['https://rewards.example.com/', 'https://rewards.example.com'],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['HTTPS://Rewards.Example.com:443', 'https://rewards.example.com'],
+  ])('reads %j as %j', (text, origin) => {
+    expect(parsePublicUrl(text)).toBe(origin);
+  });
+
+  const refused = ['rewards.example.com', 'ftp://rewards.example.com', 'https://rewards.example.com/app', 'https://a.example?x=1', 'https://user@a.example'];
+  it.each(refused)('refuses %j', (text) => {
+    expect(() => parsePublicUrl(text)).toThrow(/ZEMVO_PUBLIC_URL/);
   });
 });

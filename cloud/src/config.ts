@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseAccountRoles, type AccountRoles } from './auth/account_roles';
 
 export type Mode = 'development' | 'production';
 
@@ -6,10 +7,14 @@ export interface CloudConfig {
   port: number;
   dataDir: string;
   mode: Mode;
+  /** The cloud's public origin (scheme, host, port): every stored download address is made on it. */
+  publicUrl: string;
   /** Folder of the built app to serve, or null to serve none. */
   appDir: string | null;
   services: ServiceSettings;
   rewards: RewardSettings;
+  /** Staff accounts by phone number (ZEMVO_ACCOUNT_ROLES). */
+  accountRoles: AccountRoles[];
 }
 
 /** The cloud's own values for points; what the app sends in their place is ignored. */
@@ -92,6 +97,20 @@ export function parseRemoteValues(text: string | undefined): Record<string, stri
   return result;
 }
 
+/** "https://rewards.example.com/" → "https://rewards.example.com"; only http(s) origins without a path. */
+export function parsePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`ZEMVO_PUBLIC_URL is not an address: "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`ZEMVO_PUBLIC_URL must be an http(s) origin such as https://rewards.example.com, not "${text}"`);
+  }
+  return url.origin;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig {
   const mode = env.ZEMVO_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'production') {
@@ -103,6 +122,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     port,
     dataDir: path.resolve(env.ZEMVO_DATA_DIR ?? '.data'),
     mode,
+    publicUrl: parsePublicUrl(env.ZEMVO_PUBLIC_URL || `http://localhost:${port}`),
     appDir: path.resolve(import.meta.dirname, '../../app/dist'),
     services: {
       testPhoneNumbers: parseTestPhoneNumbers(env.ZEMVO_TEST_PHONE_NUMBERS),
@@ -110,5 +130,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
       paymentPublishableKey: env.ZEMVO_PAYMENT_PUBLISHABLE_KEY ?? '',
     },
     rewards: rewardSettingsFromEnv(env),
+    accountRoles: parseAccountRoles(env.ZEMVO_ACCOUNT_ROLES),
   };
 }

@@ -12,7 +12,7 @@ import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
 import { localSmsSender, SmsOutbox, type SmsSender } from './auth/sms';
 import { registerFunctionHost } from './functions/host';
 import { builtFunctions, FUNCTION_REGIONS } from './functions/index';
-import { FileStorage } from './storage/file_storage';
+import { FileStorage, storeDefaultItemImage } from './storage/file_storage';
 import { registerStorageRoutes } from './storage/routes';
 import { PushService } from './messaging/push';
 import { registerOutboxRoute } from './messaging/routes';
@@ -24,12 +24,18 @@ import { DocumentStore } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
 import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
-import { Rules } from './rules/rules';
+import { APP_RULES, Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
+import { applyAccountRoles, checkAccountRestaurants, type AccountRoles } from './auth/account_roles';
 
 export interface ServerOptions {
   dataDir: string;
   mode?: Mode;
+  /**
+   * The origin stored download addresses are made on. By default http://localhost with the port the
+   * server listens on (a request's Host header never decides it).
+   */
+  publicUrl?: string;
   /** Folder of the built app; null or a missing folder serves no app. */
   appDir?: string | null;
   logger?: boolean;
@@ -39,6 +45,8 @@ export interface ServerOptions {
   rewards?: Partial<RewardSettings>;
   /** Reads receipt photos; by default the server keeps its own OCR pool. A reader given here is not closed with the server. */
   textReader?: TextReader;
+  /** Roles granted to phone numbers, applied at each of their sign-ins and at start. */
+  accountRoles?: readonly AccountRoles[];
   /** Writes the demo data set when the database is created (default true); tests start empty with false. */
   seed?: boolean;
 }
@@ -47,6 +55,8 @@ export interface ServerOptions {
 export interface CloudContext {
   dataDir: string;
   mode: Mode;
+  /** The public origin every stored address is made on. */
+  publicOrigin(): string;
   db: Db;
   tokens: TokenService;
   settings: ServiceSettings;
@@ -87,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: CloudContext = {
     dataDir: options.dataDir,
     mode,
+    publicOrigin: () => options.publicUrl ?? listeningOrigin(app),
     db,
     tokens,
     settings,
@@ -100,6 +111,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   app.decorate('cloud', ctx);
   if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
+  const accountRoles = options.accountRoles ?? [];
+  try {
+    checkAccountRestaurants(ctx.docs, accountRoles);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  for (const entry of accountRoles) {
+    const uid = auth.uidOfPhoneNumber(entry.phoneNumber);
+    if (uid) applyAccountRoles(ctx.docs, uid, entry);
+  }
+  auth.onSignIn(({ uid, phoneNumber }) => {
+    const entry = accountRoles.find((e) => e.phoneNumber === phoneNumber);
+    if (entry) applyAccountRoles(ctx.docs, uid, entry);
+  });
   auth.onAccountDeleted((uid) => {
     deleteUserDocuments(ctx.docs, uid);
     ctx.messaging.tokens.removeUser(uid);
@@ -125,22 +151,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuthRoutes(app, auth);
   await registerFunctionHost(app, FUNCTION_REGIONS, builtFunctions);
   await registerStorageRoutes(app, ctx.storage);
-  registerConfigRoute(app, settings, rewards);
+  registerConfigRoute(app, settings, rewards, storeDefaultItemImage(ctx.storage));
   await ctx.sockets.register(app);
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
-  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs), tokens, sockets: ctx.sockets });
+  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets });
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
-    // The outboxes hold sign-in codes: only this machine may read them, even in development.
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__dev/') && !isLoopback(req.socket.remoteAddress)) {
-        return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${req.url.split('?')[0]}` } });
-      }
+    // The outboxes hold sign-in codes: only this machine may read them, even in development. The
+    // check sits on the routes themselves, so every spelling of the path that reaches them is checked.
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', async (req, reply) => {
+        if (!isLoopback(req.socket.remoteAddress)) {
+          return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${req.url.split('?')[0]}` } });
+        }
+      });
+      registerSmsOutboxRoute(dev, smsOutbox);
+      registerOutboxRoute(dev, ctx.messaging);
     });
-    registerSmsOutboxRoute(app, smsOutbox);
-    registerOutboxRoute(app, ctx.messaging);
   }
 
   await serveApp(app, options.appDir ?? null);
@@ -160,11 +189,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 /** Download tokens travel in the query; log lines keep only the path. */
 function withoutSecrets(url: string): string {
   const query = url.indexOf('?');
-  return query < 0 || !url.startsWith('/storage/') ? url : url.slice(0, query);
+  return query < 0 || !decodedPath(url).startsWith('/storage/') ? url : url.slice(0, query);
+}
+
+/** http://localhost:{port}, or the one address bound to, of a listening server. */
+function listeningOrigin(app: FastifyInstance): string {
+  const bound = app.server.address();
+  if (!bound || typeof bound === 'string') return 'http://localhost';
+  const any = bound.address === '0.0.0.0' || bound.address === '::';
+  const host = any ? 'localhost' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+  return `http://${host}:${bound.port}`;
 }
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+/** The path as the router reads it ("%5F%5Fdev" is "__dev"); an undecodable path stays as sent. */
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 async function serveApp(app: FastifyInstance, appDir: string | null): Promise<void> {
@@ -183,7 +231,7 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
         .send(indexHtml);
     app.get('/', (_req, reply) => sendIndex(reply));
     app.setNotFoundHandler((req, reply) => {
-      const url = req.url.split('?')[0];
+      const url = decodedPath(req.url);
       const isCloudPath = CLOUD_PREFIXES.some((p) => url === p || url.startsWith(p + '/'));
       if (req.method === 'GET' && !isCloudPath && !path.extname(url)) return sendIndex(reply);
       return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${url}` } });

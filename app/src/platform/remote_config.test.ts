@@ -7,8 +7,8 @@ const requests = vi.fn();
 
 beforeAll(async () => {
   cloud = await connectTestCloud({
-    services: { remoteValues: { referral_pts_receive: '250', play_store_link: 'https://play.example/z' }, paymentPublishableKey: 'pk_test_1' },
-    rewards: { pointsMultiplier: 1.5 },
+    services: { remoteValues: { play_store_link: 'https://play.example/z' }, paymentPublishableKey: 'pk_test_1' },
+    rewards: { pointsMultiplier: 1.5, referralReceivePoints: 250 },
   });
   const cloudFetch = globalThis.fetch;
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {

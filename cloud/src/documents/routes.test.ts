@@ -208,6 +208,29 @@ describe('live listens over the WebSocket', () => {
     s.ws.close();
   });
 
+  it("shows a concierge customer a restaurant's staff by id alone, over HTTP and live", async () => {
+    const r1 = new DocRef('restaurants/r1');
+    app.cloud.docs.commit([
+      { op: 'set', path: 'users/vip1', data: { uid: 'vip1', has_concierge_access: true, phone_number: '+15550009999' } },
+      { op: 'set', path: 'users/chef', data: { uid: 'chef', is_staff: true, restaurant_id: r1, display_name: 'Chef', phone_number: '+15550001111', points: 40 } },
+    ]);
+    const token = await app.cloud.tokens.issueIdToken({ uid: 'vip1', phoneNumber: null, authTime: 0 });
+    const staffOfR1 = { parent: '', collectionId: 'users', where: [{ field: 'restaurant_id', op: '==', value: { $ref: 'restaurants/r1' } }] };
+    const masked = [{ path: 'users/chef', data: { restaurant_id: { $ref: 'restaurants/r1' } } }];
+    const answer = await post('/docs/query', { query: staffOfR1 }, { authorization: `Bearer ${token}` });
+    expect(answer.json()).toEqual({ documents: masked });
+
+    const s = await openSocket();
+    s.send({ type: 'auth', token });
+    expect(await s.next('auth')).toMatchObject({ uid: 'vip1' });
+    s.send({ type: 'listen', id: 'staff', query: staffOfR1 });
+    expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'staff', docs: masked });
+    app.cloud.docs.commit([{ op: 'update', path: 'users/chef', data: { points: 41 } }]);
+    expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'staff', docs: masked });
+    s.ws.close();
+    app.cloud.docs.commit([{ op: 'delete', path: 'users/vip1' }, { op: 'delete', path: 'users/chef' }]);
+  });
+
   it('checks listens again when the caller changes, ending those no longer allowed', async () => {
     const s = await openSocket();
     s.send({ type: 'listen', id: 'own', doc: 'users/u1' });

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { CloudError } from '../errors';
 import { parseInput } from '../functions/input';
 import type { TokenService } from '../tokens';
-import type { Rules } from '../rules/rules';
+import { masked, type FieldMask, type Rules } from '../rules/rules';
 import { LiveQueries } from './live';
 import { normalizeQuery, type DocSnapshot, type NormalQuery } from './query';
 import type { Connection, SocketHub, SocketMessage } from './sockets';
@@ -93,15 +93,15 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   app.get<{ Params: { '*': string } }>('/docs/documents/*', async (req) => {
     const auth = await caller(req);
     const doc = store.get(req.params['*']);
-    rules.checkGet(auth, doc?.path ?? req.params['*'], doc?.data ?? null);
-    return { document: doc && docToWire(doc) };
+    const mask = rules.checkGet(auth, doc?.path ?? req.params['*'], doc?.data ?? null);
+    return { document: doc && docToWire(masked(doc, mask)) };
   });
 
   app.post('/docs/query', async (req) => {
     const auth = await caller(req);
     const q = queryFromWire(parseInput(queryBody, req.body).query);
-    rules.checkQuery(auth, q);
-    return { documents: store.run(q).map(docToWire) };
+    const mask = rules.checkQuery(auth, q);
+    return { documents: store.run(q).map((d) => docToWire(masked(d, mask))) };
   });
 
   app.post('/docs/count', async (req) => {
@@ -114,7 +114,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   app.post('/docs/commit', async (req) => {
     const auth = await caller(req);
     const writes = parseInput(commitBody, req.body).writes.map(writeFromWire);
-    store.commit(writes, (change) => rules.checkWrite(auth, change));
+    store.commit(writes, (change) => rules.checkWrite(auth, change, app.cloud.publicOrigin()));
     return { ok: true };
   });
 
@@ -167,13 +167,14 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
         const check = () => rules.checkGet(conn.identity, path, store.get(path)?.data ?? null);
         check();
         const stop = live.listenDocument(path, (doc) => {
+          let mask: FieldMask | null;
           try {
-            rules.checkGet(conn.identity, path, doc?.data ?? null);
+            mask = rules.checkGet(conn.identity, path, doc?.data ?? null);
           } catch (err) {
             stopListen(conn, m.id);
             return fail(conn, m.id, err);
           }
-          conn.send({ type: 'snapshot', id: m.id, doc: doc && docToWire(doc) });
+          conn.send({ type: 'snapshot', id: m.id, doc: doc && docToWire(masked(doc, mask)) });
         });
         listen = { check, stop };
       } else {
@@ -182,13 +183,15 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
         check();
         // Query rules read other documents (the caller's roles, chat membership): check every delivery.
         const stop = live.listenQuery(q, (docs) => {
+          let mask: FieldMask | null;
           try {
-            check();
+            mask = check();
           } catch (err) {
             stopListen(conn, m.id);
             return fail(conn, m.id, err);
           }
-          conn.sendJson(querySnapshotMessage(m.id, docs));
+          // A masked result is its own: the shared JSON of the whole documents must not reach this caller.
+          conn.sendJson(querySnapshotMessage(m.id, mask ? docs.map((d) => masked(d, mask)) : docs));
         });
         listen = { check, stop };
       }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { z } from 'zod';
 import { CloudError } from '../errors';
 import type { CloudContext } from '../server';
@@ -11,16 +11,8 @@ export type Region = 'us-west1' | 'us-central1' | 'europe-west1';
 export interface FunctionCall {
   caller: IdTokenClaims;
   ctx: CloudContext;
-  /** The cloud's origin as the caller reached it, which its download addresses are made with. */
+  /** The cloud's public origin, which its download addresses are made with (never the request's Host). */
   origin: string;
-}
-
-/**
- * Scheme and Host header of a request. Behind the development proxy the Host header stays the app's
- * own (the proxy keeps it), so addresses made here are the ones the app can load.
- */
-export function requestOrigin(req: Pick<FastifyRequest, 'protocol' | 'host'>): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 export interface CallableFunction<S extends z.ZodType = z.ZodType> {
@@ -82,7 +74,7 @@ export async function registerFunctionHost(
         throw new CloudError('invalid-argument', 'The request body must be {"data": …}.');
       }
       const input = parseInput(fn.input, body.data);
-      const result = await fn.handler(input, { caller, ctx: app.cloud, origin: requestOrigin(req) });
+      const result = await fn.handler(input, { caller, ctx: app.cloud, origin: app.cloud.publicOrigin() });
       return reply.send({ result: result ?? null });
     });
   });

@@ -1,8 +1,11 @@
 import type { CallableFunction, Region } from './host';
 import { addFcmToken } from './add_fcm_token';
+import { createClippedReward } from './create_clipped_reward';
+import { markRewardUsed } from './mark_reward_used';
 import { onboardUser } from './onboard_user';
 import { processReceipt } from './process_receipt';
 import { redeemReferralCode } from './redeem_referral_code';
+import { sendAdminPushNotifications } from './send_admin_push_notifications';
 import { updateUserData } from './update_user_data';
 
 /** Every callable function with its region; one that is not in `builtFunctions` answers UNIMPLEMENTED. */
@@ -25,6 +28,9 @@ export const builtFunctions: readonly CallableFunction[] = [
   addFcmToken,
   processReceipt,
   updateUserData,
+  createClippedReward,
+  markRewardUsed,
+  sendAdminPushNotifications,
   onboardUser,
   redeemReferralCode,
 ];

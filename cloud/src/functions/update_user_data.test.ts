@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestCloud, type SignedIn, type TestCloud } from '../auth/test_support';
 import { addUser, callFunction, uploadReceipt } from '../receipts/receipt_test_cloud';
 import { drawReceiptImage } from '../receipts/test_receipt_image';
-import { promotionCodeFor } from './update_user_data';
 
 let cloud: TestCloud;
 let user: SignedIn;
@@ -83,17 +82,5 @@ describe('updateUserData', () => {
   ])('refuses a caller %s', async (_case, who, statusCode) => {
     const caller = who === 'fresh' ? await signIn(cloud.app, '+15550400003') : null;
     expect((await update({ display_name: 'X' }, caller)).statusCode).toBe(statusCode);
-  });
-
-  it.each([
-    [-5, 0],
-    [2999, 0],
-    [3000, 2],
-    [4999, 2],
-    [5000, 3],
-    [7999, 3],
-    [8000, 4],
-  ])('promotion code of %d lifetime points is %d', (points, code) => {
-    expect(promotionCodeFor(points)).toBe(code);
   });
 });

@@ -3,14 +3,8 @@ import { CloudError } from '../errors';
 import { readOwnReceiptUpload } from '../receipts/receipt_upload';
 import { defineFunction, type FunctionCall } from './host';
 import { parseInput } from './input';
+import { lifetimePointsOf, promotionCodeFor } from '../loyalty/tiers';
 
-/** The promotion code a customer's lifetime points have reached: 4 Platinum, 3 Gold, 2 Silver, else 0. */
-export function promotionCodeFor(lifetimePoints: number): number {
-  if (lifetimePoints >= 8000) return 4;
-  if (lifetimePoints >= 5000) return 3;
-  if (lifetimePoints >= 3000) return 2;
-  return 0;
-}
 
 type Checked = string | number;
 
@@ -41,8 +35,7 @@ const ALLOWED: Record<string, (value: unknown, call: FunctionCall) => Checked> =
   },
   promotion_popup_tier(value, { caller, ctx }) {
     const tier = parseInput(z.union([z.literal(0), z.literal(2), z.literal(3), z.literal(4)]), value);
-    const lifetime = ctx.docs.get(`users/${caller.uid}`)?.data.lifetime_points;
-    if (tier > promotionCodeFor(typeof lifetime === 'number' ? lifetime : 0)) {
+    if (tier > promotionCodeFor(lifetimePointsOf(ctx.docs.get(`users/${caller.uid}`)?.data))) {
       throw new CloudError('invalid-argument', 'That tier is above your lifetime points.');
     }
     return tier;

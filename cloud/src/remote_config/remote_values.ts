@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RewardSettings, ServiceSettings } from '../config';
+import { downloadUrl, type StoredObject } from '../storage/file_storage';
 
 /** The app's remote values with their defaults, as texts (the app reads them as int, double, bool or text). */
 export const REMOTE_DEFAULTS = {
@@ -48,9 +49,19 @@ export function remoteValues(overrides: Record<string, string>, rewards: RewardS
 export interface AppConfig {
   remoteValues: Record<RemoteKey, string>;
   paymentPublishableKey: string;
+  /** The picture a reward item saved without one shows. */
+  defaultItemImageUrl: string;
 }
 
-export function registerConfigRoute(app: FastifyInstance, settings: ServiceSettings, rewards: RewardSettings): void {
-  const body: AppConfig = { remoteValues: remoteValues(settings.remoteValues, rewards), paymentPublishableKey: settings.paymentPublishableKey };
-  app.get('/config', async (_req, reply) => reply.header('cache-control', 'no-cache').send(body));
+export function registerConfigRoute(app: FastifyInstance, settings: ServiceSettings, rewards: RewardSettings, defaultItemImage: StoredObject): void {
+  const values = remoteValues(settings.remoteValues, rewards);
+  app.get('/config', async (req, reply) => {
+    const body: AppConfig = {
+      remoteValues: values,
+      paymentPublishableKey: settings.paymentPublishableKey,
+      // On the configured public origin, like every other download address.
+      defaultItemImageUrl: downloadUrl(app.cloud.publicOrigin(), defaultItemImage),
+    };
+    return reply.header('cache-control', 'no-cache').send(body);
+  });
 }

@@ -14,6 +14,9 @@ const IMAGE_SIGNATURES: Record<string, (b: Buffer) => boolean> = {
   'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
 };
 
+/** The owner recorded for the cloud's own files; no account has an empty uid. */
+const CLOUD_OWNER = '';
+
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 
 export interface StoredObject {
@@ -84,6 +87,20 @@ export class FileStorage {
       throw new CloudError('invalid-argument', 'Uploads go to receipts/{uid}/… or users/{uid}/uploads/… with plain file names.');
     }
     if (owner !== callerUid) throw new CloudError('permission-denied', 'You may only upload to your own folders.');
+    return this.write(owner, storagePath, contentType, bytes);
+  }
+
+  /**
+   * The cloud's own file at a path no user can write (outside every user folder), stored once: a later
+   * call answers the stored object.
+   */
+  putOnce(storagePath: string, contentType: string, bytes: Buffer): StoredObject {
+    if (ownerOfPath(storagePath) !== null) throw new Error(`${storagePath} lies in a user's folder`);
+    const stored = this.row(storagePath);
+    return stored ? toObject(stored) : this.write(CLOUD_OWNER, storagePath, contentType, bytes);
+  }
+
+  private write(owner: string, storagePath: string, contentType: string | undefined, bytes: Buffer): StoredObject {
     const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
     const matches = IMAGE_SIGNATURES[type];
     if (!matches) throw new CloudError('invalid-argument', `Only PNG, JPEG, GIF or WebP images may be uploaded, not "${type || 'none'}".`);
@@ -177,4 +194,11 @@ export class FileStorage {
 /** The address a download is served at: the origin, the encoded path and the object's token. */
 export function downloadUrl(origin: string, object: StoredObject): string {
   return `${origin}/storage/o/${encodeURIComponent(object.path)}?token=${object.downloadToken}`;
+}
+
+const DEFAULT_ITEM_IMAGE = path.resolve(import.meta.dirname, '../../assets/default_item_image.png');
+
+/** The picture of reward items saved without one: shipped with the cloud, stored at the first start. */
+export function storeDefaultItemImage(storage: FileStorage): StoredObject {
+  return storage.putOnce('defaults/item_image.png', 'image/png', fs.readFileSync(DEFAULT_ITEM_IMAGE));
 }
