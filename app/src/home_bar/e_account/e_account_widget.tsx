@@ -12,6 +12,7 @@ import {
 } from '../../auth/firebase_auth/auth_util';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { NavBarWidget } from '../../building_blocks/nav_bar/nav_bar_widget';
+import { TileButton } from '../../building_blocks/tile_button';
 import { sodoText } from '../../building_blocks/sodo_text';
 import { getRemoteConfigInt } from '../../lumen/firebase_remote_config_util';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
@@ -179,14 +180,11 @@ export function EAccountWidget(): ReactElement {
                 )}
               />
               {/* The whole-row button carries the busy state while the subscription is fetched. */}
-              <div style={{ position: 'absolute', inset: 0, display: 'grid' }}>
-                <FFButtonWidget
-                  text=""
-                  ariaLabel={(currentUserDocument?.membershipTier ?? 0) < 1 ? 'Upgrade My Membership' : 'Manage My Membership'}
-                  onPressed={membership}
-                  options={{ width: null, height: null, padding: {}, color: 'transparent', textStyle: { fontSize: 0 }, elevation: 0, borderRadius: 0 }}
-                />
-              </div>
+              <TileButton
+                label={(currentUserDocument?.membershipTier ?? 0) < 1 ? 'Upgrade My Membership' : 'Manage My Membership'}
+                onPressed={membership}
+                showLoadingIndicator
+              />
             </div>
             {divider}
             <Row icon={faIdCard} title={localizations.getText('oig915i6')} onTap={() => pushNamed('LoyaltyTiersPage')} />
