@@ -16,8 +16,9 @@ import { showDialog, unfocusOnTap } from '../../lumen/lumen_feedback';
 import { LumenIconButton } from '../../lumen/lumen_icon_button';
 import { afterNextFrame, useModel, useSafeSetState, wrapWithModel } from '../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb } from '../../lumen/lumen_theme';
-import { FFButtonWidget, passOnFailure, ProgressIndicator, type FFButtonOptions } from '../../lumen/lumen_widgets';
+import { FFButtonWidget, passOnFailure, type FFButtonOptions } from '../../lumen/lumen_widgets';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../lumen/nav/nav';
+import { kBusyAnimationUrl, LoadingAnimation } from '../../restaurants/actions/loading_animation';
 import { phoneText } from '../phone_text';
 import { EManageAccountModel } from './e_manage_account_model';
 
@@ -110,7 +111,7 @@ export function EManageAccountWidget(): ReactElement {
             )}
           />
           {model.isSavingName ? (
-            <ProgressIndicator size={20} color={theme.primary} />
+            <LoadingAnimation size={20} src={kBusyAnimationUrl} fallbackColor={theme.primary} />
           ) : model.isEditingName ? (
             <button type="button" style={link} onClick={() => passOnFailure(model.saveName(callUpdateUserData, refresh))}>
               {localizations.getText('xe2y3w0f')}

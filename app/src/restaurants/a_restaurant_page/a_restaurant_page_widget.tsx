@@ -37,6 +37,7 @@ import { ParamType, serializeParam } from '../../lumen/nav/serialization_util';
 import { where, orderBy, query } from '../../platform/documents';
 import { haptic } from '../../platform/haptics';
 import { openLink } from '../../platform/links';
+import { showMemberCard } from '../../popups/show_user_data/show_user_data_widget';
 import { showScanReceiptSheet } from '../actions/scan_receipt/scan_receipt_widget';
 import { todayHoursText } from '../z_restaurant_hours/hours_text';
 import { ZRestaurantHoursWidget } from '../z_restaurant_hours/z_restaurant_hours_widget';
@@ -158,9 +159,10 @@ export function ARestaurantPageWidget({ restaurantDoc }: { restaurantDoc?: Resta
       }
     : () => guestMessage('You must log in to view available rewards!');
   const displayMembership = loggedIn()
-    ? () => {
+    ? async () => {
         haptic('medium');
-        // The member card sheet arrives with the home page's pieces.
+        await showMemberCard(false);
+        safeSetState();
       }
     : () => guestMessage('Log in to view your loyalty status!');
 
