@@ -136,9 +136,9 @@ export async function callCreateClippedReward(restaurantID: string, itemID: stri
   return new CreateClippedRewardCloudFunctionCallResponse(outcome.succeeded, outcome.succeeded ? null : outcome.errorMessage);
 }
 
-/** Staff mark a redeemed reward used; the caller refreshes whatever the outcome. */
-export async function callMarkRewardUsed(clippedRewardID: string, restaurantID: string): Promise<void> {
-  await callCloudFunction('us-west1', 'markRewardUsed', { clippedRewardID, restaurantID });
+/** Staff mark a redeemed reward used; the caller refreshes whatever the outcome, and says so on a failure. */
+export function callMarkRewardUsed(clippedRewardID: string, restaurantID: string): Promise<CloudCallOutcome> {
+  return callCloudFunction('us-west1', 'markRewardUsed', { clippedRewardID, restaurantID });
 }
 
 /** Answers the number of devices reached. */

@@ -15,7 +15,7 @@ import { useLocalizations } from '../../lumen/internationalization/localizations
 import { useModel, useSafeSetState, wrapWithModel } from '../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb } from '../../lumen/lumen_theme';
 import { sodoText } from '../../building_blocks/sodo_text';
-import { ProgressIndicator } from '../../lumen/lumen_widgets';
+import { ListLoading } from '../../lumen/lumen_widgets';
 import { useLiveList } from '../../lumen/use_live_list';
 import { orderBy, query, where, type Query } from '../../platform/documents';
 import { DHistoryModel } from './d_history_model';
@@ -26,15 +26,6 @@ const kListEndSpace = 160;
 function ease(t: number): number {
   // The standard ease curve.
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
-
-function Loading(): ReactElement {
-  const theme = LumenTheme.of();
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-      <ProgressIndicator size={20} color={theme.primary} />
-    </div>
-  );
 }
 
 interface HistoryViewProps<T extends { reference: { path: string } }> {
@@ -56,7 +47,7 @@ function HistoryView<T extends { reference: { path: string } }>({
   const uid = currentUserUid();
   const list = useLiveList(signedIn ? () => records(uid) : null, signedIn ? uid : '');
   if (!signedIn) return <>{guestBox}</>;
-  if (!list) return <Loading />;
+  if (!list) return <ListLoading color={LumenTheme.of().primary} />;
   if (list.length === 0) return <>{emptyBox}</>;
   return (
     <div style={{ paddingBottom: kListEndSpace }}>

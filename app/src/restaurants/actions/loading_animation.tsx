@@ -1,5 +1,6 @@
-// The small animations shown while work runs: the receipt scan's and confirmation's, and the busy mark
-// that stands in for a button while its call runs. Their files ship with the app; the addresses are settings.
+// The small animations shown while work runs: the receipt scan's and confirmation's, the customer
+// search's, and the busy mark that stands in for a button while its call runs. Their files ship with the
+// app; the addresses are settings.
 // The player is fetched only when an animation first shows, so the pages that merely link here stay light.
 
 import { lazy, Suspense, type ReactElement } from 'react';
@@ -11,6 +12,11 @@ export const kLoadingAnimationUrl: string =
 
 export const kBusyAnimationUrl: string =
   (import.meta.env.VITE_BUSY_ANIMATION_URL as string | undefined) ?? '/assets/animations/busy.json';
+
+/** The looping animation the customer-scan page shows while it looks a customer up. */
+export const kUserSearchAnimationUrl: string =
+  (import.meta.env.VITE_USER_SEARCH_ANIMATION_URL as string | undefined) ??
+  '/assets/animations/user_search.json';
 
 const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.Lottie })));
 

@@ -83,7 +83,10 @@ describe('the receipt scan sheet', () => {
     await waitFor(() => expect(nav.pushNamed).toHaveBeenCalledTimes(2));
     expect(closed).not.toHaveBeenCalled();
     const calls = nav.pushNamed.mock.calls.map(([name, navigation]) => {
-      const { queryParameters, extra } = navigation as { queryParameters?: unknown; extra: { image: unknown } };
+      const { queryParameters, extra } = navigation as {
+        queryParameters?: unknown;
+        extra: { image: unknown };
+      };
       return [name, queryParameters, extra.image];
     });
     // The download token must not reach the page's address.
