@@ -10,6 +10,7 @@ import {
   currentUserDocument,
   loggedIn,
 } from '../../auth/firebase_auth/auth_util';
+import { backNavigateSubscriptions } from '../../actions/actions';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { NavBarWidget } from '../../building_blocks/nav_bar/nav_bar_widget';
 import { TileButton } from '../../building_blocks/tile_button';
@@ -25,11 +26,11 @@ import { FFButtonWidget, FittedText, passOnFailure, shrinkSizes } from '../../lu
 import { clearRedirectLocation, goNamedAuth, kTransitionInfoKey, prepareAuthEvent, pushNamed, TransitionInfo } from '../../lumen/nav/nav';
 import { haptic } from '../../platform/haptics';
 import { openLink } from '../../platform/links';
+import { MembershipsHistoryWidget } from '../../memberships/memberships_history/memberships_history_widget';
 import { showScanReceiptSheet } from '../../restaurants/actions/scan_receipt/scan_receipt_widget';
 import { phoneText } from '../phone_text';
 import { kAboutUsUrl, kMapLinkAddress, kMapLinkPhoneNumber, supportMailUrl } from './account_links';
 import { EAccountModel } from './e_account_model';
-import { backNavigateSubscriptions, MembershipsHistoryWidget } from './memberships_stand_ins';
 
 const dark = colorFromArgb(0xff181818);
 const grey = colorFromArgb(0xff757575);
@@ -209,7 +210,7 @@ export function EAccountWidget(): ReactElement {
               title={localizations.getText('q64hk9d8')}
               subtitle={localizations.getText('g43f2w2r')}
               onTap={async () => {
-                await showModalBottomSheet(<MembershipsHistoryWidget />, { isScrollControlled: true });
+                await showModalBottomSheet(<MembershipsHistoryWidget />, { isScrollControlled: true, label: 'Subscription History' });
                 refresh();
               }}
             />
