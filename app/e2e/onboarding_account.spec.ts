@@ -32,6 +32,7 @@ test('a new customer onboards with a friend’s code, manages the account, visit
   await signIn(page, cloud);
 
   // The sheet: a name with a hyphen and an apostrophe, an e-mail address, then the friend's code in lower case.
+  await expect(page.getByTestId('onboarding-name')).toBeFocused();
   await page.getByTestId('onboarding-name').pressSequentially("Mary-Jane O'Neil");
   await expect(page.getByTestId('onboarding-name')).toHaveValue("Mary-Jane O'Neil");
   await page.getByTestId('onboarding-email').fill('mj@example.com');
@@ -127,4 +128,9 @@ test('a guest sees why the restaurant tiles are closed, and the account tab send
   }
   await page.goto(cloud.url + '/eAccount');
   await expect(topPage(page)).toHaveAttribute('data-route', 'C-phoneAuth');
+
+  // A link whose restaurant does not exist shows the page under the fallback title, counting nothing.
+  await page.goto(cloud.url + '/aRestaurantPage?restaurantDoc=nowhere');
+  await expect(page.getByRole('heading', { name: 'Tolmar Restaurant' })).toBeVisible();
+  await expect(page.getByTestId('available-count')).toHaveCount(0);
 });

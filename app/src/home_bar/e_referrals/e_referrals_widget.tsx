@@ -76,7 +76,7 @@ function LabelledLine({ label }: { label: string }): ReactElement {
   );
 }
 
-function HistoryRow({ record }: { record: ReferralsRecord }): ReactElement {
+export function ReferralHistoryRow({ record }: { record: ReferralsRecord }): ReactElement {
   const localizations = useLocalizations();
   const points = `${formatNumber(record.pointsEarned, '+#,##0')}${localizations.getVariableText(' Points', ' 点')}`;
   return (
@@ -118,7 +118,7 @@ function ReferralHistory(): ReactElement {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
       {list.map((record) => (
-        <HistoryRow key={record.reference.path} record={record} />
+        <ReferralHistoryRow key={record.reference.path} record={record} />
       ))}
     </div>
   );
