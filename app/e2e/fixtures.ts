@@ -55,3 +55,17 @@ export async function scanPhoto(page: Page, photo: Buffer): Promise<void> {
 
 /** Staff accounts as `ZEMVO_ACCOUNT_ROLES` gives them, for `test.use({ cloudOptions: staffAccounts(…) })`. */
 export const staffAccounts = (setting: string): Partial<ServerOptions> => ({ accountRoles: parseAccountRoles(setting) });
+
+/**
+ * Completes the onboarding sheet that a new account's first home visit opens, without a referral code;
+ * ends on the home page. (While the sheet is open, the pages beneath are hidden from `topPage`.)
+ */
+export async function passOnboarding(page: Page, name = 'Pat Lee', email = 'pat@example.com'): Promise<void> {
+  await expect(page.getByTestId('enter-name-form')).toBeVisible();
+  await page.getByTestId('onboarding-name').fill(name);
+  await page.getByTestId('onboarding-email').fill(email);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Skip Referral Code' }).click();
+  await expect(page.getByTestId('enter-name-form')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+}

@@ -67,13 +67,13 @@ test.describe('navigation', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
     // An entry the app did not make itself (as after a reload) opens afresh.
     await page.evaluate(() => {
-      history.pushState(null, '', '/eAccount');
+      history.pushState(null, '', '/dHistory');
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    const arriving = page.locator('[data-route="E-account"]');
+    const arriving = page.locator('[data-route="D-history"]');
     const duration = await arriving.evaluate((el) => el.getAnimations()[0]?.effect?.getTiming().duration);
     expect(duration).toBe(300);
-    await expect(topPage(page)).toHaveAttribute('data-route', 'E-account');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'D-history');
     await page.goBack();
     await expect(page).toHaveURL(cloud.url + '/aHome');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
@@ -137,14 +137,14 @@ test.describe('navigation on the harness page', () => {
   test('slides a page in over its given duration and out in 300 ms, keeping the covered page', async ({ page }) => {
     await page.goto(harnessUrl + '?start=/aHome');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
-    await harness(page, (h) => h.pushWithTransition('E-account', 'rightToLeft', 150));
-    const arriving = page.locator('[data-route="E-account"]');
+    await harness(page, (h) => h.pushWithTransition('D-history', 'rightToLeft', 150));
+    const arriving = page.locator('[data-route="D-history"]');
     // The page's code may still be loading when the push returns: its slide starts once it has.
     const timingIn = await page.evaluate(
       () =>
         new Promise((resolve) => {
           const check = () => {
-            const slide = document.querySelector('[data-route="E-account"]')?.getAnimations()[0];
+            const slide = document.querySelector('[data-route="D-history"]')?.getAnimations()[0];
             if (slide) resolve(slide.effect?.getTiming().duration);
             else requestAnimationFrame(check);
           };
@@ -152,7 +152,7 @@ test.describe('navigation on the harness page', () => {
         }),
     );
     expect(timingIn).toBe(150);
-    await expect(topPage(page)).toHaveAttribute('data-route', 'E-account');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'D-history');
     const covered = page.locator('[data-route="A-home"]');
     await expect(covered).toBeHidden();
     await expect(covered).toHaveAttribute('inert', '');
