@@ -10,21 +10,23 @@ export const kLoadingAnimationUrl: string =
 
 const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.Lottie })));
 
-export function LoadingAnimation({ size }: { size: number }): ReactElement {
+/** `src` is the animation's address (the receipt one unless given); `height` defaults to `size`. */
+export function LoadingAnimation({ size, src = kLoadingAnimationUrl, height = size }: { size: number; src?: string; height?: number }): ReactElement {
   return (
     <span
       aria-hidden="true"
+      data-testid="loading-animation"
       style={{
         width: size,
-        height: size,
+        height,
         flex: 'none',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Suspense fallback={<ProgressIndicator size={size * 0.7} color="#ffffff" />}>
-        <Lottie src={kLoadingAnimationUrl} autoplay loop style={{ width: size, height: size }} />
+      <Suspense fallback={<ProgressIndicator size={height * 0.7} color="#ffffff" />}>
+        <Lottie src={src} autoplay loop style={{ width: size, height }} />
       </Suspense>
     </span>
   );
