@@ -4,7 +4,7 @@ import { FunctionsError, httpsCallable } from '../platform/functions';
 
 export type Region = 'us-west1' | 'us-central1' | 'europe-west1';
 
-/** A returned call holds the decoded answer; the service's error only its code. */
+/** A returned call holds the decoded answer; the service's error its code and message. */
 export type CloudCallOutcome =
   | { readonly succeeded: true; readonly data: unknown }
   | { readonly succeeded: false; readonly errorCode: string; readonly errorMessage: string };

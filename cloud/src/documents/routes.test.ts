@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
+import { receivedMessages, type Message } from './socket_test_support';
 import { DocRef, GeoPoint, Timestamp } from './values';
 
 let app: FastifyInstance;
@@ -69,6 +70,9 @@ describe('document HTTP routes', () => {
     ['a value of an unknown kind', () => post('/docs/query', { query: { ...restaurants, where: [{ field: 'a', op: '==', value: { $bytes: 'AA' } }] } }), 400, 'invalid-argument'],
     ['an unknown write', () => post('/docs/commit', { writes: [{ op: 'upsert', path: 'restaurants/r1' }] }), 400, 'invalid-argument'],
     ['an oversized body', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { s: 'x'.repeat(1024 * 1024 + 10) } }] }), 413, 'invalid-argument'],
+    ['a document id that is half a character', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big\ud800', data: { name: 'X' } }] }), 400, 'invalid-argument'],
+    ['a field name that is half a character', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { ['name\udc00']: 'X' } }] }), 400, 'invalid-argument'],
+    ['a nested field name that is half a character', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { a: { ['\ud800']: 1 } } }] }), 400, 'invalid-argument'],
     ['a request that is not JSON', () => app.inject({ method: 'POST', url: '/docs/query', payload: '{"query":', headers: { 'content-type': 'application/json' } }), 400, 'invalid-argument'],
   ])('refuses %s with a code and changes nothing', async (_name, send, status, code) => {
     const res = await send();
@@ -86,33 +90,9 @@ describe('document HTTP routes', () => {
   });
 });
 
-interface Message {
-  type: string;
-  [key: string]: unknown;
-}
-
 async function openSocket(): Promise<{ ws: WebSocket; next: (type?: string) => Promise<Message>; send: (m: object) => void }> {
   const ws = await app.injectWS('/ws');
-  const queue: Message[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (raw) => {
-    queue.push(JSON.parse(String(raw)) as Message);
-    waiters.splice(0).forEach((w) => w());
-  });
-  const next = async (type?: string): Promise<Message> => {
-    for (;;) {
-      const i = queue.findIndex((m) => !type || m.type === type);
-      if (i >= 0) return queue.splice(i, 1)[0];
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no ${type ?? 'message'} arrived`)), 4000);
-        waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-    }
-  };
-  return { ws, next, send: (m) => ws.send(JSON.stringify(m)) };
+  return { ws, next: receivedMessages(ws), send: (m) => ws.send(JSON.stringify(m)) };
 }
 
 describe('live listens over the WebSocket', () => {
@@ -171,10 +151,12 @@ describe('live listens over the WebSocket', () => {
     const answer = await s.next();
     expect(answer).toMatchObject({ type: 'auth', uid: 'u9' });
     expect(answer.expiresIn).toBeGreaterThan(app.cloud.tokens.idTokenSeconds - 5);
+    // The cloud's clock, which the app counts reward windows on.
+    expect(Math.abs((answer.serverTime as number) - Date.now())).toBeLessThan(5000);
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push', title: 'Hi' })).toBe(1);
     expect(await s.next()).toEqual({ type: 'push', title: 'Hi' });
     s.send({ type: 'auth', token: null });
-    expect(await s.next()).toEqual({ type: 'auth', uid: null });
+    expect(await s.next()).toEqual({ type: 'auth', uid: null, serverTime: expect.any(Number) });
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push' })).toBe(0);
     s.ws.close();
   });
@@ -206,6 +188,29 @@ describe('live listens over the WebSocket', () => {
     expect(await s.next()).toMatchObject({ type: 'listen-error', id: 'all', code: 'permission-denied' });
     app.cloud.docs.commit([{ op: 'delete', path: 'users/newcomer' }, { op: 'delete', path: `users/${staff}` }]);
     s.ws.close();
+  });
+
+  it("shows a concierge customer a restaurant's staff by id alone, over HTTP and live", async () => {
+    const r1 = new DocRef('restaurants/r1');
+    app.cloud.docs.commit([
+      { op: 'set', path: 'users/vip1', data: { uid: 'vip1', has_concierge_access: true, phone_number: '+15550009999' } },
+      { op: 'set', path: 'users/chef', data: { uid: 'chef', is_staff: true, restaurant_id: r1, display_name: 'Chef', phone_number: '+15550001111', points: 40 } },
+    ]);
+    const token = await app.cloud.tokens.issueIdToken({ uid: 'vip1', phoneNumber: null, authTime: 0 });
+    const staffOfR1 = { parent: '', collectionId: 'users', where: [{ field: 'restaurant_id', op: '==', value: { $ref: 'restaurants/r1' } }] };
+    const masked = [{ path: 'users/chef', data: { restaurant_id: { $ref: 'restaurants/r1' } } }];
+    const answer = await post('/docs/query', { query: staffOfR1 }, { authorization: `Bearer ${token}` });
+    expect(answer.json()).toEqual({ documents: masked });
+
+    const s = await openSocket();
+    s.send({ type: 'auth', token });
+    expect(await s.next('auth')).toMatchObject({ uid: 'vip1' });
+    s.send({ type: 'listen', id: 'staff', query: staffOfR1 });
+    expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'staff', docs: masked });
+    app.cloud.docs.commit([{ op: 'update', path: 'users/chef', data: { points: 41 } }]);
+    expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'staff', docs: masked });
+    s.ws.close();
+    app.cloud.docs.commit([{ op: 'delete', path: 'users/vip1' }, { op: 'delete', path: 'users/chef' }]);
   });
 
   it('checks listens again when the caller changes, ending those no longer allowed', async () => {

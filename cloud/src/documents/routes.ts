@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../errors';
 import { parseInput } from '../functions/input';
+import type { LimitSettings } from '../config';
 import type { TokenService } from '../tokens';
-import type { Rules } from '../rules/rules';
+import { masked, type FieldMask, type Rules } from '../rules/rules';
 import { LiveQueries } from './live';
 import { normalizeQuery, type DocSnapshot, type NormalQuery } from './query';
 import type { Connection, SocketHub, SocketMessage } from './sockets';
@@ -84,24 +85,25 @@ export interface DocumentServiceDeps {
   rules: Rules;
   tokens: TokenService;
   sockets: SocketHub;
+  limits: Pick<LimitSettings, 'listensPerSocket' | 'listensPerUser'>;
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServiceDeps): void {
-  const { store, rules, tokens, sockets } = deps;
+  const { store, rules, tokens, sockets, limits } = deps;
   const caller = (req: FastifyRequest) => tokens.identityFromHeader(req.headers.authorization);
 
   app.get<{ Params: { '*': string } }>('/docs/documents/*', async (req) => {
     const auth = await caller(req);
     const doc = store.get(req.params['*']);
-    rules.checkGet(auth, doc?.path ?? req.params['*'], doc?.data ?? null);
-    return { document: doc && docToWire(doc) };
+    const mask = rules.checkGet(auth, doc?.path ?? req.params['*'], doc?.data ?? null);
+    return { document: doc && docToWire(masked(doc, mask)) };
   });
 
   app.post('/docs/query', async (req) => {
     const auth = await caller(req);
     const q = queryFromWire(parseInput(queryBody, req.body).query);
-    rules.checkQuery(auth, q);
-    return { documents: store.run(q).map(docToWire) };
+    const mask = rules.checkQuery(auth, q);
+    return { documents: store.run(q).map((d) => docToWire(masked(d, mask))) };
   });
 
   app.post('/docs/count', async (req) => {
@@ -114,7 +116,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   app.post('/docs/commit', async (req) => {
     const auth = await caller(req);
     const writes = parseInput(commitBody, req.body).writes.map(writeFromWire);
-    store.commit(writes, (change) => rules.checkWrite(auth, change));
+    store.commit(writes, (change) => rules.checkWrite(auth, change, app.cloud.publicOrigin()));
     return { ok: true };
   });
 
@@ -157,23 +159,38 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
     });
   });
 
+  /** Refuses a new listen past the socket's or its user's limit (checked when a listen starts). */
+  const checkListenLimits = (conn: Connection) => {
+    if ((listens.get(conn)?.size ?? 0) >= limits.listensPerSocket) {
+      throw new CloudError('resource-exhausted', `A connection may hold at most ${limits.listensPerSocket} listens.`);
+    }
+    const uid = conn.identity?.uid;
+    if (uid === undefined) return;
+    const held = sockets.connectionsOf(uid).reduce((n, c) => n + (listens.get(c)?.size ?? 0), 0);
+    if (held >= limits.listensPerUser) {
+      throw new CloudError('resource-exhausted', `An account may hold at most ${limits.listensPerUser} listens.`);
+    }
+  };
+
   sockets.on('listen', (conn: Connection, message: SocketMessage) => {
     const m = parseInput(listenMessage, message);
     stopListen(conn, m.id);
     try {
+      checkListenLimits(conn);
       let listen: Listen;
       if (m.doc !== undefined) {
         const path = m.doc;
         const check = () => rules.checkGet(conn.identity, path, store.get(path)?.data ?? null);
         check();
         const stop = live.listenDocument(path, (doc) => {
+          let mask: FieldMask | null;
           try {
-            rules.checkGet(conn.identity, path, doc?.data ?? null);
+            mask = rules.checkGet(conn.identity, path, doc?.data ?? null);
           } catch (err) {
             stopListen(conn, m.id);
             return fail(conn, m.id, err);
           }
-          conn.send({ type: 'snapshot', id: m.id, doc: doc && docToWire(doc) });
+          conn.send({ type: 'snapshot', id: m.id, doc: doc && docToWire(masked(doc, mask)) });
         });
         listen = { check, stop };
       } else {
@@ -182,13 +199,15 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
         check();
         // Query rules read other documents (the caller's roles, chat membership): check every delivery.
         const stop = live.listenQuery(q, (docs) => {
+          let mask: FieldMask | null;
           try {
-            check();
+            mask = check();
           } catch (err) {
             stopListen(conn, m.id);
             return fail(conn, m.id, err);
           }
-          conn.sendJson(querySnapshotMessage(m.id, docs));
+          // A masked result is its own: the shared JSON of the whole documents must not reach this caller.
+          conn.sendJson(querySnapshotMessage(m.id, mask ? docs.map((d) => masked(d, mask)) : docs));
         });
         listen = { check, stop };
       }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { z } from 'zod';
 import { CloudError } from '../errors';
 import type { CloudContext } from '../server';
@@ -11,16 +11,8 @@ export type Region = 'us-west1' | 'us-central1' | 'europe-west1';
 export interface FunctionCall {
   caller: IdTokenClaims;
   ctx: CloudContext;
-  /** The cloud's origin as the caller reached it, which its download addresses are made with. */
+  /** The cloud's public origin, which its download addresses are made with (never the request's Host). */
   origin: string;
-}
-
-/**
- * Scheme and Host header of a request. Behind the development proxy the Host header stays the app's
- * own (the proxy keeps it), so addresses made here are the ones the app can load.
- */
-export function requestOrigin(req: Pick<FastifyRequest, 'protocol' | 'host'>): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 export interface CallableFunction<S extends z.ZodType = z.ZodType> {
@@ -45,10 +37,7 @@ function sendError(reply: FastifyReply, error: CloudError): FastifyReply {
   return reply.status(error.httpStatus).send({ error: { status: error.status, message: error.message } });
 }
 
-/**
- * `POST /functions/{region}/{name}` with `{"data": …}`. `known` names every function with its region;
- * a known one without a built handler answers UNIMPLEMENTED.
- */
+/** `POST /functions/{region}/{name}` with `{"data": …}`. `known` names every function with its region. */
 export async function registerFunctionHost(
   app: FastifyInstance,
   known: Readonly<Record<string, Region>>,
@@ -59,6 +48,8 @@ export async function registerFunctionHost(
     if (known[fn.name] !== fn.region) throw new Error(`Function ${fn.name} is not known in region ${fn.region}`);
     handlers.set(fn.name, fn);
   }
+  const missing = Object.keys(known).filter((name) => !handlers.has(name));
+  if (missing.length) throw new Error(`Functions without a handler: ${missing.join(', ')}`);
 
   await app.register(async (scope) => {
     // Errors of this scope (bad JSON, oversized bodies too) take the callable wire form.
@@ -77,8 +68,7 @@ export async function registerFunctionHost(
       if (!Object.hasOwn(known, name) || known[name] !== region) {
         throw new CloudError('not-found', `No function "${name}" in region "${region}".`);
       }
-      const fn = handlers.get(name);
-      if (!fn) throw new CloudError('unimplemented', `The function "${name}" is not available yet.`);
+      const fn = handlers.get(name)!;
       const caller = await app.cloud.tokens.identityFromHeader(req.headers.authorization);
       if (!caller && !fn.guestHandler) throw unauthenticated();
       const body = req.body;
@@ -86,7 +76,7 @@ export async function registerFunctionHost(
         throw new CloudError('invalid-argument', 'The request body must be {"data": …}.');
       }
       const input = parseInput(fn.input, body.data);
-      const call = { ctx: app.cloud, origin: requestOrigin(req) };
+      const call = { ctx: app.cloud, origin: app.cloud.publicOrigin() };
       const result = caller ? await fn.handler(input, { ...call, caller }) : await fn.guestHandler!(input, call);
       return reply.send({ result: result ?? null });
     });

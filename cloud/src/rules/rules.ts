@@ -30,10 +30,25 @@ export interface ReadRequest extends RequestBase {
 export interface WriteRequest extends RequestBase {
   before: DocData | null;
   after: DocData | null;
+  /** Whether an address is a download address of this cloud's storage, on the origin the caller reached. */
+  isStoredFile(url: string): boolean;
 }
 
+/** What the rules need of file storage. */
+export interface StoredFiles {
+  readDownloadUrl(url: string, origin: string): unknown;
+}
+
+/** A read the caller may make only in part: each document comes back with its id and these fields alone. */
+export interface FieldMask {
+  readonly only: readonly string[];
+}
+
+/** true: the whole documents; a mask: part of each; false: refused. */
+export type ReadVerdict = boolean | FieldMask;
+
 export interface CollectionRule {
-  read(r: ReadRequest): boolean;
+  read(r: ReadRequest): ReadVerdict;
   write(r: WriteRequest): boolean;
 }
 
@@ -61,6 +76,7 @@ export class Rules {
   constructor(
     private readonly store: DocumentStore,
     table: RulesTable = APP_RULES,
+    private readonly files: StoredFiles | null = null,
   ) {
     this.compiled = Object.entries(table).map(([pattern, rule]) => {
       const anyDepth = pattern.startsWith('**/');
@@ -70,24 +86,36 @@ export class Rules {
     });
   }
 
-  checkGet(auth: Caller, path: string, data: DocData | null): void {
+  /** Throws when refused; answers the mask of a partial read, null for the whole document. */
+  checkGet(auth: Caller, path: string, data: DocData | null): FieldMask | null {
     const found = this.find(path.split('/'));
-    if (!found || !found.rule.read({ auth, path, params: found.params, store: this.store, data, query: null })) {
-      throw denied(`read ${path}`);
-    }
+    const verdict = found ? found.rule.read({ auth, path, params: found.params, store: this.store, data, query: null }) : false;
+    if (verdict === false) throw denied(`read ${path}`);
+    return verdict === true ? null : verdict;
   }
 
-  checkQuery(auth: Caller, q: NormalQuery): void {
+  /** Throws when refused; answers the mask of a partial read, null for whole documents. */
+  checkQuery(auth: Caller, q: NormalQuery): FieldMask | null {
     const path = `${q.group ? `${q.parent ? q.parent + '/' : ''}**/${q.collectionId}` : q.collectionPath}/${ANY_ID}`;
     const found = q.group ? this.findGroup(q.collectionId) : this.find([...q.collectionPath.split('/'), ANY_ID]);
-    if (!found || !found.rule.read({ auth, path, params: found.params, store: this.store, data: null, query: q })) {
-      throw denied(`query ${q.group ? `the collection group ${q.collectionId}` : q.collectionPath}`);
-    }
+    const verdict = found ? found.rule.read({ auth, path, params: found.params, store: this.store, data: null, query: q }) : false;
+    if (verdict === false) throw denied(`query ${q.group ? `the collection group ${q.collectionId}` : q.collectionPath}`);
+    return verdict === true ? null : verdict;
   }
 
-  checkWrite(auth: Caller, change: DocChange): void {
+  /** `origin`: the cloud's origin as the writer reached it. */
+  checkWrite(auth: Caller, change: DocChange, origin: string | null = null): void {
     const found = this.find(change.path.split('/'));
-    const request = { auth, path: change.path, params: found?.params ?? {}, store: this.store, before: change.before, after: change.after };
+    const files = this.files;
+    const request: WriteRequest = {
+      auth,
+      path: change.path,
+      params: found?.params ?? {},
+      store: this.store,
+      before: change.before,
+      after: change.after,
+      isStoredFile: (url) => files !== null && origin !== null && files.readDownloadUrl(url, origin) !== null,
+    };
     if (!found || !found.rule.write(request)) throw denied(`write ${change.path}`);
   }
 
@@ -107,6 +135,14 @@ export class Rules {
     const c = this.compiled.find((r) => r.anyDepth && r.segments.length === 2 && r.segments[0] === collectionId);
     return c ? { rule: c.rule, params: { [c.segments[1].slice(1, -1)]: ANY_ID } } : null;
   }
+}
+
+/** The document as a masked read shows it. */
+export function masked<D extends { data: DocData }>(doc: D, mask: FieldMask | null): D {
+  if (mask === null) return doc;
+  const data: DocData = {};
+  for (const field of mask.only) if (doc.data[field] !== undefined) data[field] = doc.data[field];
+  return { ...doc, data };
 }
 
 function matchSegments(c: CompiledRule, segments: string[]): Record<string, string> | null {

@@ -14,7 +14,7 @@ import { NoRewardsKPIWidget } from '../../building_blocks/empty_list_widgets/no_
 import { sodoText } from '../../building_blocks/sodo_text';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import type { LatLng } from '../../lumen/lat_lng';
-import { closeAllOverlays, showDialog, showModalBottomSheet, unfocusOnTap } from '../../lumen/lumen_feedback';
+import { showDialog, showModalBottomSheet, unfocusOnTap } from '../../lumen/lumen_feedback';
 import { LumenGoogleMap, zemvoLogoMarker } from '../../lumen/lumen_google_map';
 import { LumenIconButton } from '../../lumen/lumen_icon_button';
 import { useModel, useSafeSetState, wrapWithModel } from '../../lumen/lumen_model';
@@ -111,7 +111,6 @@ export function MembershipCatalogWidget(): ReactElement {
           stripeAccount={stripeAccount}
           onSuccess={() => {
             // A go: the sheet and this page leave with the old stack.
-            closeAllOverlays();
             goNamed('C-memberships');
           }}
         />,
