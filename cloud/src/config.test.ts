@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, parsePublicUrl, parseRemoteValues, parseTestPhoneNumbers, rewardSettingsFromEnv } from './config';
+import { configFromEnv, defaultLimitSettings, limitSettingsFromEnv, parsePublicUrl, parseRemoteValues, parseTestPhoneNumbers, rewardSettingsFromEnv } from './config';
 
 describe('service settings from the environment', () => {
   it('has no test numbers, no overrides and no key by default', () => {
@@ -72,5 +72,20 @@ describe('the public origin', () => {
   const refused = ['rewards.example.com', 'ftp://rewards.example.com', 'https://rewards.example.com/app', 'https://a.example?x=1', 'https://user@a.example'];
   it.each(refused)('refuses %j', (text) => {
     expect(() => parsePublicUrl(text)).toThrow(/ZEMVO_PUBLIC_URL/);
+  });
+});
+
+describe('limits from the environment', () => {
+  it('keeps the defaults and reads each one given', () => {
+    expect(configFromEnv({}).limits).toEqual(defaultLimitSettings);
+    expect(limitSettingsFromEnv({ ZEMVO_LISTENS_PER_SOCKET: '50' })).toEqual({ ...defaultLimitSettings, listensPerSocket: 50 });
+  });
+
+  it.each([
+    ['ZEMVO_SOCKETS_PER_ADDRESS', '0'],
+    ['ZEMVO_LISTENS_PER_USER', '1.5'],
+    ['ZEMVO_SOCKET_UNSENT_BYTES', 'lots'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => limitSettingsFromEnv({ [name]: value })).toThrow(name);
   });
 });

@@ -13,6 +13,7 @@ export interface CloudConfig {
   appDir: string | null;
   services: ServiceSettings;
   rewards: RewardSettings;
+  limits: LimitSettings;
   /** Staff accounts by phone number (ZEMVO_ACCOUNT_ROLES). */
   accountRoles: AccountRoles[];
 }
@@ -50,6 +51,74 @@ export function rewardSettingsFromEnv(env: NodeJS.ProcessEnv): RewardSettings {
     receiptMaxAgeDays: numberFromEnv(env, 'ZEMVO_RECEIPT_MAX_AGE_DAYS', d.receiptMaxAgeDays, (n) => n > 0),
     ocrWorkers: numberFromEnv(env, 'ZEMVO_OCR_WORKERS', d.ocrWorkers, (n) => Number.isInteger(n) && n >= 1 && n <= 16),
   };
+}
+
+/** Bounds on what one client can make the cloud hold or compute. */
+export interface LimitSettings {
+  /** Open sockets from one client address. */
+  socketsPerAddress: number;
+  /** Open sockets signed in as one user. */
+  socketsPerUser: number;
+  /** Live listens one socket may hold. */
+  listensPerSocket: number;
+  /** Live listens one user may hold across their sockets. */
+  listensPerUser: number;
+  /** Messages a socket may send per second on average (bursts of five seconds' worth); past it it is closed. */
+  socketMessagesPerSecond: number;
+  /** Bytes waiting to be sent to one socket; a socket that stops reading past it is cut. */
+  socketUnsentBytes: number;
+  /** Receipt reads that may wait for a reader beyond those running (`ocrWorkers`); more are turned away. */
+  receiptQueue: number;
+  /** Receipt reads one customer may start per hour. */
+  receiptReadsPerHour: number;
+  /** Receipts one customer may be paid for in 24 hours; more go to a team member. */
+  receiptsPerDay: number;
+  /** The largest amount in dollars one receipt is paid on; a larger one goes to a team member. */
+  receiptMaxAmount: number;
+  /** Pixels a receipt photo may have (read from its header before decoding). */
+  receiptMaxPixels: number;
+  /** Bytes of uploads one user may keep. */
+  storageBytesPerUser: number;
+}
+
+export const defaultLimitSettings: LimitSettings = {
+  socketsPerAddress: 100,
+  socketsPerUser: 10,
+  listensPerSocket: 200,
+  listensPerUser: 1000,
+  socketMessagesPerSecond: 100,
+  socketUnsentBytes: 8 * 1024 * 1024,
+  receiptQueue: 16,
+  receiptReadsPerHour: 20,
+  receiptsPerDay: 5,
+  receiptMaxAmount: 500,
+  receiptMaxPixels: 50_000_000,
+  storageBytesPerUser: 100 * 1024 * 1024,
+};
+
+const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
+  socketsPerAddress: 'ZEMVO_SOCKETS_PER_ADDRESS',
+  socketsPerUser: 'ZEMVO_SOCKETS_PER_USER',
+  listensPerSocket: 'ZEMVO_LISTENS_PER_SOCKET',
+  listensPerUser: 'ZEMVO_LISTENS_PER_USER',
+  socketMessagesPerSecond: 'ZEMVO_SOCKET_MESSAGES_PER_SECOND',
+  socketUnsentBytes: 'ZEMVO_SOCKET_UNSENT_BYTES',
+  receiptQueue: 'ZEMVO_RECEIPT_QUEUE',
+  receiptReadsPerHour: 'ZEMVO_RECEIPT_READS_PER_HOUR',
+  receiptsPerDay: 'ZEMVO_RECEIPTS_PER_DAY',
+  receiptMaxAmount: 'ZEMVO_RECEIPT_MAX_AMOUNT',
+  receiptMaxPixels: 'ZEMVO_RECEIPT_MAX_PIXELS',
+  storageBytesPerUser: 'ZEMVO_STORAGE_BYTES_PER_USER',
+};
+
+/** Every limit is a whole number of at least one, but the dollar amount, which is any positive amount. */
+export function limitSettingsFromEnv(env: NodeJS.ProcessEnv): LimitSettings {
+  const limits = { ...defaultLimitSettings };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof LimitSettings)[]) {
+    const valid = key === 'receiptMaxAmount' ? (n: number) => n > 0 : (n: number) => Number.isInteger(n) && n >= 1;
+    limits[key] = numberFromEnv(env, LIMIT_VARIABLES[key], limits[key], valid);
+  }
+  return limits;
 }
 
 /** Settings of the sign-in, remote-value and payment services. */
@@ -130,6 +199,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
       paymentPublishableKey: env.ZEMVO_PAYMENT_PUBLISHABLE_KEY ?? '',
     },
     rewards: rewardSettingsFromEnv(env),
+    limits: limitSettingsFromEnv(env),
     accountRoles: parseAccountRoles(env.ZEMVO_ACCOUNT_ROLES),
   };
 }

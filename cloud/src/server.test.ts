@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { SignJWT } from 'jose';
 import { buildServer } from './server';
 
 /** The SMS outbox as this machine sees it; sends a code first when it is empty. */
@@ -109,6 +110,29 @@ describe('server shell', () => {
     expect(Date.now() - started).toBeLessThan(5000);
     idle.destroy();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['GET', '/'],
+    ['GET', '/aHome'],
+    ['GET', '/main.js'],
+    ['GET', '/missing.js'],
+    ['GET', '/healthz'],
+    ['POST', '/functions/us-west1/nowhere'],
+    ['POST', '/docs/query'],
+    ['GET', '/storage/o/x?token=y'],
+  ] as const)('answers %s %s as the type it says, with a referrer policy', async (method, url) => {
+    const res = await app.inject({ method, url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('refuses a token of its own key that never expires', async () => {
+    const key = Buffer.from(fs.readFileSync(path.join(dataDir, 'keys', 'id-token.key'), 'utf8').trim(), 'base64');
+    const forever = await new SignJWT({ phone_number: null, auth_time: 1 }).setProtectedHeader({ alg: 'HS256' }).setIssuer('zemvo-cloud').setSubject('u1').setIssuedAt().sign(key);
+    await expect(app.cloud.tokens.verifyIdToken(forever)).rejects.toMatchObject({ code: 'unauthenticated' });
+    const expiring = await new SignJWT({ phone_number: null, auth_time: 1 }).setProtectedHeader({ alg: 'HS256' }).setIssuer('zemvo-cloud').setSubject('u1').setIssuedAt().setExpirationTime('1h').sign(key);
+    await expect(app.cloud.tokens.verifyIdToken(expiring)).resolves.toMatchObject({ uid: 'u1' });
   });
 
   it('refuses a forged token', async () => {

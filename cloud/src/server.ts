@@ -5,8 +5,17 @@ import fastifyStatic from '@fastify/static';
 import { CloudError } from './errors';
 import { openDatabase, type Db } from './database';
 import { TokenService } from './tokens';
-import { defaultRewardSettings, defaultServiceSettings, type Mode, type RewardSettings, type ServiceSettings } from './config';
+import {
+  defaultLimitSettings,
+  defaultRewardSettings,
+  defaultServiceSettings,
+  type LimitSettings,
+  type Mode,
+  type RewardSettings,
+  type ServiceSettings,
+} from './config';
 import { ReceiptOcr, type TextReader } from './receipts/receipt_ocr';
+import { ReceiptReads } from './receipts/receipt_reads';
 import { PhoneAuthService } from './auth/phone_auth';
 import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
 import { localSmsSender, SmsOutbox, type SmsSender } from './auth/sms';
@@ -43,6 +52,7 @@ export interface ServerOptions {
   /** Delivers sign-in codes; the local default logs them (and keeps an outbox in development mode). */
   smsSender?: SmsSender;
   rewards?: Partial<RewardSettings>;
+  limits?: Partial<LimitSettings>;
   /** Reads receipt photos; by default the server keeps its own OCR pool. A reader given here is not closed with the server. */
   textReader?: TextReader;
   /** Roles granted to phone numbers, applied at each of their sign-ins and at start. */
@@ -67,7 +77,10 @@ export interface CloudContext {
   /** The shared WebSocket at /ws: message handlers by type, and sending to a user's connections. */
   sockets: SocketHub;
   rewards: RewardSettings;
+  limits: LimitSettings;
   receiptReader: TextReader;
+  /** Which receipt reads may start now. */
+  receiptReads: ReceiptReads;
 }
 
 const CLOSE_GRACE_MS = 2000;
@@ -88,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir);
   const settings: ServiceSettings = { ...defaultServiceSettings, ...options.services };
   const rewards: RewardSettings = { ...defaultRewardSettings, ...options.rewards };
+  const limits: LimitSettings = { ...defaultLimitSettings, ...options.limits };
   const tokens = TokenService.open(options.dataDir);
   const smsOutbox = mode === 'production' ? null : new SmsOutbox();
   const auth = new PhoneAuthService(db, tokens, options.smsSender ?? localSmsSender(app.log, smsOutbox), settings.testPhoneNumbers, (fn) =>
@@ -102,12 +116,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokens,
     settings,
     auth,
-    storage: new FileStorage(db, options.dataDir),
+    storage: new FileStorage(db, options.dataDir, limits.storageBytesPerUser),
     messaging: new PushService(db),
     docs: new DocumentStore(db, { indexes: APP_INDEXES }),
-    sockets: new SocketHub(tokens),
+    sockets: new SocketHub(tokens, limits),
     rewards,
+    limits,
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
+    receiptReads: new ReceiptReads({ capacity: rewards.ocrWorkers + limits.receiptQueue, perCustomerPerHour: limits.receiptReadsPerHour }),
   };
   app.decorate('cloud', ctx);
   if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
@@ -146,6 +162,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
   });
 
+  // No answer is read as another type than it says, and no address leaves with more than the origin.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+
   app.get('/healthz', async () => ({ ok: true }));
 
   registerAuthRoutes(app, auth);
@@ -155,7 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await ctx.sockets.register(app);
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
-  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets });
+  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets, limits });
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
@@ -227,7 +250,6 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
         .header('cache-control', 'no-cache')
         .header('content-security-policy', "frame-ancestors 'none'")
         .header('x-frame-options', 'DENY')
-        .header('x-content-type-options', 'nosniff')
         .send(indexHtml);
     app.get('/', (_req, reply) => sendIndex(reply));
     app.setNotFoundHandler((req, reply) => {

@@ -177,7 +177,12 @@ describe('processReceipt pays each receipt once', () => {
     const user = await newCustomer();
     const url = await uploadReceipt(cloud.app, user, drawReceiptImage(receipt({ footer: 'Order 8802' })));
     const answers = await Promise.all([1, 2, 3].map(() => processReceipt(user, url)));
-    expect(answers.map((a) => (a.body.result as { success: boolean }).success).sort()).toEqual([false, false, true]);
+    // One is read and paid; the others are turned away while it is read, or refused as already paid.
+    const paid = answers.filter((a) => (a.body.result as { success?: boolean } | undefined)?.success === true);
+    expect(paid).toHaveLength(1);
+    for (const a of answers.filter((a) => !paid.includes(a))) {
+      expect(a.body.error?.status ?? (a.body.result as { errorTitle: string }).errorTitle).toMatch(/RESOURCE_EXHAUSTED|already submitted/);
+    }
     expect(userData(user.uid).points).toBe(27);
     expect(receiptsOf(user.uid)).toHaveLength(1);
   });

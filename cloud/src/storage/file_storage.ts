@@ -69,6 +69,8 @@ export class FileStorage {
   constructor(
     private readonly db: Db,
     dataDir: string,
+    /** Bytes of files one user may keep. */
+    private readonly bytesPerUser = Infinity,
   ) {
     this.blobDir = path.join(dataDir, 'storage');
     fs.mkdirSync(this.blobDir, { recursive: true });
@@ -78,6 +80,13 @@ export class FileStorage {
         download_token TEXT NOT NULL, blob TEXT NOT NULL, created_at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS storage_objects_owner ON storage_objects (owner_uid);
     `);
+    this.removeUnlistedBlobs();
+  }
+
+  /** Files a write left behind when the process ended between the file and its row take space and no path reaches them. */
+  private removeUnlistedBlobs(): void {
+    const listed = new Set((this.db.prepare('SELECT blob FROM storage_objects').all() as { blob: string }[]).map((r) => r.blob));
+    for (const name of fs.readdirSync(this.blobDir)) if (!listed.has(name)) this.removeBlob(name);
   }
 
   /** Stores an image at one of the caller's own paths, replacing what was there (with a new token). */
@@ -106,6 +115,7 @@ export class FileStorage {
     if (!matches) throw new CloudError('invalid-argument', `Only PNG, JPEG, GIF or WebP images may be uploaded, not "${type || 'none'}".`);
     if (bytes.length === 0 || !matches(bytes)) throw new CloudError('invalid-argument', `The file is not a ${type} image.`);
     if (bytes.length > MAX_UPLOAD_BYTES) throw new CloudError('invalid-argument', 'Uploads are limited to 10 MiB.');
+    if (owner !== CLOUD_OWNER) this.checkQuota(owner, storagePath, bytes.length);
 
     const blob = crypto.randomBytes(16).toString('hex');
     fs.writeFileSync(path.join(this.blobDir, blob), bytes);
@@ -129,6 +139,17 @@ export class FileStorage {
       .run(row);
     if (previous) this.removeBlob(previous.blob);
     return toObject(row);
+  }
+
+  /** The file replacing the one at `storagePath` must fit in what the owner may keep. */
+  private checkQuota(owner: string, storagePath: string, size: number): void {
+    const { used } = this.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS used FROM storage_objects WHERE owner_uid = ? AND path != ?')
+      .get(owner, storagePath) as { used: number };
+    if (used + size > this.bytesPerUser) {
+      const mib = Math.floor(this.bytesPerUser / (1024 * 1024));
+      throw new CloudError('resource-exhausted', `Your uploads have reached their limit of ${mib} MiB.`);
+    }
   }
 
   /**

@@ -41,7 +41,6 @@ export async function registerStorageRoutes(app: FastifyInstance, storage: FileS
       if (!found) throw new CloudError('permission-denied', 'No file at this address.');
       return reply
         .type(found.object.contentType)
-        .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'")
         .header('cache-control', 'private, max-age=3600')
         .send(found.bytes);

@@ -1,4 +1,5 @@
-// The small looping animations pages show while they work; their files are settings.
+// The small animations shown while work runs: the receipt scan's and confirmation's, and the busy mark
+// that stands in for a button while its call runs. Their files ship with the app; the addresses are settings.
 // The player is fetched only when an animation first shows, so the pages that merely link here stay light.
 
 import { lazy, Suspense, type ReactElement } from 'react';
@@ -8,21 +9,24 @@ export const kLoadingAnimationUrl: string =
   (import.meta.env.VITE_LOADING_ANIMATION_URL as string | undefined) ??
   '/assets/animations/receipt_loading.json';
 
-const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.Lottie })));
+export const kBusyAnimationUrl: string =
+  (import.meta.env.VITE_BUSY_ANIMATION_URL as string | undefined) ?? '/assets/animations/busy.json';
 
 /** The looping animation the customer-scan page shows while it looks a customer up. */
 export const kUserSearchAnimationUrl: string =
-  (import.meta.env.VITE_USER_SEARCH_ANIMATION_URL as string | undefined) ??
-  '/assets/animations/user_search.json';
+  (import.meta.env.VITE_USER_SEARCH_ANIMATION_URL as string | undefined) ?? '/assets/animations/user_search.json';
+
+const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.Lottie })));
 
 export function LoadingAnimation({
   size,
   src = kLoadingAnimationUrl,
-  color = '#ffffff',
+  fallbackColor = '#ffffff',
 }: {
   size: number;
   src?: string;
-  color?: string;
+  /** The colour of the plain indicator shown until the player has loaded. */
+  fallbackColor?: string;
 }): ReactElement {
   return (
     <span
@@ -36,7 +40,7 @@ export function LoadingAnimation({
         justifyContent: 'center',
       }}
     >
-      <Suspense fallback={<ProgressIndicator size={size * 0.7} color={color} />}>
+      <Suspense fallback={<ProgressIndicator size={size * 0.7} color={fallbackColor} />}>
         <Lottie src={src} autoplay loop style={{ width: size, height: size }} />
       </Suspense>
     </span>

@@ -155,7 +155,7 @@ export function RestaurantUserScansWidget({
           <span style={sodoText(15, 500, theme.secondaryText, theme)}>
             {localizations.getText('cbdwj03j')}
           </span>
-          <LoadingAnimation size={80} src={kUserSearchAnimationUrl} color={theme.primary} />
+          <LoadingAnimation size={80} src={kUserSearchAnimationUrl} fallbackColor={theme.primary} />
         </div>
       );
     }
