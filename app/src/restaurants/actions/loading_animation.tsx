@@ -14,7 +14,8 @@ export const kBusyAnimationUrl: string =
 
 /** The looping animation the customer-scan page shows while it looks a customer up. */
 export const kUserSearchAnimationUrl: string =
-  (import.meta.env.VITE_USER_SEARCH_ANIMATION_URL as string | undefined) ?? '/assets/animations/user_search.json';
+  (import.meta.env.VITE_USER_SEARCH_ANIMATION_URL as string | undefined) ??
+  '/assets/animations/user_search.json';
 
 const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.Lottie })));
 

@@ -9,6 +9,7 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { NavBarWidget } from '../../building_blocks/nav_bar/nav_bar_widget';
 import { sodoText } from '../../building_blocks/sodo_text';
 import { hideKeyboard } from '../../custom_code/actions/hide_keyboard';
+import { searchUserByPhone } from '../../custom_code/actions/search_user_by_phone';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { unfocusOnTap } from '../../lumen/lumen_feedback';
 import { Glyph, LumenIconButton, zemvoTiger } from '../../lumen/lumen_icon_button';
@@ -40,10 +41,10 @@ const white = colorFromArgb(0xffffffff);
 const gold = colorFromArgb(0xffdfae57);
 const kFieldContext: BuildContext = { component: null, provided: null };
 
-/** The first users document whose field equals the value, or null. */
-async function firstUserWhere(field: string, value: string): Promise<UsersRecord | null> {
+/** The users document of a user id, or null. */
+async function userWithId(uid: string): Promise<UsersRecord | null> {
   const [first] = await queryUsersRecordOnce({
-    queryBuilder: (q) => query(q, where(field, '==', value)),
+    queryBuilder: (q) => query(q, where('uid', '==', uid)),
     singleRecord: true,
   });
   return first ?? null;
@@ -76,7 +77,7 @@ export function RestaurantUserScansWidget({
   useEffect(() => {
     if (!passed || !scannedQRstring || scannedQRstring === '***') return;
     void search(
-      () => firstUserWhere('uid', scannedQRstring),
+      () => userWithId(scannedQRstring),
       (found) => (model.linkUserResult = found),
       localizations.getText('ktt2xbe9'),
     );
@@ -95,7 +96,7 @@ export function RestaurantUserScansWidget({
     if (text === null) return;
     model.qrScanText = text;
     await search(
-      () => firstUserWhere('uid', userIdOfScan(text)),
+      () => userWithId(userIdOfScan(text)),
       (found) => (model.cameraUserResult = found),
       localizations.getText('g55v5s6k'),
     );
@@ -112,7 +113,7 @@ export function RestaurantUserScansWidget({
     model.phoneSearchShowError = false;
     hideKeyboard();
     await search(
-      () => firstUserWhere('phone_number', phoneSearchNumber(model.phoneSearchText)),
+      () => searchUserByPhone(phoneSearchNumber(model.phoneSearchText)),
       (found) => (model.phoneUserResult = found),
       "We couldn't find a user with this phone number!",
     );
