@@ -1,7 +1,7 @@
 // The push-notifications page: a super administrator writes a notification and sends it to all users or
 // to one user found by phone number; the latest log entry and the history of sends show live.
 
-import { faBell, faCheck, faCircleXmark, faMagnifyingGlass, faUser } from '@fortawesome/free-solid-svg-icons';
+import { faBell, faCheck, faMagnifyingGlass, faUser } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import {
   AuthUserStreamWidget,
@@ -34,6 +34,7 @@ import { collection, doc, limit, orderBy, query, setDoc, updateDoc, where } from
 import { haptic } from '../../platform/haptics';
 import { isSuperAdministrator } from '../staff/role_gate';
 import {
+  ClearFieldButton,
   goHomeInstantly,
   kSomethingWentWrong,
   showErrorAlert,
@@ -330,22 +331,7 @@ export function RestaurantPushNotifsWidget(): ReactElement {
           />
         )}
         {value ? (
-          <button
-            type="button"
-            aria-label={`Clear ${props.label}`}
-            onClick={() => change('')}
-            style={{
-              position: 'absolute',
-              right: 8,
-              top: 13,
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-            }}
-          >
-            <Glyph glyph={faCircleXmark} size={22} color={theme.secondaryText} />
-          </button>
+          <ClearFieldButton label={`Clear ${props.label}`} top={13} onPressed={() => change('')} />
         ) : null}
       </div>
     );
@@ -508,25 +494,14 @@ export function RestaurantPushNotifsWidget(): ReactElement {
                       }}
                     />
                     {model.phoneNumber ? (
-                      <button
-                        type="button"
-                        aria-label="Clear phone number"
-                        onClick={() => {
+                      <ClearFieldButton
+                        label="Clear phone number"
+                        top={11}
+                        onPressed={() => {
                           model.phoneNumber = '';
                           rebuild();
                         }}
-                        style={{
-                          position: 'absolute',
-                          right: 8,
-                          top: 11,
-                          padding: 0,
-                          border: 'none',
-                          background: 'none',
-                          cursor: 'pointer',
-                        }}
-                      >
-                        <Glyph glyph={faCircleXmark} size={22} color={theme.secondaryText} />
-                      </button>
+                      />
                     ) : null}
                   </div>
                   <LumenIconButton

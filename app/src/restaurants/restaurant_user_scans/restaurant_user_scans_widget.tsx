@@ -1,7 +1,7 @@
 // The customer-scan page: staff find one customer by the member link, the in-app QR scanner or the
 // phone number, and see the customer's loyalty summary. It only reads.
 
-import { faArrowRight, faCamera, faCircleXmark } from '@fortawesome/free-solid-svg-icons';
+import { faArrowRight, faCamera } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, type ReactElement } from 'react';
 import { AuthUserStreamWidget, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import { queryUsersRecordOnce } from '../../backend/backend';
@@ -28,7 +28,13 @@ import { haptic } from '../../platform/haptics';
 import { scanQrCode } from '../../platform/qr_scanner';
 import { kUserSearchAnimationUrl, LoadingAnimation } from '../actions/loading_animation';
 import { isStaffMember } from '../staff/role_gate';
-import { kSomethingWentWrong, showErrorAlert, StaffHeader, useRoleGate } from '../staff/staff_pages';
+import {
+  ClearFieldButton,
+  kSomethingWentWrong,
+  showErrorAlert,
+  StaffHeader,
+  useRoleGate,
+} from '../staff/staff_pages';
 import { ZShowUserBackendWidget } from '../z_show_user_backend/z_show_user_backend_widget';
 import {
   maskPhoneSearch,
@@ -246,25 +252,14 @@ export function RestaurantUserScansWidget({
                   }}
                 />
                 {model.phoneSearchText ? (
-                  <button
-                    type="button"
-                    aria-label="Clear"
-                    onClick={() => {
+                  <ClearFieldButton
+                    label="Clear"
+                    top={13}
+                    onPressed={() => {
                       model.phoneSearchText = '';
                       rebuild();
                     }}
-                    style={{
-                      position: 'absolute',
-                      right: 8,
-                      top: 13,
-                      padding: 0,
-                      background: 'none',
-                      border: 'none',
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <Glyph glyph={faCircleXmark} size={22} color={theme.secondaryText} />
-                  </button>
+                  />
                 ) : null}
               </div>
               <LumenIconButton
