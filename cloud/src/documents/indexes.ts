@@ -16,4 +16,8 @@ export const APP_INDEXES: IndexSpec[] = [
   { collectionId: 'chat_messages', fields: [{ field: 'chat' }, { field: 'timestamp', direction: 'desc' }] },
   // A customer's chats, read by the push-request rule on every request a customer files.
   { collectionId: 'chats', fields: [{ field: 'users', arrayContains: true }] },
+  // The customer's and the restaurant's chat lists, most recent first; the staff a new chat names.
+  { collectionId: 'chats', fields: [{ field: 'user_a' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
+  { collectionId: 'chats', fields: [{ field: 'restaurant_id' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
+  { collectionId: 'users', fields: [{ field: 'restaurant_id' }] },
 ];
