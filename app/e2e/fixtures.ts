@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../cloud/src/server';
 
@@ -36,4 +36,15 @@ export async function enterPhoneAndCode(page: Page, cloud: CloudHandle, digits: 
   const sms = await page.request.get(`${cloud.url}/__dev/sms?phone=${encodeURIComponent('+1' + digits)}`);
   const [{ code }] = (await sms.json()) as { code: string }[];
   await page.getByTestId('sms-code').pressSequentially(code);
+}
+
+/** The page on top of the stack: the one not hidden from assistive technology. */
+export const topPage = (page: Page) => page.locator('[data-phase]:not([aria-hidden="true"])').last();
+
+/** Takes a photo in the open scan sheet; the confirmation page opens with it. */
+export async function scanPhoto(page: Page, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-receipt-button').click();
+  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(topPage(page)).toHaveAttribute('data-route', 'ReceiptConfirmation');
 }

@@ -137,4 +137,23 @@ test.describe('sheets, snack bars and the image view', () => {
     await close.tap();
     await expect(page.getByAltText('receipt')).toBeHidden();
   });
+
+  for (const [view, shown] of [
+    ['error', 'dialog'],
+    ['sheet', 'sheet-panel'],
+    ['image', 'Close'],
+  ] as const) {
+    test(`the back button closes the ${view} view and leaves the page beneath`, async ({ page }) => {
+      await open(page, view);
+      const overlay =
+        shown === 'dialog' ? page.getByRole('dialog') : shown === 'Close' ? page.getByRole('button', { name: 'Close' }) : page.getByTestId(shown);
+      await expect(overlay).toBeVisible();
+      const address = page.url();
+      await page.goBack();
+      await expect(overlay).toBeHidden();
+      expect(page.url()).toBe(address);
+      await expect(page.getByText('Nothing to see here!')).toBeVisible();
+    });
+  }
 });
+

@@ -72,7 +72,7 @@ test.describe('navigation', () => {
     await page.goBack();
     await expect(page).toHaveURL(cloud.url + '/aHome');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
-    await expect(page.getByRole('heading', { name: 'A-home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'All Restaurants' })).toBeVisible();
   });
 });
 

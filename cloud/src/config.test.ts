@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, parseRemoteValues, parseTestPhoneNumbers, rewardSettingsFromEnv } from './config';
+import { configFromEnv, defaultLimitSettings, limitSettingsFromEnv, parsePublicUrl, parseRemoteValues, parseTestPhoneNumbers, rewardSettingsFromEnv } from './config';
 
 describe('service settings from the environment', () => {
   it('has no test numbers, no overrides and no key by default', () => {
@@ -33,22 +33,74 @@ describe('service settings from the environment', () => {
 
 describe('reward settings from the environment', () => {
   it('pays a point per dollar, 100 referral points and takes receipts up to 3 days old by default', () => {
-    expect(configFromEnv({}).rewards).toEqual({ pointsMultiplier: 1, referralRewardPoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 });
+    expect(configFromEnv({}).rewards).toEqual({ pointsMultiplier: 1, referralRewardPoints: 100, referralReceivePoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 });
   });
 
   it('reads each setting', () => {
-    const env = { ZEMVO_POINTS_MULTIPLIER: '1.5', ZEMVO_REFERRAL_REWARD_POINTS: '250', ZEMVO_RECEIPT_MAX_AGE_DAYS: '7', ZEMVO_OCR_WORKERS: '2' };
-    expect(rewardSettingsFromEnv(env)).toEqual({ pointsMultiplier: 1.5, referralRewardPoints: 250, receiptMaxAgeDays: 7, ocrWorkers: 2 });
+    const env = { ZEMVO_POINTS_MULTIPLIER: '1.5', ZEMVO_REFERRAL_REWARD_POINTS: '250', ZEMVO_REFERRAL_RECEIVE_POINTS: '75', ZEMVO_RECEIPT_MAX_AGE_DAYS: '7', ZEMVO_OCR_WORKERS: '2' };
+    expect(rewardSettingsFromEnv(env)).toEqual({ pointsMultiplier: 1.5, referralRewardPoints: 250, referralReceivePoints: 75, receiptMaxAgeDays: 7, ocrWorkers: 2 });
   });
 
   it.each([
     ['ZEMVO_POINTS_MULTIPLIER', '-1'],
     ['ZEMVO_POINTS_MULTIPLIER', 'lots'],
     ['ZEMVO_REFERRAL_REWARD_POINTS', '2.5'],
+    ['ZEMVO_REFERRAL_RECEIVE_POINTS', '-5'],
     ['ZEMVO_RECEIPT_MAX_AGE_DAYS', '0'],
     ['ZEMVO_OCR_WORKERS', '0'],
     ['ZEMVO_OCR_WORKERS', '64'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => rewardSettingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the public origin', () => {
+  it('is localhost on the port by default', () => {
+    expect(configFromEnv({}).publicUrl).toBe('http://localhost:8080');
+    expect(configFromEnv({ PORT: '9000' }).publicUrl).toBe('http://localhost:9000');
+  });
+
+  it.each([
+    ['https://rewards.example.com', 'https://rewards.example.com'],
+    ['https://rewards.example.com/', 'https://rewards.example.com'],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['HTTPS://Rewards.Example.com:443', 'https://rewards.example.com'],
+  ])('reads %j as %j', (text, origin) => {
+    expect(parsePublicUrl(text)).toBe(origin);
+  });
+
+  const refused = ['rewards.example.com', 'ftp://rewards.example.com', 'https://rewards.example.com/app', 'https://a.example?x=1', 'https://user@a.example'];
+  it.each(refused)('refuses %j', (text) => {
+    expect(() => parsePublicUrl(text)).toThrow(/ZEMVO_PUBLIC_URL/);
+  });
+});
+
+describe('limits from the environment', () => {
+  it('keeps the defaults and reads each one given', () => {
+    expect(configFromEnv({}).limits).toEqual(defaultLimitSettings);
+    expect(limitSettingsFromEnv({ ZEMVO_LISTENS_PER_SOCKET: '50' })).toEqual({ ...defaultLimitSettings, listensPerSocket: 50 });
+  });
+
+  it.each([
+    ['ZEMVO_SOCKETS_PER_ADDRESS', '0'],
+    ['ZEMVO_LISTENS_PER_USER', '1.5'],
+    ['ZEMVO_SOCKET_UNSENT_BYTES', 'lots'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => limitSettingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('payments from the environment', () => {
+  it.each([
+    [{}, 'standin'],
+    [{ ZEMVO_MODE: 'production' }, 'off'],
+    [{ ZEMVO_MODE: 'production', ZEMVO_PAYMENTS: 'standin' }, 'standin'],
+    [{ ZEMVO_PAYMENTS: 'off' }, 'off'],
+  ])('%j runs payments %s', (env, expected) => {
+    expect(configFromEnv(env).payments).toBe(expected);
+  });
+
+  it('refuses an unknown payments setting', () => {
+    expect(() => configFromEnv({ ZEMVO_PAYMENTS: 'stripe' })).toThrow(/ZEMVO_PAYMENTS/);
   });
 });

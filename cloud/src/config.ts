@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseAccountRoles, type AccountRoles } from './auth/account_roles';
 
 export type Mode = 'development' | 'production';
 
@@ -6,10 +7,17 @@ export interface CloudConfig {
   port: number;
   dataDir: string;
   mode: Mode;
+  /** The cloud's public origin (scheme, host, port): every stored download address is made on it. */
+  publicUrl: string;
   /** Folder of the built app to serve, or null to serve none. */
   appDir: string | null;
   services: ServiceSettings;
   rewards: RewardSettings;
+  limits: LimitSettings;
+  /** Staff accounts by phone number (ZEMVO_ACCOUNT_ROLES). */
+  accountRoles: AccountRoles[];
+  /** The payment stand-in or none: in development the stand-in unless set, in production none unless set. */
+  payments: 'standin' | 'off';
 }
 
 /** The cloud's own values for points; what the app sends in their place is ignored. */
@@ -18,13 +26,15 @@ export interface RewardSettings {
   pointsMultiplier: number;
   /** Points paid to the referrer when a referred customer's first receipt is accepted. */
   referralRewardPoints: number;
+  /** Points paid at once to a customer who redeems a friend's referral code. */
+  referralReceivePoints: number;
   /** How many days after the purchase a receipt may still be scanned. */
   receiptMaxAgeDays: number;
   /** Receipts read at the same time; each OCR worker holds about 70 MB. */
   ocrWorkers: number;
 }
 
-export const defaultRewardSettings: RewardSettings = { pointsMultiplier: 1.0, referralRewardPoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 };
+export const defaultRewardSettings: RewardSettings = { pointsMultiplier: 1.0, referralRewardPoints: 100, referralReceivePoints: 100, receiptMaxAgeDays: 3, ocrWorkers: 4 };
 
 function numberFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number, valid: (n: number) => boolean): number {
   const text = env[name];
@@ -39,9 +49,78 @@ export function rewardSettingsFromEnv(env: NodeJS.ProcessEnv): RewardSettings {
   return {
     pointsMultiplier: numberFromEnv(env, 'ZEMVO_POINTS_MULTIPLIER', d.pointsMultiplier, (n) => n >= 0),
     referralRewardPoints: numberFromEnv(env, 'ZEMVO_REFERRAL_REWARD_POINTS', d.referralRewardPoints, (n) => Number.isInteger(n) && n >= 0),
+    referralReceivePoints: numberFromEnv(env, 'ZEMVO_REFERRAL_RECEIVE_POINTS', d.referralReceivePoints, (n) => Number.isInteger(n) && n >= 0),
     receiptMaxAgeDays: numberFromEnv(env, 'ZEMVO_RECEIPT_MAX_AGE_DAYS', d.receiptMaxAgeDays, (n) => n > 0),
     ocrWorkers: numberFromEnv(env, 'ZEMVO_OCR_WORKERS', d.ocrWorkers, (n) => Number.isInteger(n) && n >= 1 && n <= 16),
   };
+}
+
+/** Bounds on what one client can make the cloud hold or compute. */
+export interface LimitSettings {
+  /** Open sockets from one client address. */
+  socketsPerAddress: number;
+  /** Open sockets signed in as one user. */
+  socketsPerUser: number;
+  /** Live listens one socket may hold. */
+  listensPerSocket: number;
+  /** Live listens one user may hold across their sockets. */
+  listensPerUser: number;
+  /** Messages a socket may send per second on average (bursts of five seconds' worth); past it it is closed. */
+  socketMessagesPerSecond: number;
+  /** Bytes waiting to be sent to one socket; a socket that stops reading past it is cut. */
+  socketUnsentBytes: number;
+  /** Receipt reads that may wait for a reader beyond those running (`ocrWorkers`); more are turned away. */
+  receiptQueue: number;
+  /** Receipt reads one customer may start per hour. */
+  receiptReadsPerHour: number;
+  /** Receipts one customer may be paid for in 24 hours; more go to a team member. */
+  receiptsPerDay: number;
+  /** The largest amount in dollars one receipt is paid on; a larger one goes to a team member. */
+  receiptMaxAmount: number;
+  /** Pixels a receipt photo may have (read from its header before decoding). */
+  receiptMaxPixels: number;
+  /** Bytes of uploads one user may keep. */
+  storageBytesPerUser: number;
+}
+
+export const defaultLimitSettings: LimitSettings = {
+  socketsPerAddress: 100,
+  socketsPerUser: 10,
+  listensPerSocket: 200,
+  listensPerUser: 1000,
+  socketMessagesPerSecond: 100,
+  socketUnsentBytes: 8 * 1024 * 1024,
+  receiptQueue: 16,
+  receiptReadsPerHour: 20,
+  receiptsPerDay: 5,
+  receiptMaxAmount: 500,
+  receiptMaxPixels: 50_000_000,
+  storageBytesPerUser: 100 * 1024 * 1024,
+};
+
+const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
+  socketsPerAddress: 'ZEMVO_SOCKETS_PER_ADDRESS',
+  socketsPerUser: 'ZEMVO_SOCKETS_PER_USER',
+  listensPerSocket: 'ZEMVO_LISTENS_PER_SOCKET',
+  listensPerUser: 'ZEMVO_LISTENS_PER_USER',
+  socketMessagesPerSecond: 'ZEMVO_SOCKET_MESSAGES_PER_SECOND',
+  socketUnsentBytes: 'ZEMVO_SOCKET_UNSENT_BYTES',
+  receiptQueue: 'ZEMVO_RECEIPT_QUEUE',
+  receiptReadsPerHour: 'ZEMVO_RECEIPT_READS_PER_HOUR',
+  receiptsPerDay: 'ZEMVO_RECEIPTS_PER_DAY',
+  receiptMaxAmount: 'ZEMVO_RECEIPT_MAX_AMOUNT',
+  receiptMaxPixels: 'ZEMVO_RECEIPT_MAX_PIXELS',
+  storageBytesPerUser: 'ZEMVO_STORAGE_BYTES_PER_USER',
+};
+
+/** Every limit is a whole number of at least one, but the dollar amount, which is any positive amount. */
+export function limitSettingsFromEnv(env: NodeJS.ProcessEnv): LimitSettings {
+  const limits = { ...defaultLimitSettings };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof LimitSettings)[]) {
+    const valid = key === 'receiptMaxAmount' ? (n: number) => n > 0 : (n: number) => Number.isInteger(n) && n >= 1;
+    limits[key] = numberFromEnv(env, LIMIT_VARIABLES[key], limits[key], valid);
+  }
+  return limits;
 }
 
 /** Settings of the sign-in, remote-value and payment services. */
@@ -89,6 +168,20 @@ export function parseRemoteValues(text: string | undefined): Record<string, stri
   return result;
 }
 
+/** "https://rewards.example.com/" → "https://rewards.example.com"; only http(s) origins without a path. */
+export function parsePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`ZEMVO_PUBLIC_URL is not an address: "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`ZEMVO_PUBLIC_URL must be an http(s) origin such as https://rewards.example.com, not "${text}"`);
+  }
+  return url.origin;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig {
   const mode = env.ZEMVO_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'production') {
@@ -100,6 +193,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     port,
     dataDir: path.resolve(env.ZEMVO_DATA_DIR ?? '.data'),
     mode,
+    publicUrl: parsePublicUrl(env.ZEMVO_PUBLIC_URL || `http://localhost:${port}`),
     appDir: path.resolve(import.meta.dirname, '../../app/dist'),
     services: {
       testPhoneNumbers: parseTestPhoneNumbers(env.ZEMVO_TEST_PHONE_NUMBERS),
@@ -107,5 +201,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
       paymentPublishableKey: env.ZEMVO_PAYMENT_PUBLISHABLE_KEY ?? '',
     },
     rewards: rewardSettingsFromEnv(env),
+    limits: limitSettingsFromEnv(env),
+    accountRoles: parseAccountRoles(env.ZEMVO_ACCOUNT_ROLES),
+    payments: paymentsFromEnv(env, mode),
   };
+}
+
+export function paymentsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): 'standin' | 'off' {
+  const value = env.ZEMVO_PAYMENTS;
+  if (value === undefined || value === '') return mode === 'production' ? 'off' : 'standin';
+  if (value !== 'standin' && value !== 'off') throw new Error(`ZEMVO_PAYMENTS must be "standin" or "off", not "${value}"`);
+  return value;
 }

@@ -4,7 +4,17 @@ import { configFromEnv } from './config';
 // Starts the local cloud: `npm start` (built app served) or `npm run dev` (Vite serves the app).
 const config = configFromEnv();
 const dev = process.argv.includes('--dev');
-const app = await buildServer({ dataDir: config.dataDir, mode: config.mode, appDir: dev ? null : config.appDir, services: config.services, rewards: config.rewards });
+const app = await buildServer({
+  dataDir: config.dataDir,
+  mode: config.mode,
+  publicUrl: config.publicUrl,
+  appDir: dev ? null : config.appDir,
+  services: config.services,
+  rewards: config.rewards,
+  limits: config.limits,
+  accountRoles: config.accountRoles,
+  payments: config.payments,
+});
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -4,7 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { SignJWT } from 'jose';
 import { buildServer } from './server';
+
+/** The SMS outbox as this machine sees it; sends a code first when it is empty. */
+async function outboxOf(app: FastifyInstance): Promise<{ code: string }[]> {
+  const read = async () => (await app.inject({ method: 'GET', url: '/__dev/sms?phone=%2B15550001111', remoteAddress: '127.0.0.1' })).json();
+  const sent = await read();
+  if (sent.length > 0) return sent;
+  await app.inject({ method: 'POST', url: '/auth/phone/start', payload: { phoneNumber: '+15550001111' } });
+  return read();
+}
 
 describe('server shell', () => {
   let dataDir: string;
@@ -44,16 +54,38 @@ describe('server shell', () => {
     expect(res.headers['x-frame-options']).toBe('DENY');
   });
 
-  it.each([
-    ['127.0.0.1', 200],
-    ['::1', 200],
-    ['::ffff:127.0.0.1', 200],
-    ['192.0.2.7', 404],
-    ['::ffff:192.0.2.7', 404],
-  ])('answers the development outbox to %s with %i', async (remoteAddress, status) => {
-    const res = await app.inject({ method: 'GET', url: '/__dev/sms', remoteAddress });
-    expect(res.statusCode).toBe(status);
-  });
+  const outboxPaths = [
+    ['/__dev/sms', true],
+    ['/__dev/messages', true],
+    ['/%5F%5Fdev/sms', true],
+    ['/%5f%5fdev/sms', true],
+    ['/__de%76/sms', true],
+    ['/__dev/%73ms', true],
+    ['/%5F%5Fdev/messages', true],
+    ['/__dev/sms/', false],
+    ['/%5F%5Fdev/sms/', false],
+  ] as const;
+  const callers = [
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.7', false],
+    ['::ffff:192.0.2.7', false],
+    ['10.127.0.1', false],
+  ] as const;
+  it.each(outboxPaths.flatMap(([url, routed]) => callers.map(([address, local]) => [url, address, routed && local] as const)))(
+    'GET %s from %s answers: %s',
+    async (url, remoteAddress, answers) => {
+      const [sent] = await outboxOf(app);
+      const res = await app.inject({ method: 'GET', url: `${url}?phone=%2B15550001111`, remoteAddress });
+      if (answers) {
+        expect(res.statusCode).toBe(200);
+      } else {
+        expect(res.statusCode).toBe(404);
+        expect(res.body).not.toContain(sent.code);
+      }
+    },
+  );
 
   it('answers the health check', async () => {
     const res = await app.inject({ method: 'GET', url: '/healthz' });
@@ -78,6 +110,29 @@ describe('server shell', () => {
     expect(Date.now() - started).toBeLessThan(5000);
     idle.destroy();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['GET', '/'],
+    ['GET', '/aHome'],
+    ['GET', '/main.js'],
+    ['GET', '/missing.js'],
+    ['GET', '/healthz'],
+    ['POST', '/functions/us-west1/nowhere'],
+    ['POST', '/docs/query'],
+    ['GET', '/storage/o/x?token=y'],
+  ] as const)('answers %s %s as the type it says, with a referrer policy', async (method, url) => {
+    const res = await app.inject({ method, url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('refuses a token of its own key that never expires', async () => {
+    const key = Buffer.from(fs.readFileSync(path.join(dataDir, 'keys', 'id-token.key'), 'utf8').trim(), 'base64');
+    const forever = await new SignJWT({ phone_number: null, auth_time: 1 }).setProtectedHeader({ alg: 'HS256' }).setIssuer('zemvo-cloud').setSubject('u1').setIssuedAt().sign(key);
+    await expect(app.cloud.tokens.verifyIdToken(forever)).rejects.toMatchObject({ code: 'unauthenticated' });
+    const expiring = await new SignJWT({ phone_number: null, auth_time: 1 }).setProtectedHeader({ alg: 'HS256' }).setIssuer('zemvo-cloud').setSubject('u1').setIssuedAt().setExpirationTime('1h').sign(key);
+    await expect(app.cloud.tokens.verifyIdToken(expiring)).resolves.toMatchObject({ uid: 'u1' });
   });
 
   it('refuses a forged token', async () => {

@@ -5,14 +5,23 @@ import fastifyStatic from '@fastify/static';
 import { CloudError } from './errors';
 import { openDatabase, type Db } from './database';
 import { TokenService } from './tokens';
-import { defaultRewardSettings, defaultServiceSettings, type Mode, type RewardSettings, type ServiceSettings } from './config';
+import {
+  defaultLimitSettings,
+  defaultRewardSettings,
+  defaultServiceSettings,
+  type LimitSettings,
+  type Mode,
+  type RewardSettings,
+  type ServiceSettings,
+} from './config';
 import { ReceiptOcr, type TextReader } from './receipts/receipt_ocr';
+import { ReceiptReads } from './receipts/receipt_reads';
 import { PhoneAuthService } from './auth/phone_auth';
 import { registerAuthRoutes, registerSmsOutboxRoute } from './auth/routes';
 import { localSmsSender, SmsOutbox, type SmsSender } from './auth/sms';
 import { registerFunctionHost } from './functions/host';
 import { builtFunctions, FUNCTION_REGIONS } from './functions/index';
-import { FileStorage } from './storage/file_storage';
+import { FileStorage, storeDefaultItemImage } from './storage/file_storage';
 import { registerStorageRoutes } from './storage/routes';
 import { PushService } from './messaging/push';
 import { registerOutboxRoute } from './messaging/routes';
@@ -24,12 +33,21 @@ import { DocumentStore } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
 import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
-import { Rules } from './rules/rules';
+import { APP_RULES, Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
+import { applyAccountRoles, checkAccountRestaurants, type AccountRoles } from './auth/account_roles';
+import { startBilling, type Billing, type PaymentsMode } from './payments/billing';
+import { SystemClock, type Clock } from './payments/clock';
+import { registerBillingClockRoute, registerPaymentRoutes } from './payments/routes';
 
 export interface ServerOptions {
   dataDir: string;
   mode?: Mode;
+  /**
+   * The origin stored download addresses are made on. By default http://localhost with the port the
+   * server listens on (a request's Host header never decides it).
+   */
+  publicUrl?: string;
   /** Folder of the built app; null or a missing folder serves no app. */
   appDir?: string | null;
   logger?: boolean;
@@ -37,16 +55,25 @@ export interface ServerOptions {
   /** Delivers sign-in codes; the local default logs them (and keeps an outbox in development mode). */
   smsSender?: SmsSender;
   rewards?: Partial<RewardSettings>;
+  limits?: Partial<LimitSettings>;
   /** Reads receipt photos; by default the server keeps its own OCR pool. A reader given here is not closed with the server. */
   textReader?: TextReader;
+  /** Roles granted to phone numbers, applied at each of their sign-ins and at start. */
+  accountRoles?: readonly AccountRoles[];
   /** Writes the demo data set when the database is created (default true); tests start empty with false. */
   seed?: boolean;
+  /** The payment stand-in or none; by default the stand-in in development and none in production. */
+  payments?: PaymentsMode;
+  /** The billing clock; by default the machine's time. */
+  clock?: Clock;
 }
 
 /** Everything the cloud's modules share. */
 export interface CloudContext {
   dataDir: string;
   mode: Mode;
+  /** The public origin every stored address is made on. */
+  publicOrigin(): string;
   db: Db;
   tokens: TokenService;
   settings: ServiceSettings;
@@ -57,13 +84,18 @@ export interface CloudContext {
   /** The shared WebSocket at /ws: message handlers by type, and sending to a user's connections. */
   sockets: SocketHub;
   rewards: RewardSettings;
+  limits: LimitSettings;
   receiptReader: TextReader;
+  /** Which receipt reads may start now. */
+  receiptReads: ReceiptReads;
+  /** Card payments and the memberships they pay for. */
+  billing: Billing;
 }
 
 const CLOSE_GRACE_MS = 2000;
 
 /** Paths the cloud answers itself; every other GET is an app path and gets index.html. */
-export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/config', '/ws', '/__dev', '/healthz'];
+export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/config', '/ws', '/__dev', '/healthz', '/payments'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
@@ -78,28 +110,52 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir);
   const settings: ServiceSettings = { ...defaultServiceSettings, ...options.services };
   const rewards: RewardSettings = { ...defaultRewardSettings, ...options.rewards };
+  const limits: LimitSettings = { ...defaultLimitSettings, ...options.limits };
   const tokens = TokenService.open(options.dataDir);
   const smsOutbox = mode === 'production' ? null : new SmsOutbox();
   const auth = new PhoneAuthService(db, tokens, options.smsSender ?? localSmsSender(app.log, smsOutbox), settings.testPhoneNumbers, (fn) =>
     ctx.docs.runTransaction(fn),
   );
   tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
+  const docs = new DocumentStore(db, { indexes: APP_INDEXES });
+  if (firstStart && options.seed !== false) seedDemoData(docs);
+  const billing = startBilling(db, docs, options.payments ?? (mode === 'production' ? 'off' : 'standin'), options.clock ?? new SystemClock(), (error) =>
+    app.log.error(error),
+  );
   const ctx: CloudContext = {
     dataDir: options.dataDir,
     mode,
+    publicOrigin: () => options.publicUrl ?? listeningOrigin(app),
     db,
     tokens,
     settings,
     auth,
-    storage: new FileStorage(db, options.dataDir),
+    storage: new FileStorage(db, options.dataDir, limits.storageBytesPerUser),
     messaging: new PushService(db),
-    docs: new DocumentStore(db, { indexes: APP_INDEXES }),
-    sockets: new SocketHub(tokens),
+    docs,
+    sockets: new SocketHub(tokens, limits),
     rewards,
+    limits,
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
+    receiptReads: new ReceiptReads({ capacity: rewards.ocrWorkers + limits.receiptQueue, perCustomerPerHour: limits.receiptReadsPerHour }),
+    billing,
   };
   app.decorate('cloud', ctx);
-  if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
+  const accountRoles = options.accountRoles ?? [];
+  try {
+    checkAccountRestaurants(ctx.docs, accountRoles);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  for (const entry of accountRoles) {
+    const uid = auth.uidOfPhoneNumber(entry.phoneNumber);
+    if (uid) applyAccountRoles(ctx.docs, uid, entry);
+  }
+  auth.onSignIn(({ uid, phoneNumber }) => {
+    const entry = accountRoles.find((e) => e.phoneNumber === phoneNumber);
+    if (entry) applyAccountRoles(ctx.docs, uid, entry);
+  });
   auth.onAccountDeleted((uid) => {
     deleteUserDocuments(ctx.docs, uid);
     ctx.messaging.tokens.removeUser(uid);
@@ -120,27 +176,39 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
   });
 
+  // No answer is read as another type than it says, and no address leaves with more than the origin.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+
   app.get('/healthz', async () => ({ ok: true }));
 
   registerAuthRoutes(app, auth);
   await registerFunctionHost(app, FUNCTION_REGIONS, builtFunctions);
   await registerStorageRoutes(app, ctx.storage);
-  registerConfigRoute(app, settings, rewards);
+  registerConfigRoute(app, settings, rewards, storeDefaultItemImage(ctx.storage));
   await ctx.sockets.register(app);
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
-  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs), tokens, sockets: ctx.sockets });
+  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets, limits });
+  registerPaymentRoutes(app, billing);
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
-    // The outboxes hold sign-in codes: only this machine may read them, even in development.
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__dev/') && !isLoopback(req.socket.remoteAddress)) {
-        return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${req.url.split('?')[0]}` } });
-      }
+    // The outboxes hold sign-in codes: only this machine may read them, even in development. The
+    // check sits on the routes themselves, so every spelling of the path that reaches them is checked.
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', async (req, reply) => {
+        if (!isLoopback(req.socket.remoteAddress)) {
+          return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${req.url.split('?')[0]}` } });
+        }
+      });
+      registerSmsOutboxRoute(dev, smsOutbox);
+      registerOutboxRoute(dev, ctx.messaging);
+      registerBillingClockRoute(dev, billing);
     });
-    registerSmsOutboxRoute(app, smsOutbox);
-    registerOutboxRoute(app, ctx.messaging);
   }
 
   await serveApp(app, options.appDir ?? null);
@@ -151,6 +219,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
   });
   app.addHook('onClose', async () => {
+    billing.stop();
     if (!options.textReader) await ctx.receiptReader.close();
     db.close();
   });
@@ -160,11 +229,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 /** Download tokens travel in the query; log lines keep only the path. */
 function withoutSecrets(url: string): string {
   const query = url.indexOf('?');
-  return query < 0 || !url.startsWith('/storage/') ? url : url.slice(0, query);
+  return query < 0 || !decodedPath(url).startsWith('/storage/') ? url : url.slice(0, query);
+}
+
+/** http://localhost:{port}, or the one address bound to, of a listening server. */
+function listeningOrigin(app: FastifyInstance): string {
+  const bound = app.server.address();
+  if (!bound || typeof bound === 'string') return 'http://localhost';
+  const any = bound.address === '0.0.0.0' || bound.address === '::';
+  const host = any ? 'localhost' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+  return `http://${host}:${bound.port}`;
 }
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+/** The path as the router reads it ("%5F%5Fdev" is "__dev"); an undecodable path stays as sent. */
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 async function serveApp(app: FastifyInstance, appDir: string | null): Promise<void> {
@@ -179,11 +267,10 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
         .header('cache-control', 'no-cache')
         .header('content-security-policy', "frame-ancestors 'none'")
         .header('x-frame-options', 'DENY')
-        .header('x-content-type-options', 'nosniff')
         .send(indexHtml);
     app.get('/', (_req, reply) => sendIndex(reply));
     app.setNotFoundHandler((req, reply) => {
-      const url = req.url.split('?')[0];
+      const url = decodedPath(req.url);
       const isCloudPath = CLOUD_PREFIXES.some((p) => url === p || url.startsWith(p + '/'));
       if (req.method === 'GET' && !isCloudPath && !path.extname(url)) return sendIndex(reply);
       return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${url}` } });

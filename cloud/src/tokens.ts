@@ -52,7 +52,8 @@ export class TokenService {
   /** Throws "unauthenticated" for a forged, malformed or expired token. */
   async verifyIdToken(token: string): Promise<IdTokenClaims> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] });
+      // A token without an expiry would stay valid for ever.
+      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'], requiredClaims: ['exp'] });
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
       if (this.isRevoked(payload.sub)) throw new Error('account deleted');
       return {

@@ -11,6 +11,8 @@ import { FFLocalizationsProvider } from '../../src/lumen/internationalization/lo
 import { openExpandedImageView } from '../../src/lumen/lumen_expanded_image_view';
 import { FeedbackHost, showDialog, showModalBottomSheet, showSnackBar, useOverlayClose } from '../../src/lumen/lumen_feedback';
 import { LumenTheme, override } from '../../src/lumen/lumen_theme';
+import { AppStateNotifier, browserHistory, createRouterWith } from '../../src/lumen/nav/nav';
+import { RouterView } from '../../src/lumen/nav/router_view';
 import { FFButtonWidget } from '../../src/lumen/lumen_widgets';
 
 const view = new URLSearchParams(location.search).get('view');
@@ -107,10 +109,21 @@ function Gallery(): ReactElement {
   }
 }
 
+// One page under the app's navigator, so dialogs, sheets and the image view sit on its stack as in the app.
+const notifier = AppStateNotifier.instance;
+const router = createRouterWith(
+  notifier,
+  [{ name: 'gallery', path: '/*rest', requiresSignIn: false, documentParams: {}, builder: () => <Gallery /> }],
+  browserHistory(),
+);
+router.start();
+notifier.update({ loggedIn: false, uid: null });
+notifier.stopShowingSplashImage();
+
 await FFLocalizations.initialize();
 createRoot(document.getElementById('root')!).render(
   <FFLocalizationsProvider>
-    <Gallery />
-    <FeedbackHost />
+    <RouterView router={router} />
+    <FeedbackHost navigation={router} />
   </FFLocalizationsProvider>,
 );

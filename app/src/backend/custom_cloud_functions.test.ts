@@ -72,7 +72,7 @@ describe('response holders', () => {
     expect((await callUpdateUserData('promotion_popup_tier', 2)).succeeded).toBe(true);
     expect(sent.at(-1)).toMatchObject({ url: expect.stringMatching(/us-west1\/updateUserData$/), data: { updateData: { promotion_popup_tier: 2 } } });
     serviceError('FAILED_PRECONDITION');
-    expect((await callCreateClippedReward('r1', 'i1')).succeeded).toBe(false);
+    expect(await callCreateClippedReward('r1', 'i1')).toMatchObject({ succeeded: false, errorMessage: 'refused' });
   });
 
   it('initStripeSubscription sends the coupon as the text "null" when the preview has none', async () => {

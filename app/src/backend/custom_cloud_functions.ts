@@ -44,7 +44,11 @@ export class RedeemVipRewardCloudFunctionCallResponse {
 }
 
 export class CreateClippedRewardCloudFunctionCallResponse {
-  constructor(readonly succeeded: boolean) {}
+  constructor(
+    readonly succeeded: boolean,
+    /** The cloud's reason for a refusal, written for the customer; null on success. */
+    readonly errorMessage: string | null = null,
+  ) {}
 }
 
 export class SendAdminPushNotificationsCloudFunctionCallResponse {
@@ -129,12 +133,12 @@ export async function callRedeemVipReward(perk: VipPerk): Promise<RedeemVipRewar
 
 export async function callCreateClippedReward(restaurantID: string, itemID: string): Promise<CreateClippedRewardCloudFunctionCallResponse> {
   const outcome = await callCloudFunction('us-west1', 'createClippedReward', { userID: currentUserUid(), restaurantID, itemID });
-  return new CreateClippedRewardCloudFunctionCallResponse(outcome.succeeded);
+  return new CreateClippedRewardCloudFunctionCallResponse(outcome.succeeded, outcome.succeeded ? null : outcome.errorMessage);
 }
 
-/** Staff mark a redeemed reward used; the caller refreshes whatever the outcome. */
-export async function callMarkRewardUsed(clippedRewardID: string, restaurantID: string): Promise<void> {
-  await callCloudFunction('us-west1', 'markRewardUsed', { clippedRewardID, restaurantID });
+/** Staff mark a redeemed reward used; the caller refreshes whatever the outcome, and says so on a failure. */
+export function callMarkRewardUsed(clippedRewardID: string, restaurantID: string): Promise<CloudCallOutcome> {
+  return callCloudFunction('us-west1', 'markRewardUsed', { clippedRewardID, restaurantID });
 }
 
 /** Answers the number of devices reached. */

@@ -135,7 +135,7 @@ describe('writes', () => {
   const item = doc('restaurants/r1/items/new');
 
   it('sets, merges and updates with array union and removal', async () => {
-    await setDoc(item, { name: 'Bun', points: 5, restaurant_ids: [doc('restaurants/r1')], created_time: new Date(1_000) });
+    await setDoc(item, { name: 'Bun', points: 5, price: 2, restaurant_ids: [doc('restaurants/r1')], created_time: new Date(1_000) });
     await setDoc(item, { price: 2.5 }, { merge: true });
     await updateDoc(item, { restaurant_ids: arrayUnion(doc('restaurants/r2'), doc('restaurants/r1')) });
     await updateDoc(item, { restaurant_ids: arrayRemove(doc('restaurants/r1')), points: 6 });
@@ -163,17 +163,17 @@ describe('writes', () => {
   });
 
   it('refuses an update of a missing document with "not-found"', async () => {
-    expect((await failure(updateDoc(doc('restaurants/r1/items/ghost'), { points: 1 }))).code).toBe('not-found');
+    expect((await failure(updateDoc(doc('restaurants/r1/items/ghost'), { points: 1, price: 1 }))).code).toBe('not-found');
   });
 
   it('commits a batch whole or not at all', async () => {
-    await writeBatch().set(doc('restaurants/r1/items/b1'), { points: 1 }).set(doc('restaurants/r1/items/b2'), { points: 2 }).commit();
-    expect(docs().get('restaurants/r1/items/b2')?.data).toEqual({ points: 2 });
+    await writeBatch().set(doc('restaurants/r1/items/b1'), { points: 1, price: 1 }).set(doc('restaurants/r1/items/b2'), { points: 2, price: 2 }).commit();
+    expect(docs().get('restaurants/r1/items/b2')?.data).toEqual({ points: 2, price: 2 });
     const refused = writeBatch()
       .update(doc('restaurants/r1/items/b1'), { points: 100 })
       .set(doc('restaurants/r1'), { name: 'Taken' });
     expect((await failure(refused.commit())).code).toBe('permission-denied');
-    expect(docs().get('restaurants/r1/items/b1')?.data).toEqual({ points: 1 });
+    expect(docs().get('restaurants/r1/items/b1')?.data).toEqual({ points: 1, price: 1 });
     expect(docs().get('restaurants/r1')?.data.name).toBe('One');
   });
 

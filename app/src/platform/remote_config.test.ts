@@ -7,8 +7,8 @@ const requests = vi.fn();
 
 beforeAll(async () => {
   cloud = await connectTestCloud({
-    services: { remoteValues: { referral_pts_receive: '250', play_store_link: 'https://play.example/z' }, paymentPublishableKey: 'pk_test_1' },
-    rewards: { pointsMultiplier: 1.5 },
+    services: { remoteValues: { play_store_link: 'https://play.example/z' }, paymentPublishableKey: 'pk_test_1' },
+    rewards: { pointsMultiplier: 1.5, referralReceivePoints: 250 },
   });
   const cloudFetch = globalThis.fetch;
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
@@ -87,6 +87,6 @@ describe('remote values', () => {
 
   it('reads the deployment settings', async () => {
     const { loadAppSettings } = await import('./remote_config');
-    await expect(loadAppSettings()).resolves.toEqual({ paymentPublishableKey: 'pk_test_1' });
+    await expect(loadAppSettings()).resolves.toEqual({ paymentPublishableKey: 'pk_test_1', defaultItemImageUrl: expect.stringMatching(/\/storage\/o\/defaults%2Fitem_image\.png\?token=/) });
   });
 });

@@ -11,6 +11,8 @@ export interface RemoteConfigSettings {
 /** What GET /config answers besides the remote values: the app's deployment settings. */
 export interface AppSettings {
   paymentPublishableKey: string;
+  /** The download address of the picture a reward item saved without one shows. */
+  defaultItemImageUrl: string;
 }
 
 interface ConfigAnswer extends AppSettings {
@@ -33,8 +35,8 @@ async function getConfig(signal?: AbortSignal): Promise<ConfigAnswer> {
 
 /** The deployment's settings (such as the payment publishable key), read from the cloud at start-up. */
 export async function loadAppSettings(): Promise<AppSettings> {
-  const { paymentPublishableKey } = await getConfig();
-  return { paymentPublishableKey };
+  const { paymentPublishableKey, defaultItemImageUrl } = await getConfig();
+  return { paymentPublishableKey, defaultItemImageUrl };
 }
 
 export class RemoteConfigError extends Error {
@@ -48,7 +50,10 @@ export class RemoteConfigError extends Error {
 }
 
 export class RemoteConfig {
-  private settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 12 * 3_600_000 };
+  private settings: RemoteConfigSettings = {
+    fetchTimeoutMillis: 60_000,
+    minimumFetchIntervalMillis: 12 * 3_600_000,
+  };
   private defaults: Record<string, string> = {};
   private kept: Kept = { fetched: null, active: {}, fetchedAt: 0 };
 
@@ -76,14 +81,19 @@ export class RemoteConfig {
 
   /** Fetches the current values unless the last fetch is younger than the minimum interval. */
   async fetch(): Promise<void> {
-    if (this.kept.fetched && Date.now() - this.kept.fetchedAt < this.settings.minimumFetchIntervalMillis) return;
+    if (this.kept.fetched && Date.now() - this.kept.fetchedAt < this.settings.minimumFetchIntervalMillis)
+      return;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.settings.fetchTimeoutMillis);
     let answer: ConfigAnswer;
     try {
       answer = await getConfig(controller.signal);
     } catch (error) {
-      if (controller.signal.aborted) throw new RemoteConfigError('fetch-timeout', `Remote values took longer than ${this.settings.fetchTimeoutMillis} ms.`);
+      if (controller.signal.aborted)
+        throw new RemoteConfigError(
+          'fetch-timeout',
+          `Remote values took longer than ${this.settings.fetchTimeoutMillis} ms.`,
+        );
       throw new RemoteConfigError('fetch-failed', `Remote values could not be fetched: ${String(error)}`);
     } finally {
       clearTimeout(timer);

@@ -54,6 +54,7 @@ function newUid(): string {
  */
 export class PhoneAuthService {
   private readonly deletionListeners: ((uid: string) => void)[] = [];
+  private readonly signInListeners: ((user: AuthUser) => void)[] = [];
 
   constructor(
     private readonly db: Db,
@@ -146,6 +147,8 @@ export class PhoneAuthService {
       this.db.prepare('INSERT INTO auth_users (uid, phone_number, created_at, last_sign_in_at) VALUES (?, ?, ?, ?)').run(uid, row.phone_number, now, now);
       return { uid, phoneNumber: row.phone_number };
     })();
+    // Before the tokens go out, so the app's first read of the user's document sees what they set.
+    for (const listener of this.signInListeners) listener(user);
     const refreshToken = randomToken(32);
     const authTime = Math.floor(now / 1000);
     this.db
@@ -189,6 +192,17 @@ export class PhoneAuthService {
   /** Runs inside the deletion's transaction, so a failure keeps the account. Files go last: they cannot roll back. */
   onAccountDeleted(listener: (uid: string) => void): void {
     this.deletionListeners.push(listener);
+  }
+
+  /** Runs at each successful sign-in, before its tokens are issued; a failure fails the sign-in. */
+  onSignIn(listener: (user: AuthUser) => void): void {
+    this.signInListeners.push(listener);
+  }
+
+  /** The account of a number, if it has one. */
+  uidOfPhoneNumber(phoneNumber: string): string | null {
+    const row = this.db.prepare('SELECT uid FROM auth_users WHERE phone_number = ?').get(phoneNumber) as { uid: string } | undefined;
+    return row?.uid ?? null;
   }
 
   isDeleted(uid: string): boolean {

@@ -14,6 +14,8 @@ export const APP_INDEXES: IndexSpec[] = [
   { collectionId: 'ff_admin_push_notifications', fields: [{ field: 'timestamp', direction: 'desc' }] },
   { collectionId: 'ff_admin_push_notifications', fields: [{ field: 'status' }, { field: 'timestamp', direction: 'desc' }] },
   { collectionId: 'chat_messages', fields: [{ field: 'chat' }, { field: 'timestamp', direction: 'desc' }] },
+  // Referral codes are looked up on every redemption and checked unique when one is made.
+  { collectionId: 'users', fields: [{ field: 'referral_code' }] },
   // A customer's chats, read by the push-request rule on every request a customer files.
   { collectionId: 'chats', fields: [{ field: 'users', arrayContains: true }] },
   // The customer's and the restaurant's chat lists, most recent first; the staff a new chat names.

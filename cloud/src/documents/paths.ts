@@ -13,8 +13,14 @@ function segments(path: unknown, what: string): string[] {
     if (p === '' || p === '.' || p === '..' || /^__.*__$/.test(p)) {
       throw new CloudError('invalid-argument', `Invalid ${what} path "${path}": empty or reserved id`);
     }
+    if (hasLoneSurrogate(p)) throw new CloudError('invalid-argument', `Invalid ${what} path: an id is not valid text`);
   }
   return parts;
+}
+
+/** Half of a surrogate pair alone is no character: it cannot be stored as text, nor read back. */
+export function hasLoneSurrogate(text: string): boolean {
+  return /\p{Cs}/u.test(text);
 }
 
 export interface DocPath {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
+import { receivedMessages, type Message } from './socket_test_support';
 import { DocRef, GeoPoint, Timestamp } from './values';
 
 let app: FastifyInstance;
@@ -69,6 +70,9 @@ describe('document HTTP routes', () => {
     ['a value of an unknown kind', () => post('/docs/query', { query: { ...restaurants, where: [{ field: 'a', op: '==', value: { $bytes: 'AA' } }] } }), 400, 'invalid-argument'],
     ['an unknown write', () => post('/docs/commit', { writes: [{ op: 'upsert', path: 'restaurants/r1' }] }), 400, 'invalid-argument'],
     ['an oversized body', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { s: 'x'.repeat(1024 * 1024 + 10) } }] }), 413, 'invalid-argument'],
+    ['a document id that is half a character', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big\ud800', data: { name: 'X' } }] }), 400, 'invalid-argument'],
+    ['a field name that is half a character', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { ['name\udc00']: 'X' } }] }), 400, 'invalid-argument'],
+    ['a nested field name that is half a character', () => post('/docs/commit', { writes: [{ op: 'set', path: 'restaurants/big', data: { a: { ['\ud800']: 1 } } }] }), 400, 'invalid-argument'],
     ['a request that is not JSON', () => app.inject({ method: 'POST', url: '/docs/query', payload: '{"query":', headers: { 'content-type': 'application/json' } }), 400, 'invalid-argument'],
   ])('refuses %s with a code and changes nothing', async (_name, send, status, code) => {
     const res = await send();
@@ -86,33 +90,9 @@ describe('document HTTP routes', () => {
   });
 });
 
-interface Message {
-  type: string;
-  [key: string]: unknown;
-}
-
 async function openSocket(): Promise<{ ws: WebSocket; next: (type?: string) => Promise<Message>; send: (m: object) => void }> {
   const ws = await app.injectWS('/ws');
-  const queue: Message[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (raw) => {
-    queue.push(JSON.parse(String(raw)) as Message);
-    waiters.splice(0).forEach((w) => w());
-  });
-  const next = async (type?: string): Promise<Message> => {
-    for (;;) {
-      const i = queue.findIndex((m) => !type || m.type === type);
-      if (i >= 0) return queue.splice(i, 1)[0];
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no ${type ?? 'message'} arrived`)), 4000);
-        waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-    }
-  };
-  return { ws, next, send: (m) => ws.send(JSON.stringify(m)) };
+  return { ws, next: receivedMessages(ws), send: (m) => ws.send(JSON.stringify(m)) };
 }
 
 describe('live listens over the WebSocket', () => {
@@ -171,10 +151,12 @@ describe('live listens over the WebSocket', () => {
     const answer = await s.next();
     expect(answer).toMatchObject({ type: 'auth', uid: 'u9' });
     expect(answer.expiresIn).toBeGreaterThan(app.cloud.tokens.idTokenSeconds - 5);
+    // The cloud's clock, which the app counts reward windows on.
+    expect(Math.abs((answer.serverTime as number) - Date.now())).toBeLessThan(5000);
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push', title: 'Hi' })).toBe(1);
     expect(await s.next()).toEqual({ type: 'push', title: 'Hi' });
     s.send({ type: 'auth', token: null });
-    expect(await s.next()).toEqual({ type: 'auth', uid: null });
+    expect(await s.next()).toEqual({ type: 'auth', uid: null, serverTime: expect.any(Number) });
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push' })).toBe(0);
     s.ws.close();
   });

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../errors';
 import { parseInput } from '../functions/input';
+import type { LimitSettings } from '../config';
 import type { TokenService } from '../tokens';
 import { masked, type FieldMask, type Rules } from '../rules/rules';
 import { LiveQueries } from './live';
@@ -84,10 +85,11 @@ export interface DocumentServiceDeps {
   rules: Rules;
   tokens: TokenService;
   sockets: SocketHub;
+  limits: Pick<LimitSettings, 'listensPerSocket' | 'listensPerUser'>;
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServiceDeps): void {
-  const { store, rules, tokens, sockets } = deps;
+  const { store, rules, tokens, sockets, limits } = deps;
   const caller = (req: FastifyRequest) => tokens.identityFromHeader(req.headers.authorization);
 
   app.get<{ Params: { '*': string } }>('/docs/documents/*', async (req) => {
@@ -114,7 +116,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   app.post('/docs/commit', async (req) => {
     const auth = await caller(req);
     const writes = parseInput(commitBody, req.body).writes.map(writeFromWire);
-    store.commit(writes, (change) => rules.checkWrite(auth, change));
+    store.commit(writes, (change) => rules.checkWrite(auth, change, app.cloud.publicOrigin()));
     return { ok: true };
   });
 
@@ -157,10 +159,24 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
     });
   });
 
+  /** Refuses a new listen past the socket's or its user's limit (checked when a listen starts). */
+  const checkListenLimits = (conn: Connection) => {
+    if ((listens.get(conn)?.size ?? 0) >= limits.listensPerSocket) {
+      throw new CloudError('resource-exhausted', `A connection may hold at most ${limits.listensPerSocket} listens.`);
+    }
+    const uid = conn.identity?.uid;
+    if (uid === undefined) return;
+    const held = sockets.connectionsOf(uid).reduce((n, c) => n + (listens.get(c)?.size ?? 0), 0);
+    if (held >= limits.listensPerUser) {
+      throw new CloudError('resource-exhausted', `An account may hold at most ${limits.listensPerUser} listens.`);
+    }
+  };
+
   sockets.on('listen', (conn: Connection, message: SocketMessage) => {
     const m = parseInput(listenMessage, message);
     stopListen(conn, m.id);
     try {
+      checkListenLimits(conn);
       let listen: Listen;
       if (m.doc !== undefined) {
         const path = m.doc;

@@ -1,11 +1,16 @@
 // The one WebSocket per client at /ws: JSON messages with a "type", dispatched to the handler
 // registered for that type. The client authenticates with {type:"auth", token} (null signs out) and
 // may do so again whenever its user changes; every connection knows its caller.
+//
+// Every socket is bounded: sockets per client address and per user, a message rate (closed with a
+// policy-violation code past it), and the bytes waiting to be sent to it (cut past them). Messages are
+// worked through in slices that give way to other work, so a flooding socket cannot hold up requests.
 import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { CloudError } from '../errors';
+import type { LimitSettings } from '../config';
 import type { Identity, TokenService } from '../tokens';
 
 export interface SocketMessage {
@@ -16,14 +21,31 @@ export interface SocketMessage {
 export type MessageHandler = (conn: Connection, message: SocketMessage) => void | Promise<void>;
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** WebSocket close code for a client that broke a limit. */
+export const POLICY_VIOLATION = 1008;
+/** Messages handled before the socket gives way to other work. */
+const MESSAGES_PER_SLICE = 32;
+/** A closed socket's peer gets this long to finish the closing handshake before it is cut. */
+const CLOSE_HANDSHAKE_MS = 1000;
 
 export class Connection {
   identity: Identity | null = null;
   private readonly closeHandlers: (() => void)[] = [];
   private readonly identityHandlers: (() => void)[] = [];
   private expiry: ReturnType<typeof setTimeout> | null = null;
+  private ending = false;
 
-  constructor(private readonly socket: WebSocket) {}
+  constructor(
+    private readonly socket: WebSocket,
+    /** The client's network address. */
+    readonly address: string,
+    private readonly unsentBytesLimit: number,
+  ) {}
+
+  /** True once the connection is closing: nothing more is sent or handled. */
+  get isEnding(): boolean {
+    return this.ending || this.socket.readyState !== this.socket.OPEN;
+  }
 
   send(message: SocketMessage): void {
     this.sendJson(JSON.stringify(message));
@@ -31,7 +53,21 @@ export class Connection {
 
   /** Sends a message already in its JSON form (shared by many connections). */
   sendJson(json: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(json);
+    if (this.isEnding) return;
+    this.socket.send(json);
+    // A client that stops reading would have the cloud hold everything sent to it.
+    if (this.socket.bufferedAmount > this.unsentBytesLimit) {
+      this.ending = true;
+      this.socket.terminate();
+    }
+  }
+
+  /** Closes the socket with a policy-violation code; the client may reconnect within its limits. */
+  violation(reason: string): void {
+    if (this.isEnding) return;
+    this.ending = true;
+    this.socket.close(POLICY_VIOLATION, reason);
+    setTimeout(() => this.socket.terminate(), CLOSE_HANDSHAKE_MS).unref();
   }
 
   /** Runs when the connection closes. */
@@ -70,12 +106,35 @@ export class Connection {
   }
 }
 
+/** Allows `perSecond` messages on average, in bursts of up to five seconds' worth. */
+class MessageBudget {
+  private tokens: number;
+  private at = Date.now();
+
+  constructor(private readonly perSecond: number) {
+    this.tokens = perSecond * 5;
+  }
+
+  take(): boolean {
+    const now = Date.now();
+    this.tokens = Math.min(this.perSecond * 5, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
 export class SocketHub {
   private readonly handlers = new Map<string, MessageHandler>();
-  private readonly connections = new Set<Connection>();
+  private readonly byUser = new Map<string, Set<Connection>>();
+  private readonly byAddress = new Map<string, number>();
   private readonly openHandlers: ((conn: Connection) => void)[] = [];
 
-  constructor(private readonly tokens: TokenService) {}
+  constructor(
+    private readonly tokens: TokenService,
+    private readonly limits: Pick<LimitSettings, 'socketsPerAddress' | 'socketsPerUser' | 'socketMessagesPerSecond' | 'socketUnsentBytes'>,
+  ) {}
 
   /** Handles every message of one type; a handler that throws a CloudError answers with an "error". */
   on(type: string, handler: MessageHandler): void {
@@ -89,7 +148,7 @@ export class SocketHub {
   }
 
   connectionsOf(uid: string): Connection[] {
-    return [...this.connections].filter((c) => c.identity?.uid === uid);
+    return [...(this.byUser.get(uid) ?? [])];
   }
 
   /** Sends to every connection signed in as `uid`; the number of connections reached. */
@@ -117,22 +176,63 @@ export class SocketHub {
         this.websocketServer.close(() => done());
       },
     });
-    app.get('/ws', { websocket: true }, (socket) => this.accept(socket));
+    app.get('/ws', { websocket: true }, (socket, req) => this.accept(socket, req.ip));
   }
 
-  private accept(socket: WebSocket): void {
-    const conn = new Connection(socket);
-    this.connections.add(conn);
-    for (const h of this.openHandlers) h(conn);
-    // Messages are handled one at a time, in order: a listen sent after an auth runs as that caller.
-    let queue = Promise.resolve();
-    socket.on('message', (raw) => {
-      queue = queue.then(() => this.handle(conn, String(raw)));
-    });
+  private accept(socket: WebSocket, address: string): void {
+    const conn = new Connection(socket, address, this.limits.socketUnsentBytes);
+    const fromAddress = this.byAddress.get(address) ?? 0;
+    this.byAddress.set(address, fromAddress + 1);
     socket.on('close', () => {
-      this.connections.delete(conn);
+      const left = (this.byAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.byAddress.set(address, left);
+      else this.byAddress.delete(address);
       conn.closed();
     });
+    if (fromAddress >= this.limits.socketsPerAddress) return conn.violation('Too many connections from this address');
+    this.indexByUser(conn);
+    for (const h of this.openHandlers) h(conn);
+
+    // Messages are handled one at a time, in order: a listen sent after an auth runs as that caller.
+    const budget = new MessageBudget(this.limits.socketMessagesPerSecond);
+    const pending: string[] = [];
+    let draining = false;
+    const drain = async () => {
+      draining = true;
+      let handled = 0;
+      while (pending.length > 0 && !conn.isEnding) {
+        await this.handle(conn, pending.shift()!);
+        if (++handled % MESSAGES_PER_SLICE === 0) await new Promise((resolve) => setImmediate(resolve));
+      }
+      pending.length = 0;
+      draining = false;
+    };
+    socket.on('message', (raw) => {
+      if (conn.isEnding) return;
+      if (!budget.take()) return conn.violation('Too many messages');
+      pending.push(String(raw));
+      if (!draining) void drain();
+    });
+  }
+
+  /** Keeps the index of connections by user as a connection's caller changes (also when a token expires). */
+  private indexByUser(conn: Connection): void {
+    let indexed: string | null = null;
+    const forget = () => {
+      const own = indexed === null ? undefined : this.byUser.get(indexed);
+      own?.delete(conn);
+      if (own?.size === 0) this.byUser.delete(indexed!);
+      indexed = null;
+    };
+    conn.onIdentityChanged(() => {
+      forget();
+      indexed = conn.identity?.uid ?? null;
+      if (indexed === null) return;
+      let own = this.byUser.get(indexed);
+      if (!own) this.byUser.set(indexed, (own = new Set()));
+      own.add(conn);
+    });
+    conn.onClose(forget);
   }
 
   private async handle(conn: Connection, raw: string): Promise<void> {
@@ -159,12 +259,17 @@ export class SocketHub {
     if (token !== null && typeof token !== 'string') throw new CloudError('invalid-argument', 'auth needs a token or null');
     try {
       const claims = token === null ? null : await this.tokens.verifyIdToken(token);
+      if (claims && claims.uid !== conn.identity?.uid && (this.byUser.get(claims.uid)?.size ?? 0) >= this.limits.socketsPerUser) {
+        conn.setIdentity(null);
+        return conn.violation('Too many connections for this account');
+      }
       // Checked just above, so its expiry can be read as it stands.
       const exp = token === null ? undefined : decodeJwt(token).exp;
       conn.setIdentity(claims && { uid: claims.uid, phoneNumber: claims.phoneNumber }, exp === undefined ? undefined : exp * 1000);
       // The client sends a fresh token before this many seconds have passed.
       const expiresIn = exp === undefined ? {} : { expiresIn: Math.max(0, exp - Math.floor(Date.now() / 1000)) };
-      conn.send({ type: 'auth', uid: claims?.uid ?? null, ...expiresIn });
+      // The cloud's clock, so the app counts reward windows on the clock that stamped them.
+      conn.send({ type: 'auth', uid: claims?.uid ?? null, serverTime: Date.now(), ...expiresIn });
     } catch (err) {
       conn.setIdentity(null);
       throw err;

@@ -1,7 +1,7 @@
 // Document values: the kinds a document can hold, their total order, and their JSON form on the wire
 // and in SQLite. Numbers are JS numbers, so an integer stays an integer and 1 equals 1.0.
 import { CloudError } from '../errors';
-import { parseDocPath } from './paths';
+import { hasLoneSurrogate, parseDocPath } from './paths';
 
 export class Timestamp {
   constructor(
@@ -280,6 +280,7 @@ export function fromJson(j: unknown, transforms = false, depth = 0): WriteValue 
 
 /** A map key; "__proto__" would replace the map's prototype instead of naming a field. */
 export function checkKey(k: string): string {
+  if (hasLoneSurrogate(k)) bad('A field name is not valid text');
   return k === '__proto__' ? bad('"__proto__" is not allowed as a field name') : k;
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { z } from 'zod';
 import { CloudError } from '../errors';
 import type { CloudContext } from '../server';
@@ -11,16 +11,8 @@ export type Region = 'us-west1' | 'us-central1' | 'europe-west1';
 export interface FunctionCall {
   caller: IdTokenClaims;
   ctx: CloudContext;
-  /** The cloud's origin as the caller reached it, which its download addresses are made with. */
+  /** The cloud's public origin, which its download addresses are made with (never the request's Host). */
   origin: string;
-}
-
-/**
- * Scheme and Host header of a request. Behind the development proxy the Host header stays the app's
- * own (the proxy keeps it), so addresses made here are the ones the app can load.
- */
-export function requestOrigin(req: Pick<FastifyRequest, 'protocol' | 'host'>): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 export interface CallableFunction<S extends z.ZodType = z.ZodType> {
@@ -30,12 +22,16 @@ export interface CallableFunction<S extends z.ZodType = z.ZodType> {
   input: S;
   /** Its answer is sent as `{"result": …}`; a thrown CloudError as `{"error": {status, message}}`. */
   handler(input: z.infer<S>, call: FunctionCall): unknown;
+  /** Answers a call without a signed-in caller; without it such a call is "unauthenticated". */
+  guestHandler?(input: z.infer<S>, call: Omit<FunctionCall, 'caller'>): unknown;
 }
 
 /** Keeps the handler's input typed by its schema. */
 export function defineFunction<S extends z.ZodType>(fn: CallableFunction<S>): CallableFunction<S> {
   return fn;
 }
+
+export const unauthenticated = () => new CloudError('unauthenticated', 'Sign in to call this function.');
 
 function sendError(reply: FastifyReply, error: CloudError): FastifyReply {
   return reply.status(error.httpStatus).send({ error: { status: error.status, message: error.message } });
@@ -76,13 +72,14 @@ export async function registerFunctionHost(
       const fn = handlers.get(name);
       if (!fn) throw new CloudError('unimplemented', `The function "${name}" is not available yet.`);
       const caller = await app.cloud.tokens.identityFromHeader(req.headers.authorization);
-      if (!caller) throw new CloudError('unauthenticated', 'Sign in to call this function.');
+      if (!caller && !fn.guestHandler) throw unauthenticated();
       const body = req.body;
       if (typeof body !== 'object' || body === null || !('data' in body)) {
         throw new CloudError('invalid-argument', 'The request body must be {"data": …}.');
       }
       const input = parseInput(fn.input, body.data);
-      const result = await fn.handler(input, { caller, ctx: app.cloud, origin: requestOrigin(req) });
+      const call = { ctx: app.cloud, origin: app.cloud.publicOrigin() };
+      const result = caller ? await fn.handler(input, { ...call, caller }) : await fn.guestHandler!(input, call);
       return reply.send({ result: result ?? null });
     });
   });

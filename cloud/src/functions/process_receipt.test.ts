@@ -6,13 +6,15 @@ import { REFUSALS } from '../receipts/receipt_review';
 import { addRestaurants, addUser, callFunction, purchaseTime, TEST_RESTAURANTS, uploadReceipt } from '../receipts/receipt_test_cloud';
 import { drawReceiptImage, itemsOfPurchase, receiptAmounts, type TestReceiptOptions } from '../receipts/test_receipt_image';
 
+const PUBLIC_URL = 'https://rewards.example.com';
+
 // One OCR pool for the whole file: starting engines is the slow part.
 const ocr = new ReceiptOcr(4);
 let cloud: TestCloud;
 let phone = 0;
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ textReader: ocr });
+  cloud = await startTestCloud({ textReader: ocr, publicUrl: PUBLIC_URL });
   addRestaurants(cloud.app);
 });
 afterAll(async () => {
@@ -175,7 +177,12 @@ describe('processReceipt pays each receipt once', () => {
     const user = await newCustomer();
     const url = await uploadReceipt(cloud.app, user, drawReceiptImage(receipt({ footer: 'Order 8802' })));
     const answers = await Promise.all([1, 2, 3].map(() => processReceipt(user, url)));
-    expect(answers.map((a) => (a.body.result as { success: boolean }).success).sort()).toEqual([false, false, true]);
+    // One is read and paid; the others are turned away while it is read, or refused as already paid.
+    const paid = answers.filter((a) => (a.body.result as { success?: boolean } | undefined)?.success === true);
+    expect(paid).toHaveLength(1);
+    for (const a of answers.filter((a) => !paid.includes(a))) {
+      expect(a.body.error?.status ?? (a.body.result as { errorTitle: string }).errorTitle).toMatch(/RESOURCE_EXHAUSTED|already submitted/);
+    }
     expect(userData(user.uid).points).toBe(27);
     expect(receiptsOf(user.uid)).toHaveLength(1);
   });
@@ -244,8 +251,8 @@ describe('processReceipt access', () => {
     ['an upload with a wrong token', 'badtoken', 400, 'INVALID_ARGUMENT'],
     ['a photo outside the receipts folder', 'profile', 403, 'PERMISSION_DENIED'],
     ['an own upload’s address on another host', 'https://attacker.example', 400, 'INVALID_ARGUMENT'],
-    ['an own upload’s address on another scheme', 'https://localhost:80', 400, 'INVALID_ARGUMENT'],
-    ['an own upload’s address on another port', 'http://localhost:8081', 400, 'INVALID_ARGUMENT'],
+    ['an own upload’s address on another scheme', 'http://rewards.example.com', 400, 'INVALID_ARGUMENT'],
+    ['an own upload’s address on another port', 'https://rewards.example.com:8443', 400, 'INVALID_ARGUMENT'],
     ['an own upload’s address without a scheme, on another host', '//attacker.example', 400, 'INVALID_ARGUMENT'],
   ])('refuses %s', async (_case, kind, statusCode, status) => {
     const user = await newCustomer();
@@ -253,7 +260,7 @@ describe('processReceipt access', () => {
     let url = kind;
     if (kind === 'other') url = await uploadReceipt(cloud.app, other, drawReceiptImage(receipt()));
     if (kind.startsWith('https:') || kind.startsWith('http:') || kind.startsWith('//')) {
-      url = (await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()))).replace(/^http:\/\/[^/]+/, kind);
+      url = (await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()))).replace(PUBLIC_URL, kind);
     }
     if (kind === 'badtoken') url = (await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()))).replace(/token=[^&]+/, 'token=0000');
     if (kind === 'profile') {
@@ -271,26 +278,29 @@ describe('processReceipt access', () => {
     expect(receiptsOf(user.uid)).toEqual([]);
   });
 
-  const proxy = { host: 'localhost:5173' };
+  const evil = { host: 'evil.example' };
+  const pathOf = (url: string) => new URL(url).pathname + new URL(url).search;
   it.each([
     ['its full address', {}, {}, (url: string) => url],
-    ['its path alone', {}, {}, (url: string) => new URL(url).pathname + new URL(url).search],
-    ['an address of the development proxy, called through it', proxy, proxy, (url: string) => url],
-    ['a path, called through the development proxy', proxy, proxy, (url: string) => new URL(url).pathname + new URL(url).search],
-  ])('stores the upload’s own address when given %s', async (_case, uploadHeaders, callHeaders, given) => {
+    ['its path alone', {}, {}, pathOf],
+    ['its full address, uploaded and called with another Host', evil, evil, (url: string) => url],
+    ['its path alone, called with another Host', {}, evil, pathOf],
+  ])('stores the upload’s own address on the public origin when given %s', async (_case, uploadHeaders, callHeaders, given) => {
     const user = await newCustomer();
     const url = await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()), uploadHeaders);
+    expect(url.startsWith(`${PUBLIC_URL}/storage/o/`)).toBe(true);
     const res = await callFunction(cloud.app, user, 'us-central1', 'processReceipt', { imageUrl: given(url) }, callHeaders);
     expect(res.body.result).toMatchObject({ success: true });
     expect(userData(user.uid).recent_receipt).toBe(url);
     expect(receiptsOf(user.uid)[0].data.receipt_image_url).toBe(url);
   });
 
-  it('refuses an address of the development proxy called on the cloud directly', async () => {
+  it('refuses an own upload’s address moved to the Host the call was sent with', async () => {
     const user = await newCustomer();
-    const url = await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()), proxy);
-    expect(url.startsWith('http://localhost:5173/')).toBe(true);
-    expect((await processReceipt(user, url)).body.error?.status).toBe('INVALID_ARGUMENT');
+    const url = (await uploadReceipt(cloud.app, user, drawReceiptImage(receipt()), evil)).replace(PUBLIC_URL, 'http://evil.example');
+    const res = await callFunction(cloud.app, user, 'us-central1', 'processReceipt', { imageUrl: url }, evil);
+    expect(res.body.error?.status).toBe('INVALID_ARGUMENT');
+    expect(userData(user.uid).recent_receipt).toBeUndefined();
   });
 
   it('refuses a caller who is not signed in, and input without an image address', async () => {

@@ -5,6 +5,7 @@ import { DocRef, increment, isMap, serverTimestamp, Timestamp, type DocData } fr
 import { CloudError } from '../errors';
 import { ReceiptFingerprints } from '../receipts/receipt_fingerprints';
 import { REFUSALS, reviewReceipt, type Refusal, type RestaurantOnFile } from '../receipts/receipt_review';
+import { checkPhoto, prepareForReading } from '../receipts/receipt_image';
 import { readOwnReceiptUpload } from '../receipts/receipt_upload';
 import { defineFunction } from './host';
 
@@ -46,6 +47,20 @@ function activeRestaurants(docs: DocumentStore): RestaurantRow[] {
     }));
 }
 
+const DAY_MS = 86_400_000;
+
+/** Receipts the customer was paid for in the last 24 hours. */
+function paidToday(docs: DocumentStore, uid: string, now: number): number {
+  return docs.count({
+    parent: '',
+    collectionId: 'scanned_receipts',
+    where: [
+      { field: 'user_id', op: '==', value: uid },
+      { field: 'created_time', op: '>', value: Timestamp.fromDate(new Date(now - DAY_MS)) },
+    ],
+  });
+}
+
 /** The referrer still to be paid for this customer's first receipt, or null. */
 function referrerDue(user: DocData): DocRef | null {
   const info = user.referral_info;
@@ -75,11 +90,20 @@ export const processReceipt = defineFunction({
     const imageKey = ReceiptFingerprints.ofImage(bytes);
     // Spares the OCR work for an image that was already paid; the transaction checks again.
     if (fingerprints.anyTaken([imageKey])) return refusal(REFUSALS.alreadySubmitted);
+    const limits = ctx.limits;
+    if (paidToday(ctx.docs, uid, Date.now()) >= limits.receiptsPerDay) return refusal(REFUSALS.teamMember);
+    // A small file can claim billions of pixels: its header is judged before anything decodes it.
+    const photo = checkPhoto(bytes, limits.receiptMaxPixels);
+    if (!photo.ok) return refusal(photo.reason === 'too-large' ? REFUSALS.photoTooLarge : REFUSALS.unreadable);
 
-    const ocr = await ctx.receiptReader.recognize(bytes);
+    const ocr = await ctx.receiptReads.run(uid, async () => {
+      const prepared = await prepareForReading(bytes, photo.size);
+      return prepared ? ctx.receiptReader.recognize(prepared.png) : { text: '', confidence: 0 };
+    });
     const review = reviewReceipt(ocr, activeRestaurants(ctx.docs), ctx.rewards, new Date());
     if ('refused' in review) return refusal(review.refused);
     const receipt = review.accepted;
+    if (receipt.pointsBase > limits.receiptMaxAmount) return refusal(REFUSALS.teamMember);
     // Every amount read (subtotal and total) marks the purchase, so that a photo with one of them cropped
     // out is still the same purchase.
     const purchaseKeys = [receipt.pointsBase, receipt.total].map((amount) =>

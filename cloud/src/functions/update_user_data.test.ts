@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestCloud, type SignedIn, type TestCloud } from '../auth/test_support';
 import { addUser, callFunction, uploadReceipt } from '../receipts/receipt_test_cloud';
 import { drawReceiptImage } from '../receipts/test_receipt_image';
-import { promotionCodeFor } from './update_user_data';
 
 let cloud: TestCloud;
 let user: SignedIn;
@@ -50,6 +49,9 @@ describe('updateUserData', () => {
     ['no key', {}],
     ['a list in place of the map', ['email']],
     ['an inherited name as the key', JSON.parse('{"__proto__": {"points": 5}}')],
+    ['"constructor", a name every object inherits', { constructor: { points: 5 } }],
+    ['"toString", a name every object inherits', { toString: 'x' }],
+    ['"hasOwnProperty", a name every object inherits', { hasOwnProperty: 'x' }],
     ['a tier that does not exist', { promotion_popup_tier: 1 }],
     ['a tier above the lifetime points', { promotion_popup_tier: 3 }],
     ['a tier as text', { promotion_popup_tier: '2' }],
@@ -83,17 +85,5 @@ describe('updateUserData', () => {
   ])('refuses a caller %s', async (_case, who, statusCode) => {
     const caller = who === 'fresh' ? await signIn(cloud.app, '+15550400003') : null;
     expect((await update({ display_name: 'X' }, caller)).statusCode).toBe(statusCode);
-  });
-
-  it.each([
-    [-5, 0],
-    [2999, 0],
-    [3000, 2],
-    [4999, 2],
-    [5000, 3],
-    [7999, 3],
-    [8000, 4],
-  ])('promotion code of %d lifetime points is %d', (points, code) => {
-    expect(promotionCodeFor(points)).toBe(code);
   });
 });

@@ -3,16 +3,24 @@ import { CloudError } from '../errors';
 import { readOwnReceiptUpload } from '../receipts/receipt_upload';
 import { defineFunction, type FunctionCall } from './host';
 import { parseInput } from './input';
+import { lifetimePointsOf, promotionCodeFor } from '../loyalty/tiers';
 
-/** The promotion code a customer's lifetime points have reached: 4 Platinum, 3 Gold, 2 Silver, else 0. */
-export function promotionCodeFor(lifetimePoints: number): number {
-  if (lifetimePoints >= 8000) return 4;
-  if (lifetimePoints >= 5000) return 3;
-  if (lifetimePoints >= 3000) return 2;
-  return 0;
-}
 
 type Checked = string | number;
+
+/** An e-mail address as stored: trimmed and well-formed; anything else is "invalid-argument". */
+export function checkEmail(value: unknown): string {
+  return parseInput(z.string().trim().max(254).pipe(z.email()), value);
+}
+
+/** A display name as stored: trimmed, not empty, at most 60 characters that can be shown. */
+export function checkDisplayName(value: unknown): string {
+  const name = parseInput(z.string().trim().min(1).max(200), value);
+  // Counted in characters as a person sees them, not UTF-16 units.
+  if ([...name].length > 60) throw new CloudError('invalid-argument', 'The name may have at most 60 characters.');
+  if (/\p{Cc}/u.test(name)) throw new CloudError('invalid-argument', 'The name has characters that cannot be shown.');
+  return name;
+}
 
 // The only keys a customer may change themselves; points, roles and referrals stay with the server.
 const ALLOWED: Record<string, (value: unknown, call: FunctionCall) => Checked> = {
@@ -27,22 +35,13 @@ const ALLOWED: Record<string, (value: unknown, call: FunctionCall) => Checked> =
   },
   promotion_popup_tier(value, { caller, ctx }) {
     const tier = parseInput(z.union([z.literal(0), z.literal(2), z.literal(3), z.literal(4)]), value);
-    const lifetime = ctx.docs.get(`users/${caller.uid}`)?.data.lifetime_points;
-    if (tier > promotionCodeFor(typeof lifetime === 'number' ? lifetime : 0)) {
+    if (tier > promotionCodeFor(lifetimePointsOf(ctx.docs.get(`users/${caller.uid}`)?.data))) {
       throw new CloudError('invalid-argument', 'That tier is above your lifetime points.');
     }
     return tier;
   },
-  email(value) {
-    return parseInput(z.string().trim().max(254).pipe(z.email()), value);
-  },
-  display_name(value) {
-    const name = parseInput(z.string().trim().min(1).max(200), value);
-    // Counted in characters as a person sees them, not UTF-16 units.
-    if ([...name].length > 60) throw new CloudError('invalid-argument', 'The name may have at most 60 characters.');
-    if (/\p{Cc}/u.test(name)) throw new CloudError('invalid-argument', 'The name has characters that cannot be shown.');
-    return name;
-  },
+  email: checkEmail,
+  display_name: checkDisplayName,
 };
 
 /** Changes one key of the caller's own users document. */

@@ -46,6 +46,15 @@ export const REFUSALS = {
     title: 'Receipt already submitted',
     message: 'This receipt has already been scanned for points.',
   },
+  photoTooLarge: {
+    title: 'Photo too large',
+    message: "This photo is larger than any phone camera takes. Please take a new photo of the receipt with your phone's camera.",
+  },
+  /** A receipt over the amount limit, or past the number a customer may scan in a day. */
+  teamMember: {
+    title: 'Receipt needs a team member',
+    message: 'Please show this receipt to a team member.',
+  },
 } satisfies Record<string, Refusal>;
 
 export function tooOld(maxAgeDays: number): Refusal {

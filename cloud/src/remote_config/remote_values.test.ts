@@ -7,8 +7,9 @@ describe('GET /config', () => {
   let cloud: TestCloud;
   beforeAll(async () => {
     cloud = await startTestCloud({
-      services: { remoteValues: { referral_pts_receive: '50' }, paymentPublishableKey: 'pk_test_abc' },
-      rewards: { pointsMultiplier: 2, referralRewardPoints: 250 },
+      services: { remoteValues: { play_store_link: 'https://play.example/zemvo' }, paymentPublishableKey: 'pk_test_abc' },
+      rewards: { pointsMultiplier: 2, referralRewardPoints: 250, referralReceivePoints: 50 },
+      publicUrl: 'https://rewards.example',
     });
   });
   afterAll(() => cloud.close());
@@ -17,14 +18,27 @@ describe('GET /config', () => {
     const res = await cloud.app.inject({ method: 'GET', url: '/config' });
     const body = res.json();
     expect(Object.keys(body.remoteValues)).toEqual(Object.keys(REMOTE_DEFAULTS));
-    expect(body.remoteValues).toMatchObject({ referral_pts_give: '250', referral_pts_receive: '50', points_multiplier: '2.0', memberships_active: 'false' });
+    expect(body.remoteValues).toMatchObject({ referral_pts_give: '250', referral_pts_receive: '50', points_multiplier: '2.0', memberships_active: 'false', play_store_link: 'https://play.example/zemvo' });
     expect(body.paymentPublishableKey).toBe('pk_test_abc');
+  });
+
+  it("serves the default item picture's address on the public origin, whatever host was asked, and the picture there", async () => {
+    const res = await cloud.app.inject({ method: 'GET', url: '/config', headers: { host: 'evil.example' } });
+    const url = new URL(res.json().defaultItemImageUrl);
+    expect(url.origin).toBe('https://rewards.example');
+    const image = await cloud.app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(image.headers['content-type']).toBe('image/png');
+    expect(image.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    // Stored once: the address stays the same.
+    const again = await cloud.app.inject({ method: 'GET', url: '/config' });
+    expect(again.json().defaultItemImageUrl).toBe(url.href);
   });
 
   it.each([
     [{ points_multiplyer: '2' }, /points_multiplyer/],
     [{ points_multiplier: '2' }, /ZEMVO_POINTS_MULTIPLIER/],
     [{ referral_pts_give: '5' }, /ZEMVO_REFERRAL_REWARD_POINTS/],
+    [{ referral_pts_receive: '5' }, /ZEMVO_REFERRAL_RECEIVE_POINTS/],
   ])('refuses to start with %o', (overrides, message) => {
     expect(() => remoteValues(overrides, defaultRewardSettings)).toThrow(message);
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RewardSettings, ServiceSettings } from '../config';
+import { downloadUrl, type StoredObject } from '../storage/file_storage';
 
 /** The app's remote values with their defaults, as texts (the app reads them as int, double, bool or text). */
 export const REMOTE_DEFAULTS = {
@@ -11,8 +12,9 @@ export const REMOTE_DEFAULTS = {
   referral_pts_receive: '100',
   order_ids_active: 'false',
   memberships_active: 'false',
-  vip_drink_id: '',
-  vip_appetizer_id: '',
+  // The members' perk items of the demo data (seeded inactive, so no ordinary reward list shows them).
+  vip_drink_id: 'vip_soft_drink',
+  vip_appetizer_id: 'vip_appetizer',
 } as const;
 
 export type RemoteKey = keyof typeof REMOTE_DEFAULTS;
@@ -21,6 +23,7 @@ export type RemoteKey = keyof typeof REMOTE_DEFAULTS;
 const FROM_REWARDS = {
   points_multiplier: 'ZEMVO_POINTS_MULTIPLIER',
   referral_pts_give: 'ZEMVO_REFERRAL_REWARD_POINTS',
+  referral_pts_receive: 'ZEMVO_REFERRAL_RECEIVE_POINTS',
 } as const;
 
 /**
@@ -39,6 +42,7 @@ export function remoteValues(overrides: Record<string, string>, rewards: RewardS
     ...overrides,
     points_multiplier: Number.isInteger(multiplier) ? multiplier.toFixed(1) : String(multiplier),
     referral_pts_give: String(rewards.referralRewardPoints),
+    referral_pts_receive: String(rewards.referralReceivePoints),
   };
 }
 
@@ -46,9 +50,19 @@ export function remoteValues(overrides: Record<string, string>, rewards: RewardS
 export interface AppConfig {
   remoteValues: Record<RemoteKey, string>;
   paymentPublishableKey: string;
+  /** The picture a reward item saved without one shows. */
+  defaultItemImageUrl: string;
 }
 
-export function registerConfigRoute(app: FastifyInstance, settings: ServiceSettings, rewards: RewardSettings): void {
-  const body: AppConfig = { remoteValues: remoteValues(settings.remoteValues, rewards), paymentPublishableKey: settings.paymentPublishableKey };
-  app.get('/config', async (_req, reply) => reply.header('cache-control', 'no-cache').send(body));
+export function registerConfigRoute(app: FastifyInstance, settings: ServiceSettings, rewards: RewardSettings, defaultItemImage: StoredObject): void {
+  const values = remoteValues(settings.remoteValues, rewards);
+  app.get('/config', async (req, reply) => {
+    const body: AppConfig = {
+      remoteValues: values,
+      paymentPublishableKey: settings.paymentPublishableKey,
+      // On the configured public origin, like every other download address.
+      defaultItemImageUrl: downloadUrl(app.cloud.publicOrigin(), defaultItemImage),
+    };
+    return reply.header('cache-control', 'no-cache').send(body);
+  });
 }

@@ -7,7 +7,8 @@ import { normalizeQuery, type QuerySpec } from '../documents/query';
 import { DocumentStore } from '../documents/store';
 import { DocRef, Timestamp, type DocData, type WriteData } from '../documents/values';
 import type { Identity } from '../tokens';
-import { Rules } from './rules';
+import { FileStorage } from '../storage/file_storage';
+import { APP_RULES, Rules } from './rules';
 
 const ref = (p: string) => new DocRef(p);
 const A = 'restaurants/A';
@@ -27,12 +28,18 @@ let dir: string;
 let db: Db;
 let store: DocumentStore;
 let rules: Rules;
+let uploadedImage: string;
+const ORIGIN = 'http://cloud.test';
 
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-rules-'));
   db = openDatabase(dir);
   store = new DocumentStore(db);
-  rules = new Rules(store);
+  const files = new FileStorage(db, dir);
+  rules = new Rules(store, APP_RULES, files);
+  const png = Buffer.from('89504e470d0a1a0a0000', 'hex');
+  const upload = files.put('adminA', 'users/adminA/uploads/1.png', 'image/png', png);
+  uploadedImage = `${ORIGIN}/storage/o/${encodeURIComponent(upload.path)}?token=${upload.downloadToken}`;
   const set = (p: string, data: WriteData) => ({ op: 'set' as const, path: p, data });
   store.commit([
     set('users/cust', { uid: 'cust', points: 50, lifetime_points: 100 }),
@@ -40,11 +47,14 @@ beforeAll(() => {
     set('users/staffA', { uid: 'staffA', is_staff: true, restaurant_id: ref(A) }),
     set('users/adminA', { uid: 'adminA', is_restaurant_admin: true, restaurant_id: ref(A) }),
     set('users/adminB', { uid: 'adminB', is_restaurant_admin: true, restaurant_id: ref(B) }),
+    set('users/adminC', { uid: 'adminC', is_restaurant_admin: true, restaurant_id: ref('restaurants/closed') }),
     set('users/super', { uid: 'super', is_super_admin: true }),
     set('users/newbie', { uid: 'newbie', referral_info: { referral_id: ref('users/cust'), used_a_referral: true } }),
     set('users/cust/referrals/r1', { points_earned: 100 }),
-    set(A, { display_name: 'A' }),
-    set(`${A}/items/i1`, { name: 'Tea', points: 100, is_active: true, restaurant_ids: [ref(A), ref(B)] }),
+    set(A, { display_name: 'A', active: true }),
+    set(B, { display_name: 'B', active: true }),
+    set('restaurants/closed', { display_name: 'Closed', active: false }),
+    set(`${A}/items/i1`, { name: 'Tea', points: 100, is_active: true, restaurant_ids: [ref(A), ref(B)], image_url: 'data:image/svg+xml,x' }),
     set(`${A}/clipped_rewards/c1`, { user_id: 'cust', restaurant_id: ref(A), used: false }),
     set('scanned_receipts/rc1', { user_id: 'cust', restaurant_id: ref(A), points_earned: 10 }),
     set('membership_purchases/p1', { user_id: 'cust', amount_paid: 999 }),
@@ -72,13 +82,14 @@ const get = (p: string) => (auth: Identity | null) => rules.checkGet(auth, p, st
 const query = (spec: Partial<QuerySpec> & { collectionId: string }) => (auth: Identity | null) =>
   rules.checkQuery(auth, normalizeQuery({ parent: '', ...spec }));
 const eq = (field: string, value: DocData[string]) => ({ field, op: '==' as const, value });
-/** A set (whole new data) or, with `merge`, the stored data with these keys changed. */
+/** A set (whole new data) or, with `merge`, the stored data with these keys changed; data made at the check when given as a function. */
 const write =
-  (p: string, data: DocData | null, merge = false) =>
+  (p: string, given: DocData | null | (() => DocData), merge = false) =>
   (auth: Identity | null) => {
+    const data = typeof given === 'function' ? given() : given;
     const before = store.get(p)?.data ?? null;
     const after = data === null ? null : merge ? { ...before, ...data } : data;
-    rules.checkWrite(auth, { path: p, before, after });
+    rules.checkWrite(auth, { path: p, before, after }, ORIGIN);
   };
 
 const newUser = { uid: 'cust2', created_time: Timestamp.now(), phone_number: '+15550000002' };
@@ -121,7 +132,7 @@ const rows: Row[] = [
   ['staff query users by phone number', staffA, query({ collectionId: 'users', where: [eq('phone_number', '+1555')] }), true],
   // a concierge customer sees a restaurant's staff (by id alone) and nobody else
   ['a concierge customer queries the staff of a restaurant', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref(A))] }), true],
-  ['a concierge customer queries the staff of an unknown restaurant', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref(B))] }), false],
+  ['a concierge customer queries the staff of an unknown restaurant', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref('restaurants/nowhere'))] }), false],
   ['a concierge customer narrows the staff query by phone number', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref(A)), eq('phone_number', '+1555')] }), false],
   ['a concierge customer orders the staff by points', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref(A))], orderBy: [{ field: 'points', direction: 'desc' }] }), false],
   ['a concierge customer queries users by phone number', vip, query({ collectionId: 'users', where: [eq('phone_number', '+1555')] }), false],
@@ -156,6 +167,23 @@ const rows: Row[] = [
   ['a restaurant administrator writes an unknown item key', adminA, write(`${A}/items/i2`, { ...item, owner: 'me' }), false],
   ['a super administrator deactivates an item', superU, write(`${A}/items/i1`, { is_active: false }, true), true],
   ['staff write an item', staffA, write(`${A}/items/i2`, item), false],
+  ['a restaurant administrator offers a new item at every active restaurant', adminA, write(`${A}/items/i2`, { ...item, restaurant_ids: [ref(A), ref(B)] }), true],
+  ['a restaurant administrator offers a new item at an inactive restaurant', adminA, write(`${A}/items/i2`, { ...item, restaurant_ids: [ref(A), ref('restaurants/closed')] }), false],
+  ['a restaurant administrator adds an item with points as text', adminA, write(`${A}/items/i2`, { ...item, points: '200' }), false],
+  ['a restaurant administrator adds an item without a price', adminA, write(`${A}/items/i2`, { ...item, price: undefined as never }), false],
+  ['a restaurant administrator adds an item without points', adminA, write(`${A}/items/i2`, { ...item, points: undefined as never }), false],
+  ['a restaurant administrator adds a free item past the points limit', adminA, write(`${A}/items/i2`, { ...item, points: 1_000_001 }), false],
+  ['a restaurant administrator adds an item with fractional points', adminA, write(`${A}/items/i2`, { ...item, points: 1.5 }), false],
+  ['a restaurant administrator adds an item priced in tenths of a cent', adminA, write(`${A}/items/i2`, { ...item, price: 10.505 }), false],
+  ['a restaurant administrator adds an item with a negative price', adminA, write(`${A}/items/i2`, { ...item, price: -1 }), false],
+  ['a restaurant administrator adds an item priced at the limit', adminA, write(`${A}/items/i2`, { ...item, price: 10_000, points: 1_000_000 }), true],
+  ['a restaurant administrator adds an item with a 101-character name', adminA, write(`${A}/items/i2`, { ...item, name: 'x'.repeat(101) }), false],
+  ['a restaurant administrator adds an item with an uploaded picture', adminA, write(`${A}/items/i2`, () => ({ ...item, image_url: uploadedImage })), true],
+  ['a restaurant administrator adds an item with a picture elsewhere', adminA, write(`${A}/items/i2`, { ...item, image_url: 'https://tracker.example/p.png' }), false],
+  ['a restaurant administrator adds an item with a forged storage token', adminA, write(`${A}/items/i2`, () => ({ ...item, image_url: uploadedImage.replace(/token=.*/, 'token=0') })), false],
+  ['a super administrator sets a price past the limit', superU, write(`${A}/items/i1`, { price: 10_000.01 }, true), false],
+  ['a restaurant administrator saves an item unchanged, its old picture kept', adminB, write(`${A}/items/i1`, { name: 'Tea' }, true), true],
+  ['a restaurant administrator takes out a restaurant the item does not list', who('adminC'), write(`${A}/items/i1`, {}, true), true],
   ['a customer writes an item', cust, write(`${A}/items/i2`, item), false],
   // receipts, clipped rewards, purchases
   ['a customer reads their own receipt', cust, get('scanned_receipts/rc1'), true],

@@ -2,7 +2,8 @@
 // memberships are never written here: only callable functions change them.
 import type { NormalQuery } from '../documents/query';
 import type { DocumentStore } from '../documents/store';
-import { DocRef, valuesEqual, type DocData, type Value } from '../documents/values';
+import { DocRef, Timestamp, valuesEqual, type DocData, type Value } from '../documents/values';
+import { mayUseConcierge } from '../loyalty/tiers';
 import { recipientsOf } from '../messaging/push';
 import type { Caller, CollectionRule, RulesTable, WriteRequest } from './rules';
 
@@ -14,7 +15,7 @@ const userPath = (uid: string) => `users/${uid}`;
 const isRef = (v: Value | undefined, path: string) => v instanceof DocRef && v.path === path;
 const refPath = (v: Value | undefined) => (v instanceof DocRef ? v.path : null);
 
-interface Roles {
+export interface Roles {
   superAdmin: boolean;
   restaurantAdmin: boolean;
   staff: boolean;
@@ -23,7 +24,7 @@ interface Roles {
   data: DocData | null;
 }
 
-function rolesOf(store: DocumentStore, auth: Caller): Roles {
+export function rolesOf(store: DocumentStore, auth: Caller): Roles {
   const data = auth ? (store.get(userPath(auth.uid))?.data ?? null) : null;
   return {
     superAdmin: data?.is_super_admin === true,
@@ -35,20 +36,12 @@ function rolesOf(store: DocumentStore, auth: Caller): Roles {
 }
 
 /** Staff or administrator of the restaurant at that path; super administrators are of every restaurant. */
-function worksAt(roles: Roles, restaurantPath: string | null): boolean {
+export function worksAt(roles: Roles, restaurantPath: string | null): boolean {
   if (roles.superAdmin) return true;
   return (roles.staff || roles.restaurantAdmin) && restaurantPath !== null && roles.restaurant === restaurantPath;
 }
 
 const isStaffOrAdmin = (roles: Roles) => roles.superAdmin || roles.restaurantAdmin || roles.staff;
-
-const CONCIERGE_POINTS = 8000;
-
-/** Platinum by lifetime points, or granted the concierge by the server. */
-function mayUseConcierge(roles: Roles): boolean {
-  const lifetime = typeof roles.data?.lifetime_points === 'number' ? roles.data.lifetime_points : 0;
-  return lifetime >= CONCIERGE_POINTS || roles.data?.has_concierge_access === true;
-}
 
 /** The value a query's equality filter pins a field to, if it has one. */
 function pinned(query: NormalQuery, field: string): Value | undefined {
@@ -87,7 +80,7 @@ const users: CollectionRule = {
       if (pinned(query, 'uid') === auth.uid) return true;
       const roles = rolesOf(store, auth);
       if (isStaffOrAdmin(roles)) return true;
-      return mayUseConcierge(roles) && isStaffLookup(store, query) ? STAFF_LOOKUP_MASK : false;
+      return mayUseConcierge(roles.data) && isStaffLookup(store, query) ? STAFF_LOOKUP_MASK : false;
     }
     return params.uid === auth.uid || isStaffOrAdmin(rolesOf(store, auth));
   },
@@ -110,21 +103,56 @@ const ITEM_KEYS = ['created_time', 'restaurant_ids', 'name', 'price', 'points', 
 
 const refList = (v: Value | undefined): string[] => (Array.isArray(v) ? v.map((x) => refPath(x) ?? '') : []);
 
+export const MAX_ITEM_NAME_CHARS = 100;
+export const MAX_ITEM_PRICE = 10_000;
+export const MAX_ITEM_POINTS = 1_000_000;
+
+const isBool = (v: Value) => typeof v === 'boolean';
+const RESTAURANT_REF = /^restaurants\/[^/]+$/;
+
+/** Whether each changed key of an item holds a value the app could show and a customer could redeem fairly. */
+function itemValuesValid(r: WriteRequest, before: DocData | null, after: DocData): boolean {
+  if (before === null && (after.price === undefined || after.points === undefined)) return false;
+  const checks: Record<string, (v: Value) => boolean> = {
+    created_time: (v) => v instanceof Timestamp,
+    name: (v) => typeof v === 'string' && [...v].length <= MAX_ITEM_NAME_CHARS,
+    // Two decimals at most: cents, with a margin for the binary form of a decimal number.
+    price: (v) => typeof v === 'number' && v >= 0 && v <= MAX_ITEM_PRICE && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6,
+    points: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_ITEM_POINTS,
+    is_active: isBool,
+    is_featured: isBool,
+    is_onetime: isBool,
+    // No picture, or one of this cloud's files: never an address elsewhere that customers' phones would load.
+    image_url: (v) => v === '' || (typeof v === 'string' && r.isStoredFile(v)),
+    image_blurhash: (v) => typeof v === 'string' && v.length <= 100,
+    restaurant_ids: (v) => Array.isArray(v) && v.every((x) => x instanceof DocRef && RESTAURANT_REF.test(x.path)),
+  };
+  return changedKeys(before ?? {}, after).every((key) => after[key] === undefined || checks[key](after[key]));
+}
+
+const isActiveRestaurant = (store: DocumentStore, path: string) => store.get(path)?.data.active === true;
+
 const items: CollectionRule = {
   read: anyone,
-  write: ({ auth, params, store, before, after }) => {
-    if (!auth || after === null) return false;
-    if (!onlyKeys(after, ITEM_KEYS)) return false;
+  write: (r) => {
+    const { auth, params, store, before, after } = r;
+    if (!auth || after === null || !onlyKeys(after, ITEM_KEYS)) return false;
     const roles = rolesOf(store, auth);
+    if (!roles.superAdmin && !(roles.restaurantAdmin && roles.restaurant !== null)) return false;
+    // A write that changes nothing (taking out a restaurant that is not listed) passes as it is.
+    if (before !== null && changedKeys(before, after).length === 0) return true;
+    if (!itemValuesValid(r, before, after)) return false;
     if (roles.superAdmin) return true;
-    if (!roles.restaurantAdmin || roles.restaurant === null) return false;
-    const own = roles.restaurant;
-    const listedIn = [`restaurants/${params.restaurantId}`, ...refList(before?.restaurant_ids)];
-    if (!listedIn.includes(own) && before !== null) return false;
-    if (before === null && `restaurants/${params.restaurantId}` !== own) return false;
-    // An administrator adds or removes only their own restaurant in "restaurant_ids".
+    const own = roles.restaurant!;
+    const home = `restaurants/${params.restaurantId}`;
+    if (before === null) {
+      // A new item lies under the administrator's own restaurant and is offered at active restaurants.
+      return home === own && refList(after.restaurant_ids).every((p) => isActiveRestaurant(store, p));
+    }
+    if (home !== own && !refList(before.restaurant_ids).includes(own)) return false;
+    // Later an administrator adds or removes only their own restaurant in "restaurant_ids".
     const others = (list: string[]) => list.filter((p) => p !== own).sort();
-    return JSON.stringify(others(refList(before?.restaurant_ids))) === JSON.stringify(others(refList(after.restaurant_ids)));
+    return JSON.stringify(others(refList(before.restaurant_ids))) === JSON.stringify(others(refList(after.restaurant_ids)));
   },
 };
 
@@ -184,7 +212,7 @@ function isNewChat(store: DocumentStore, me: string, roles: Roles, chat: DocData
   const restaurantPath = refPath(chat.restaurant_id);
   const restaurant = restaurantPath && /^restaurants\/[^/]+$/.test(restaurantPath) ? store.get(restaurantPath)?.data : undefined;
   const members = Array.isArray(chat.users) ? chat.users : [];
-  if (!restaurant || !mayUseConcierge(roles) || members.length === 0 || !isRef(members[members.length - 1], me)) return false;
+  if (!restaurant || !mayUseConcierge(roles.data) || members.length === 0 || !isRef(members[members.length - 1], me)) return false;
   const staffOfRestaurant = members.slice(0, -1).every((member) => {
     const path = refPath(member);
     return path !== null && /^users\/[^/]+$/.test(path) && refPath(store.get(path)?.data.restaurant_id) === restaurantPath;

@@ -30,6 +30,13 @@ export interface ReadRequest extends RequestBase {
 export interface WriteRequest extends RequestBase {
   before: DocData | null;
   after: DocData | null;
+  /** Whether an address is a download address of this cloud's storage, on the origin the caller reached. */
+  isStoredFile(url: string): boolean;
+}
+
+/** What the rules need of file storage. */
+export interface StoredFiles {
+  readDownloadUrl(url: string, origin: string): unknown;
 }
 
 /** A read the caller may make only in part: each document comes back with its id and these fields alone. */
@@ -69,6 +76,7 @@ export class Rules {
   constructor(
     private readonly store: DocumentStore,
     table: RulesTable = APP_RULES,
+    private readonly files: StoredFiles | null = null,
   ) {
     this.compiled = Object.entries(table).map(([pattern, rule]) => {
       const anyDepth = pattern.startsWith('**/');
@@ -95,9 +103,19 @@ export class Rules {
     return verdict === true ? null : verdict;
   }
 
-  checkWrite(auth: Caller, change: DocChange): void {
+  /** `origin`: the cloud's origin as the writer reached it. */
+  checkWrite(auth: Caller, change: DocChange, origin: string | null = null): void {
     const found = this.find(change.path.split('/'));
-    const request = { auth, path: change.path, params: found?.params ?? {}, store: this.store, before: change.before, after: change.after };
+    const files = this.files;
+    const request: WriteRequest = {
+      auth,
+      path: change.path,
+      params: found?.params ?? {},
+      store: this.store,
+      before: change.before,
+      after: change.after,
+      isStoredFile: (url) => files !== null && origin !== null && files.readDownloadUrl(url, origin) !== null,
+    };
     if (!found || !found.rule.write(request)) throw denied(`write ${change.path}`);
   }
 

@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestCloud, type SignedIn, type TestCloud } from '../auth/test_support';
+import { buildServer } from '../server';
 import { MAX_UPLOAD_BYTES, ownerOfPath } from './file_storage';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest of a png')]);
@@ -123,6 +127,47 @@ describe('uploads', () => {
     const { downloadUrl } = (await upload(`receipts/${carol.uid}/r.png`, PNG, 'image/png', carol)).json();
     await cloud.app.inject({ method: 'POST', url: '/auth/delete', headers: { authorization: carol.authorization } });
     expect((await get(downloadUrl)).statusCode).toBe(403);
+  });
+});
+
+describe('space', () => {
+  it('keeps each user within their quota, counting a replaced file once', async () => {
+    const small = await startTestCloud({ limits: { storageBytesPerUser: 3 * PNG.length } });
+    try {
+      const [dana, erin] = [await signIn(small.app, '+15550200010'), await signIn(small.app, '+15550200011')];
+      const put = (user: SignedIn, name: string) =>
+        small.app.inject({
+          method: 'POST',
+          url: `/storage/upload?path=${encodeURIComponent(`receipts/${user.uid}/${name}`)}`,
+          headers: { 'content-type': 'image/png', authorization: user.authorization },
+          payload: PNG,
+        });
+      for (const name of ['1.png', '2.png', '3.png', '3.png']) expect((await put(dana, name)).statusCode).toBe(200);
+      const over = await put(dana, '4.png');
+      expect(over.statusCode).toBe(429);
+      expect(over.json().error.code).toBe('resource-exhausted');
+      expect((await put(erin, '1.png')).statusCode).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('removes files that no stored object names when it starts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-storage-'));
+    try {
+      const first = await buildServer({ dataDir, logger: false, seed: false });
+      const kept = first.cloud.storage.put('u1', 'receipts/u1/kept.png', 'image/png', PNG);
+      await first.close();
+      const blobs = path.join(dataDir, 'storage');
+      fs.writeFileSync(path.join(blobs, 'left-behind'), PNG);
+      const again = await buildServer({ dataDir, logger: false, seed: false });
+      const rows = again.cloud.db.prepare('SELECT blob FROM storage_objects').all() as { blob: string }[];
+      expect(fs.readdirSync(blobs).sort()).toEqual(rows.map((r) => r.blob).sort());
+      expect(again.cloud.storage.readWithToken(kept.path, kept.downloadToken)?.bytes.equals(PNG)).toBe(true);
+      await again.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -14,6 +14,9 @@ const IMAGE_SIGNATURES: Record<string, (b: Buffer) => boolean> = {
   'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
 };
 
+/** The owner recorded for the cloud's own files; no account has an empty uid. */
+const CLOUD_OWNER = '';
+
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 
 export interface StoredObject {
@@ -66,6 +69,8 @@ export class FileStorage {
   constructor(
     private readonly db: Db,
     dataDir: string,
+    /** Bytes of files one user may keep. */
+    private readonly bytesPerUser = Infinity,
   ) {
     this.blobDir = path.join(dataDir, 'storage');
     fs.mkdirSync(this.blobDir, { recursive: true });
@@ -75,6 +80,13 @@ export class FileStorage {
         download_token TEXT NOT NULL, blob TEXT NOT NULL, created_at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS storage_objects_owner ON storage_objects (owner_uid);
     `);
+    this.removeUnlistedBlobs();
+  }
+
+  /** Files a write left behind when the process ended between the file and its row take space and no path reaches them. */
+  private removeUnlistedBlobs(): void {
+    const listed = new Set((this.db.prepare('SELECT blob FROM storage_objects').all() as { blob: string }[]).map((r) => r.blob));
+    for (const name of fs.readdirSync(this.blobDir)) if (!listed.has(name)) this.removeBlob(name);
   }
 
   /** Stores an image at one of the caller's own paths, replacing what was there (with a new token). */
@@ -84,11 +96,26 @@ export class FileStorage {
       throw new CloudError('invalid-argument', 'Uploads go to receipts/{uid}/… or users/{uid}/uploads/… with plain file names.');
     }
     if (owner !== callerUid) throw new CloudError('permission-denied', 'You may only upload to your own folders.');
+    return this.write(owner, storagePath, contentType, bytes);
+  }
+
+  /**
+   * The cloud's own file at a path no user can write (outside every user folder), stored once: a later
+   * call answers the stored object.
+   */
+  putOnce(storagePath: string, contentType: string, bytes: Buffer): StoredObject {
+    if (ownerOfPath(storagePath) !== null) throw new Error(`${storagePath} lies in a user's folder`);
+    const stored = this.row(storagePath);
+    return stored ? toObject(stored) : this.write(CLOUD_OWNER, storagePath, contentType, bytes);
+  }
+
+  private write(owner: string, storagePath: string, contentType: string | undefined, bytes: Buffer): StoredObject {
     const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
     const matches = IMAGE_SIGNATURES[type];
     if (!matches) throw new CloudError('invalid-argument', `Only PNG, JPEG, GIF or WebP images may be uploaded, not "${type || 'none'}".`);
     if (bytes.length === 0 || !matches(bytes)) throw new CloudError('invalid-argument', `The file is not a ${type} image.`);
     if (bytes.length > MAX_UPLOAD_BYTES) throw new CloudError('invalid-argument', 'Uploads are limited to 10 MiB.');
+    if (owner !== CLOUD_OWNER) this.checkQuota(owner, storagePath, bytes.length);
 
     const blob = crypto.randomBytes(16).toString('hex');
     fs.writeFileSync(path.join(this.blobDir, blob), bytes);
@@ -112,6 +139,17 @@ export class FileStorage {
       .run(row);
     if (previous) this.removeBlob(previous.blob);
     return toObject(row);
+  }
+
+  /** The file replacing the one at `storagePath` must fit in what the owner may keep. */
+  private checkQuota(owner: string, storagePath: string, size: number): void {
+    const { used } = this.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS used FROM storage_objects WHERE owner_uid = ? AND path != ?')
+      .get(owner, storagePath) as { used: number };
+    if (used + size > this.bytesPerUser) {
+      const mib = Math.floor(this.bytesPerUser / (1024 * 1024));
+      throw new CloudError('resource-exhausted', `Your uploads have reached their limit of ${mib} MiB.`);
+    }
   }
 
   /**
@@ -177,4 +215,11 @@ export class FileStorage {
 /** The address a download is served at: the origin, the encoded path and the object's token. */
 export function downloadUrl(origin: string, object: StoredObject): string {
   return `${origin}/storage/o/${encodeURIComponent(object.path)}?token=${object.downloadToken}`;
+}
+
+const DEFAULT_ITEM_IMAGE = path.resolve(import.meta.dirname, '../../assets/default_item_image.png');
+
+/** The picture of reward items saved without one: shipped with the cloud, stored at the first start. */
+export function storeDefaultItemImage(storage: FileStorage): StoredObject {
+  return storage.putOnce('defaults/item_image.png', 'image/png', fs.readFileSync(DEFAULT_ITEM_IMAGE));
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../errors';
-import { requestOrigin } from '../functions/host';
 import { parseInput } from '../functions/input';
 import { downloadUrl, MAX_UPLOAD_BYTES, type FileStorage } from './file_storage';
 
@@ -32,7 +31,7 @@ export async function registerStorageRoutes(app: FastifyInstance, storage: FileS
         path: object.path,
         contentType: object.contentType,
         size: object.size,
-        downloadUrl: downloadUrl(requestOrigin(req), object),
+        downloadUrl: downloadUrl(app.cloud.publicOrigin(), object),
       };
     });
 
@@ -42,7 +41,6 @@ export async function registerStorageRoutes(app: FastifyInstance, storage: FileS
       if (!found) throw new CloudError('permission-denied', 'No file at this address.');
       return reply
         .type(found.object.contentType)
-        .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'")
         .header('cache-control', 'private, max-age=3600')
         .send(found.bytes);

@@ -1,26 +1,20 @@
 // The payment service's settings: the deployment's publishable key and, at checkout, the connected
 // account of the chosen restaurant. The payment sheet works with the settings last applied.
+import { cardPayments, type PaymentSettings } from '../../platform/payments';
 import { loadAppSettings } from '../../platform/remote_config';
-
-export interface PaymentSettings {
-  readonly publishableKey: string;
-  /** The restaurant's connected account; none until a checkout sets one. */
-  readonly stripeAccountId: string | null;
-}
 
 export class PaymentService {
   publishableKey = '';
   stripeAccountId: string | null = null;
-  private applied: PaymentSettings | null = null;
 
   /** Makes the current key and account the ones the payment sheet uses. */
   async applySettings(): Promise<void> {
-    this.applied = { publishableKey: this.publishableKey, stripeAccountId: this.stripeAccountId };
+    await cardPayments.applySettings({ publishableKey: this.publishableKey, stripeAccountId: this.stripeAccountId });
   }
 
   /** The settings of the last `applySettings`; none before the first. */
   get appliedSettings(): PaymentSettings | null {
-    return this.applied;
+    return cardPayments.appliedSettings;
   }
 }
 

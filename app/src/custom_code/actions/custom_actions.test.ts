@@ -8,8 +8,9 @@ import { getCurrentUserLocation } from '../../lumen/lumen_util';
 import { setLocationService } from '../../platform/location';
 import type { RestaurantsRecord } from '../../backend/schema/restaurants_record';
 
-/** Only the coordinates are read. */
-const restaurant = (coordinates: LatLng | null) => ({ coordinates }) as unknown as RestaurantsRecord;
+let ids = 0;
+/** Only the coordinates and the document id are read. */
+const restaurant = (coordinates: LatLng | null) => ({ coordinates, reference: { id: `r${++ids}` } }) as unknown as RestaurantsRecord;
 
 const user = new LatLng(34.0522, -118.2437);
 const silverLake = restaurant(new LatLng(34.0869, -118.2702)); // 2.8 mi
@@ -41,6 +42,8 @@ describe('sortLocationsAction', () => {
   ])('%s', async (_case, position, restaurants, expected) => {
     const sorted = await sortLocationsAction(position, restaurants);
     expect(entries(sorted)).toEqual(expected);
+    // Each entry names its restaurant, so a list that changed later cannot show the wrong one.
+    expect(sorted.map((entry) => entry.restaurantId)).toEqual(sorted.map((entry) => restaurants[entry.listIndex].reference.id));
     expect(FFAppState.instance.sortedLocations).toBe(sorted);
   });
 

@@ -24,7 +24,6 @@ import { canPop, kTransitionInfoKey, pop, pushNamed, safePop, TransitionInfo } f
 import { sodoText } from '../../../building_blocks/sodo_text';
 import { unfocusOnTap } from '../../../lumen/lumen_feedback';
 import { LoadingAnimation } from '../loading_animation';
-import { kRetakePhoto } from '../scan_receipt/scan_receipt_widget';
 import { ReceiptConfirmationModel, type ReceiptConfirmationServices } from './receipt_confirmation_model';
 import { receiptConfirmationServices } from './receipt_confirmation_services';
 
@@ -245,10 +244,7 @@ export function ReceiptConfirmationWidget({ image }: ReceiptConfirmationWidgetPr
           onPressed={
             model.isProcessing
               ? null
-              : () => {
-                  if (canPop()) pop(kRetakePhoto);
-                  else safePop();
-                }
+              : safePop
           }
           options={{
             height: 50,
