@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../cloud/src/server';
+import { buildServer, type ServerOptions } from '../../cloud/src/server';
 
 export interface CloudHandle {
   url: string;
@@ -14,11 +14,12 @@ export interface CloudHandle {
 const appDir = path.resolve(import.meta.dirname, '../dist');
 
 /** Each test gets its own cloud on a free port with a fresh, seeded data folder, serving the built app. */
-export const test = base.extend<{ cloud: CloudHandle }>({
-  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-  cloud: async ({}, use) => {
+export const test = base.extend<{ cloud: CloudHandle; cloudOptions: Partial<ServerOptions> }>({
+  /** Settings of the test's cloud, such as its staff accounts (`test.use({ cloudOptions: … })`). */
+  cloudOptions: [{}, { option: true }],
+  cloud: async ({ cloudOptions }, use) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-e2e-'));
-    const server = await buildServer({ dataDir, appDir, mode: 'development', logger: false });
+    const server = await buildServer({ ...cloudOptions, dataDir, appDir, mode: 'development', logger: false });
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: address, server, dataDir });
     await server.close();
