@@ -37,10 +37,7 @@ function sendError(reply: FastifyReply, error: CloudError): FastifyReply {
   return reply.status(error.httpStatus).send({ error: { status: error.status, message: error.message } });
 }
 
-/**
- * `POST /functions/{region}/{name}` with `{"data": …}`. `known` names every function with its region;
- * a known one without a built handler answers UNIMPLEMENTED.
- */
+/** `POST /functions/{region}/{name}` with `{"data": …}`. `known` names every function with its region. */
 export async function registerFunctionHost(
   app: FastifyInstance,
   known: Readonly<Record<string, Region>>,
@@ -51,6 +48,8 @@ export async function registerFunctionHost(
     if (known[fn.name] !== fn.region) throw new Error(`Function ${fn.name} is not known in region ${fn.region}`);
     handlers.set(fn.name, fn);
   }
+  const missing = Object.keys(known).filter((name) => !handlers.has(name));
+  if (missing.length) throw new Error(`Functions without a handler: ${missing.join(', ')}`);
 
   await app.register(async (scope) => {
     // Errors of this scope (bad JSON, oversized bodies too) take the callable wire form.
@@ -69,8 +68,7 @@ export async function registerFunctionHost(
       if (!Object.hasOwn(known, name) || known[name] !== region) {
         throw new CloudError('not-found', `No function "${name}" in region "${region}".`);
       }
-      const fn = handlers.get(name);
-      if (!fn) throw new CloudError('unimplemented', `The function "${name}" is not available yet.`);
+      const fn = handlers.get(name)!;
       const caller = await app.cloud.tokens.identityFromHeader(req.headers.authorization);
       if (!caller && !fn.guestHandler) throw unauthenticated();
       const body = req.body;

@@ -11,7 +11,7 @@ import { redeemVipReward } from './redeem_vip_reward';
 import { sendAdminPushNotifications } from './send_admin_push_notifications';
 import { updateUserData } from './update_user_data';
 
-/** Every callable function with its region; one that is not in `builtFunctions` answers UNIMPLEMENTED. */
+/** Every callable function with its region; each has its handler in `builtFunctions`. */
 export const FUNCTION_REGIONS: Readonly<Record<string, Region>> = {
   addFcmToken: 'us-west1',
   processReceipt: 'us-central1',

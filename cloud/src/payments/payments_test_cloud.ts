@@ -163,6 +163,7 @@ export async function startPaymentsCloud(startAt = Date.UTC(2027, 0, 10, 12)): P
           parent: '',
           collectionId: 'membership_purchases',
           where: [{ field: 'user_id', op: '==', value: uid }],
+          orderBy: [{ field: 'created_time', direction: 'asc' }],
         })
         .map((d) => d.data),
   };
