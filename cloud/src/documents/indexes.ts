@@ -38,4 +38,7 @@ export const APP_INDEXES: IndexSpec[] = [
   },
   { collectionId: 'membership_items', fields: [{ field: 'is_active' }, { field: 'restaurant_id' }, { field: 'is_featured', direction: 'desc' }, { field: 'name' }] },
   { collectionId: 'membership_purchases', fields: [{ field: 'user_id' }, { field: 'created_time', direction: 'desc' }] },
+  // The restaurant's chat list, most recent first; the staff a new chat names.
+  { collectionId: 'chats', fields: [{ field: 'restaurant_id' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
+  { collectionId: 'users', fields: [{ field: 'restaurant_id' }] },
 ];
