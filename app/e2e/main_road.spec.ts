@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { drawReceiptImage, receiptAmounts } from '../../cloud/src/receipts/test_receipt_image';
 import { purchaseTime } from '../../cloud/src/receipts/receipt_test_cloud';
-import { expect, test } from './fixtures';
+import { expect, passOnboarding, scanPhoto, test, topPage } from './fixtures';
 
 const shots = process.env.MAIN_ROAD_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-const topPage = (page: Page) => page.locator('[data-phase]:not([aria-hidden="true"])').last();
-
-/** Takes a photo in the open scan sheet; the confirmation page opens with it. */
-async function scanPhoto(page: Page, photo: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('scan-receipt-button').click();
-  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(topPage(page)).toHaveAttribute('data-route', 'ReceiptConfirmation');
 }
 
 test('a customer signs in, scans a receipt, earns its points and finds it in the history', async ({
@@ -50,7 +40,7 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
   await page.getByTestId('sms-code').pressSequentially(code.slice(0, 5));
   await shot(page, '03_sms_code');
   await page.getByTestId('sms-code').pressSequentially(code.slice(5));
-  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+  await passOnboarding(page);
 
   await page.goto(cloud.url + '/dHistory');
   await expect(page.getByText("You haven't scanned any receipts yet!")).toBeVisible();

@@ -4,8 +4,10 @@ import { FunctionsError, httpsCallable } from '../platform/functions';
 
 export type Region = 'us-west1' | 'us-central1' | 'europe-west1';
 
-/** A returned call holds the decoded answer; the service's error only its code. */
-export type CloudCallOutcome = { readonly succeeded: true; readonly data: unknown } | { readonly succeeded: false; readonly errorCode: string };
+/** A returned call holds the decoded answer; the service's error its code and message. */
+export type CloudCallOutcome =
+  | { readonly succeeded: true; readonly data: unknown }
+  | { readonly succeeded: false; readonly errorCode: string; readonly errorMessage: string };
 
 /**
  * Calls a function and waits for it (60 s at most). Only the service's own error becomes a failed
@@ -17,7 +19,7 @@ export async function callCloudFunction(region: Region, name: string, input: Rec
     return { succeeded: true, data: result.data };
   } catch (error) {
     if (!(error instanceof FunctionsError)) throw error;
-    return { succeeded: false, errorCode: error.code || 'unknown' };
+    return { succeeded: false, errorCode: error.code || 'unknown', errorMessage: error.message };
   }
 }
 

@@ -12,6 +12,7 @@ import {
   xMinsAgo,
 } from './custom_functions';
 import { setDeviceClock } from './lumen_util';
+import { noteServerTime } from '../platform/server_clock';
 import { LatLng } from './lat_lng';
 import { RestaurantSummaryDataStruct } from '../backend/schema/structs/restaurant_summary_data_struct';
 
@@ -192,11 +193,25 @@ describe('clock helpers', () => {
   it.each([
     [-10 * minute, 1_200_000],
     [-31 * minute, -60_000],
-    [0, 0],
-    [5 * minute, 0],
+    [0, 1_800_000],
+    // A moment ahead of this clock is a redemption that has just happened on another one.
+    [5 * minute, 1_800_000],
   ])('timeLeft of a moment %d ms from now is %d', (fromNow, expected) => {
     const now = deviceAt(600);
     expect(timeLeft(new Date(now.getTime() + fromNow))).toBe(expected);
+  });
+
+  it('counts on the cloud clock once the cloud has told its time', () => {
+    const now = deviceAt(600);
+    // The device runs 2 minutes behind the cloud.
+    noteServerTime(now.getTime() + 2 * minute, now.getTime());
+    try {
+      expect(timeLeft(new Date(now.getTime() + 2 * minute))).toBe(1_800_000);
+      expect(timeLeft(new Date(now.getTime() - 28 * minute))).toBe(0);
+      expect(xMinsAgo(30).getTime()).toBe(now.getTime() - 28 * minute);
+    } finally {
+      noteServerTime(0, 0);
+    }
   });
 
   it('xMinsAgo counts back from the clock', () => {

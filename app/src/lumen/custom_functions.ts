@@ -1,7 +1,7 @@
 // The app's own pure functions: opening hours, weekday, distance, address, filters, names, phone, countdown.
 // They read the clock through `deviceClock()` so tests can fix the time and the device's UTC offset.
 
-import { deviceClock, isUnknownLocation } from './lumen_util';
+import { deviceClock, isUnknownLocation, serverNow } from './lumen_util';
 import type { LatLng } from './lat_lng';
 import { TimeDisplayStruct } from '../backend/schema/structs/time_display_struct';
 import type { RestaurantSummaryDataStruct } from '../backend/schema/structs/restaurant_summary_data_struct';
@@ -143,8 +143,9 @@ export function containsFilter(restaurant: Pick<RestaurantsRecord, 'filterTagsLi
   return chosen.some((tag) => tags.has(tag));
 }
 
+/** `minutes` before now on the cloud's clock, which stamps the times this is compared with. */
 export function xMinsAgo(minutes: number): Date {
-  return new Date(deviceClock().now().getTime() - minutes * 60_000);
+  return new Date(serverNow().getTime() - minutes * 60_000);
 }
 
 /** The possessive first name: "john smith" → "John's". */
@@ -165,8 +166,11 @@ export function parsePhoneNumber(typed: string): string {
 
 const redemptionWindowMs = 30 * 60_000;
 
-/** Milliseconds left of the 30-minute redemption window; negative once it has passed, 0 for a future moment. */
+/**
+ * Milliseconds left of the 30-minute redemption window, on the cloud's clock; negative once it has
+ * passed. A moment still ahead (clocks a little apart) has the whole window left, never none.
+ */
 export function timeLeft(redeemedAt: Date): number {
-  const elapsed = Math.trunc(deviceClock().now().getTime() - redeemedAt.getTime());
-  return elapsed <= 0 ? 0 : redemptionWindowMs - elapsed;
+  const elapsed = Math.trunc(serverNow().getTime() - redeemedAt.getTime());
+  return redemptionWindowMs - Math.max(0, elapsed);
 }

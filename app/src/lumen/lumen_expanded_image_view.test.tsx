@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FeedbackHost } from './lumen_feedback';
+import { AppStateNotifier, createRouterWith, type FFRoute } from './nav/nav';
+import { memoryHistory, signedIn, type MemoryHistory } from './nav/nav_test_support';
+import { RouterView } from './nav/router_view';
 import { PinchTracker, openExpandedImageView } from './lumen_expanded_image_view';
 
 afterEach(cleanup);
@@ -38,14 +40,35 @@ describe('PinchTracker', () => {
 });
 
 describe('LumenExpandedImageView', () => {
-  it('closes with the cross and resolves its opener', async () => {
-    render(<FeedbackHost />);
+  function mountRouter() {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const history = memoryHistory('/');
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn('u1'));
+    notifier.stopShowingSplashImage();
+    const home: FFRoute = { name: 'home', path: '/', requiresSignIn: false, documentParams: {}, builder: () => <p>home</p> };
+    const router = createRouterWith(notifier, [home], history);
+    router.start();
+    render(<RouterView router={router} />);
+    return { history, router };
+  }
+
+  it.each<[string, (history: MemoryHistory) => void]>([
+    ['its cross', () => screen.getByRole('button', { name: 'Close' }).click()],
+    ['the back button', (history) => history.userBack()],
+  ])('is a page over the current one, closed by %s, and then resolves its opener', async (_name, close) => {
+    const { history, router } = mountRouter();
     const settled = vi.fn();
-    act(() => {
-      void openExpandedImageView({ image: <img alt="receipt" src="data:," /> }).then(settled);
+    await act(async () => {
+      void openExpandedImageView({ image: <img alt="receipt" src="data:," />, useHeroAnimation: true, tag: 'r1' }).then(settled);
     });
     expect(screen.getByAltText('receipt')).toBeTruthy();
-    await act(async () => screen.getByRole('button', { name: 'Close' }).click());
+    expect([router.getSnapshot().stack.length, history.location()]).toEqual([2, '/']);
+    await act(async () => {
+      close(history);
+      history.settle();
+    });
     expect(settled).toHaveBeenCalledOnce();
+    expect(router.getSnapshot().stack).toHaveLength(1);
   });
 });

@@ -1,11 +1,13 @@
 // The full-screen view in which staff inspect a receipt photo: zoom 1 to 3 times, close with the cross
 // or by pinching the fingers together.
 
-import { useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { showDialog, useOverlayClose } from './lumen_feedback';
 import { Glyph, closeGlyph } from './lumen_icon_button';
+import { kHeroTagKey, useHeroStyle } from './nav/hero';
+import { appRouter, kTransitionInfoKey, pop, TransitionInfo } from './nav/nav';
+
+export { useHeroStyle } from './nav/hero';
 
 /** Below this gesture scale at its end, a pinch closes the view. */
 export const kPinchCloseScale = 0.3;
@@ -54,47 +56,18 @@ export interface LumenExpandedImageViewProps {
   /** Rotation gestures; the zoom never rotates, so this only documents the caller's wish. */
   allowRotation?: boolean;
   useHeroAnimation?: boolean;
-  /** The shared-element tag: the same tag the caller gives its thumbnail with `useHeroStyle`. */
+  /** The shared-element tag: the same tag the caller gives its thumbnail with `useHeroStyle` (nav/hero). */
   tag?: string;
 }
 
-const openHeroTags = new Set<string>();
-const heroListeners = new Set<() => void>();
-
-function setHeroOpen(tag: string, open: boolean): void {
-  if (open) openHeroTags.add(tag);
-  else openHeroTags.delete(tag);
-  for (const listener of heroListeners) listener();
-}
-
-function heroName(tag: string): string {
-  let hash = 0;
-  for (let i = 0; i < tag.length; i++) hash = (Math.imul(hash, 31) + tag.charCodeAt(i)) | 0;
-  return `hero-${(hash >>> 0).toString(36)}`;
-}
-
-/**
- * The style of a thumbnail that flies into the expanded view under `tag`. While the view is open, the
- * thumbnail gives the name up, as one name may stand on one element only.
- */
-export function useHeroStyle(tag: string): CSSProperties {
-  const open = useSyncExternalStore(
-    (listener) => {
-      heroListeners.add(listener);
-      return () => heroListeners.delete(listener);
-    },
-    () => openHeroTags.has(tag),
-  );
-  return open ? {} : { viewTransitionName: heroName(tag) };
-}
-
 export function LumenExpandedImageView({ image, useHeroAnimation = false, tag }: LumenExpandedImageViewProps): ReactElement {
-  const close = useOverlayClose();
+  const close = () => pop();
   const tracker = useRef<PinchTracker | null>(null);
   tracker.current ??= new PinchTracker((scale) => {
     if (scale < kPinchCloseScale) close();
   });
-  const hero = useHeroAnimation && tag ? { viewTransitionName: heroName(tag) } : {};
+  const heroStyle = useHeroStyle(tag ?? '', true);
+  const hero = useHeroAnimation && tag ? heroStyle : {};
   return (
     <div
       style={{
@@ -145,19 +118,14 @@ export function LumenExpandedImageView({ image, useHeroAnimation = false, tag }:
   );
 }
 
-/** Opens the view over the page with a fade (the picture flying in from its thumbnail when asked); resolves when it closes. */
+/**
+ * Pushes the view as a page with a fade (the picture flying in from its thumbnail when asked, and back when
+ * it closes, by its cross, a pinch or the back button); resolves when it has closed.
+ */
 export async function openExpandedImageView(props: LumenExpandedImageViewProps): Promise<void> {
   const { useHeroAnimation, tag } = props;
-  let closed: Promise<unknown> = Promise.resolve();
-  const open = () => {
-    if (useHeroAnimation && tag) setHeroOpen(tag, true);
-    closed = showDialog(<LumenExpandedImageView {...props} />, { label: 'Image', transition: 'fade' });
-  };
-  if (useHeroAnimation && tag && typeof document.startViewTransition === 'function') {
-    await document.startViewTransition(() => flushSync(open)).updateCallbackDone;
-  } else {
-    open();
-  }
-  await closed;
-  if (useHeroAnimation && tag) setHeroOpen(tag, false);
+  await appRouter().pushPage(() => <LumenExpandedImageView {...props} />, {
+    [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 300),
+    ...(useHeroAnimation && tag ? { [kHeroTagKey]: tag } : {}),
+  });
 }

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FeedbackHost, hideCurrentSnackBar, showDialog, showSnackBar, useOverlayClose } from './lumen_feedback';
+import { FeedbackHost, hideCurrentSnackBar, showDialog, showModalBottomSheet, showSnackBar, useOverlayClose } from './lumen_feedback';
+import { AppRouter, AppStateNotifier, type FFRoute } from './nav/nav';
+import { memoryHistory, signedIn } from './nav/nav_test_support';
 
 function Choice() {
   const close = useOverlayClose<string>();
@@ -68,35 +70,58 @@ describe('document defaults', () => {
   });
 });
 
-describe('page changes', () => {
-  function fakeNavigation() {
-    const listeners = new Set<() => void>();
-    let stack = [{ key: 'home' }];
-    return {
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      getSnapshot: () => ({ stack }),
-      show(keys: string[]) {
-        stack = keys.map((key) => ({ key }));
-        listeners.forEach((listener) => listener());
-      },
-    };
+describe('dialogs and sheets on the navigator', () => {
+  const plain = (name: string, path: string): FFRoute => ({ name, path, requiresSignIn: false, documentParams: {}, builder: () => null });
+
+  function mountWithRouter() {
+    cleanup();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const history = memoryHistory('/');
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn('u1'));
+    const router = new AppRouter(notifier, [plain('home', '/'), plain('a', '/a')], history);
+    router.start();
+    render(<FeedbackHost navigation={router} />);
+    return { history, router };
   }
 
-  it('close the open dialogs when the page on top changes, not when it only refreshes', async () => {
-    cleanup();
-    const navigation = fakeNavigation();
-    render(<FeedbackHost navigation={navigation} />);
-    const settled = vi.fn();
+  it('the back button closes only the topmost one', async () => {
+    const { history, router } = mountWithRouter();
+    const sheet = vi.fn();
+    const dialog = vi.fn();
     act(() => {
-      void showDialog(<Choice />).then(settled);
+      void showModalBottomSheet(<span>sheet</span>).then(sheet);
+      void showDialog(<Choice />).then(dialog);
     });
-    await act(async () => navigation.show(['home']));
-    expect(settled).not.toHaveBeenCalled();
-    await act(async () => navigation.show(['home', 'memberships']));
-    expect(settled).toHaveBeenCalledOnce();
+    await act(async () => history.userBack());
+    expect([sheet.mock.calls.length, dialog.mock.calls.length]).toEqual([0, 1]);
+    expect(router.getSnapshot().stack).toHaveLength(2);
+    await act(async () => history.userBack());
+    expect(sheet).toHaveBeenCalledOnce();
+  });
+
+  it('a dialog closed by its button takes its own history entry back', async () => {
+    const { history, router } = mountWithRouter();
+    act(() => void showDialog<string>(<Choice />));
+    expect(history.index).toBe(1);
+    act(() => screen.getByText('Yes').click());
+    act(() => history.settle());
+    expect([history.index, router.getSnapshot().stack.length]).toEqual([0, 1]);
+  });
+
+  it('a page pushed over a sheet covers it; the sheet is back when the page goes, and a go closes it', async () => {
+    const { history, router } = mountWithRouter();
+    const sheet = vi.fn();
+    act(() => void showModalBottomSheet(<Choice />).then(sheet));
+    const panel = () => screen.getByTestId('alert-box').closest('[data-covered]')!;
+    await act(async () => void router.pushNamed('a'));
+    expect(panel().getAttribute('data-covered')).toBe('true');
+    expect(panel().hasAttribute('inert')).toBe(true);
+    await act(async () => history.userBack());
+    expect(panel().getAttribute('data-covered')).toBe('false');
+    expect(sheet).not.toHaveBeenCalled();
+    await act(async () => router.goNamed('a'));
+    expect(sheet).toHaveBeenCalledOnce();
   });
 });
 

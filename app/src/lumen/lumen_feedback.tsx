@@ -8,12 +8,12 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Drawer } from 'vaul';
 import { dismissKeyboard } from '../platform/keyboard';
 import './fonts.css';
 import classes from './lumen_feedback.module.css';
@@ -51,11 +51,15 @@ const kExitMs = 500;
 
 interface OverlayEntry {
   readonly id: number;
-  readonly kind: 'dialog' | 'sheet';
+  readonly kind: 'dialog' | 'sheet' | 'actionSheet';
   readonly content: ReactNode;
   readonly dialog: Required<Pick<DialogOptions, 'barrierDismissible'>> & DialogOptions;
   readonly sheet: Required<Omit<BottomSheetOptions, 'label'>> & BottomSheetOptions;
+  /** Its entry on the navigator's stack, when the host follows a navigator. */
+  readonly routeKey: string | null;
   open: boolean;
+  /** A page pushed later lies over it: it stays, hidden, until that page goes. */
+  covered: boolean;
   close: (value?: unknown) => void;
 }
 
@@ -86,6 +90,17 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** What the host needs of the navigator: its stack, on which each dialog and sheet has an entry. */
+export interface NavigationSource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): { readonly stack: readonly { readonly key: string; readonly overlay?: boolean }[] };
+  pushOverlay(): string;
+  removeOverlay(key: string): void;
+}
+
+// The navigator of the mounted host; without one (component tests) dialogs have no history entries.
+let navigation: NavigationSource | null = null;
+
 function openOverlay<T>(kind: OverlayEntry['kind'], content: ReactNode, dialog: DialogOptions, sheet: BottomSheetOptions): Promise<T | undefined> {
   return new Promise((resolve) => {
     const entry: OverlayEntry = {
@@ -94,10 +109,13 @@ function openOverlay<T>(kind: OverlayEntry['kind'], content: ReactNode, dialog: 
       content,
       dialog: { barrierDismissible: true, ...dialog },
       sheet: { isDismissible: true, enableDrag: true, isScrollControlled: false, ...sheet },
+      routeKey: navigation?.pushOverlay() ?? null,
       open: true,
+      covered: false,
       close: (value) => {
         if (!entry.open) return;
         entry.open = false;
+        if (entry.routeKey) navigation?.removeOverlay(entry.routeKey);
         publish({ overlays: [...state.overlays] });
         resolve(value as T | undefined);
         setTimeout(() => publish({ overlays: state.overlays.filter((other) => other !== entry) }), kExitMs);
@@ -117,15 +135,91 @@ export function showModalBottomSheet<T = void>(content: ReactNode, options: Bott
   return openOverlay<T>('sheet', content, { label: options.label }, options);
 }
 
+/** One choice of an action sheet; it closes the sheet itself once its work is done. */
+export interface SheetAction {
+  label: string;
+  onPressed: (close: () => void) => unknown;
+}
+
+export interface ActionSheetOptions {
+  /** A line above the choices, not itself a choice. */
+  message?: string;
+  actions: readonly SheetAction[];
+  cancelLabel: string;
+}
+
+/**
+ * Shows the choices in an action sheet at the bottom; resolves when it closes. A choice whose work
+ * fails leaves the sheet open (the failure is logged).
+ */
+export function showActionSheet(options: ActionSheetOptions): Promise<void> {
+  return openOverlay<void>('actionSheet', <ActionSheetContent {...options} />, { label: options.message }, {}).then(() => undefined);
+}
+
+function ActionSheetContent({ message, actions, cancelLabel }: ActionSheetOptions): ReactElement {
+  const close = useOverlayClose();
+  return (
+    <div className={classes.actionSheetBody}>
+      <div className={classes.actionGroup}>
+        {message && <div className={classes.actionMessage}>{message}</div>}
+        {actions.map((action) => (
+          <button
+            key={action.label}
+            type="button"
+            className={classes.action}
+            onClick={() => {
+              Promise.resolve()
+                .then(() => action.onPressed(() => close()))
+                .catch((error: unknown) => console.warn(`"${action.label}" failed:`, error));
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+      <button type="button" className={`${classes.action} ${classes.cancel}`} onClick={() => close()}>
+        {cancelLabel}
+      </button>
+    </div>
+  );
+}
+
 /** Closes the topmost dialog or sheet that is open, with `value` as its result. */
 export function closeTopOverlay(value?: unknown): void {
   const open = state.overlays.filter((entry) => entry.open);
   open[open.length - 1]?.close(value);
 }
 
-/** Closes every open dialog and sheet, topmost first (a page change takes them away). */
-export function closeAllOverlays(): void {
+function closeAllOverlays(): void {
   for (const entry of [...state.overlays].reverse()) entry.close();
+}
+
+/** The one dialog or sheet that takes input: the topmost open one that no page covers. */
+function isOnTop(entry: OverlayEntry): boolean {
+  return state.overlays.findLast((other) => other.open && !other.covered) === entry;
+}
+
+/**
+ * Follows the navigator's stack: a dialog or sheet whose entry went (the back button, a pop, a new page
+ * stack) closes; one with a page pushed over it is covered until that page goes.
+ */
+function followStack(source: NavigationSource): void {
+  const stack = source.getSnapshot().stack;
+  let changed = false;
+  for (const entry of state.overlays) {
+    if (!entry.open || entry.routeKey == null) continue;
+    const index = stack.findIndex((item) => item.key === entry.routeKey);
+    if (index < 0) {
+      entry.close();
+      continue;
+    }
+    const covered = stack.slice(index + 1).some((item) => !item.overlay);
+    if (covered !== entry.covered) {
+      entry.covered = covered;
+      changed = true;
+    }
+  }
+  if (changed) publish({ overlays: [...state.overlays] });
 }
 
 const OverlayScope = createContext<OverlayEntry | null>(null);
@@ -162,27 +256,95 @@ export function unfocusOnTap(event: ReactPointerEvent): void {
   if (!target?.closest('input, textarea, select, [contenteditable="true"]')) dismissKeyboard();
 }
 
-function DialogLayer({ entry }: { entry: OverlayEntry }): ReactElement {
-  const dismissible = entry.dialog.barrierDismissible;
+// Dialogs and sheets are not modal to the libraries that draw them: the navigator makes the pages beneath
+// inert, and the host makes every layer but the top one inert, so that a page pushed over a sheet takes
+// input while the sheet waits beneath it.
+function Barrier({ entry, onTap }: { entry: OverlayEntry; onTap: () => void }): ReactElement {
   return (
-    <Dialog.Root open={entry.open} onOpenChange={(open) => !open && dismissible && entry.close()}>
+    <div
+      className={classes.barrier}
+      data-state={entry.open ? 'open' : 'closed'}
+      data-covered={entry.covered}
+      onClick={onTap}
+    />
+  );
+}
+
+// A drag down by more than this share of the sheet's height, or a quick flick, closes a draggable sheet.
+const kDragCloseShare = 0.25;
+const kFlickPxPerMs = 0.5;
+// Moves shorter than this are taps, left to the content.
+const kDragSlop = 8;
+
+/** Lets a sheet be dragged down and closed by the finger; nothing when it may not be. */
+function useSheetDrag(enabled: boolean, onClose: () => void) {
+  const drag = useRef<{ id: number; y: number; t: number; dy: number; active: boolean } | null>(null);
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
+    if (!enabled || (event.target as Element).closest('input, textarea, select, [contenteditable="true"]')) return;
+    drag.current = { id: event.pointerId, y: event.clientY, t: event.timeStamp, dy: 0, active: false };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
+    const current = drag.current;
+    if (!current || current.id !== event.pointerId) return;
+    current.dy = Math.max(0, event.clientY - current.y);
+    if (!current.active && current.dy > kDragSlop) {
+      current.active = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    if (current.active) event.currentTarget.style.transform = `translateY(${current.dy}px)`;
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLElement>) => {
+    const current = drag.current;
+    if (!current || current.id !== event.pointerId) return;
+    drag.current = null;
+    if (!current.active) return;
+    const sheet = event.currentTarget;
+    const speed = current.dy / Math.max(1, event.timeStamp - current.t);
+    if (current.dy > sheet.offsetHeight * kDragCloseShare || speed > kFlickPxPerMs) {
+      onClose();
+      return;
+    }
+    sheet.animate([{ transform: `translateY(${current.dy}px)` }, { transform: 'translateY(0)' }], { duration: 200, easing: 'ease-out' });
+    sheet.style.transform = '';
+  };
+  return { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd };
+}
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactElement {
+  const isSheet = entry.kind === 'sheet';
+  const dismissible = isSheet ? entry.sheet.isDismissible : entry.dialog.barrierDismissible;
+  const dismiss = () => dismissible && isOnTop(entry) && entry.close();
+  const drag = useSheetDrag(isSheet && dismissible && entry.sheet.enableDrag, () => entry.close());
+  return (
+    <Dialog.Root open={entry.open} modal={false}>
       <Dialog.Portal>
-        <Dialog.Overlay className={classes.barrier} />
+        <Barrier entry={entry} onTap={dismiss} />
         <Dialog.Content
-          className={classes.dialog}
-          data-transition={entry.dialog.transition ?? 'alert'}
+          className={isSheet ? classes.sheet : entry.kind === 'actionSheet' ? classes.actionSheet : classes.dialog}
+          data-transition={isSheet || entry.kind === 'actionSheet' ? undefined : (entry.dialog.transition ?? 'alert')}
+          data-covered={entry.covered}
+          aria-modal="true"
+          inert={!isOnTop(entry)}
           aria-describedby={undefined}
+          style={isSheet ? { maxHeight: entry.sheet.isScrollControlled ? '100dvh' : '56.25dvh' } : undefined}
           onOpenAutoFocus={(event) => {
             // Focus the dialog itself, not its first button, which would show a focus ring on a tap.
             event.preventDefault();
             (event.currentTarget as HTMLElement | null)?.focus();
           }}
-          onEscapeKeyDown={(event) => !dismissible && event.preventDefault()}
-          onPointerDownOutside={(event) => !dismissible && event.preventDefault()}
-          onPointerDown={unfocusOnTap}
+          onEscapeKeyDown={(event) => {
+            event.preventDefault();
+            dismiss();
+          }}
+          onInteractOutside={(event) => event.preventDefault()}
+          {...drag}
+          onPointerDown={(event) => {
+            unfocusOnTap(event);
+            drag.onPointerDown(event);
+          }}
           onClick={(event) => {
-            // The content spans the screen: a tap beside the alert box is a tap on the barrier.
-            if (event.target === event.currentTarget && dismissible) entry.close();
+            // An alert's content spans the screen: a tap beside its box is a tap on the barrier.
+            if (!isSheet && event.target === event.currentTarget) dismiss();
           }}
         >
           <Dialog.Title asChild>
@@ -192,33 +354,6 @@ function DialogLayer({ entry }: { entry: OverlayEntry }): ReactElement {
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
-  );
-}
-
-function SheetLayer({ entry }: { entry: OverlayEntry }): ReactElement {
-  const { isDismissible, enableDrag, isScrollControlled } = entry.sheet;
-  return (
-    <Drawer.Root
-      open={entry.open}
-      onOpenChange={(open) => !open && entry.close()}
-      dismissible={isDismissible}
-      handleOnly={!enableDrag}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={classes.barrier} />
-        <Drawer.Content
-          className={classes.sheet}
-          aria-describedby={undefined}
-          style={{ maxHeight: isScrollControlled ? '100dvh' : '56.25dvh' }}
-          onPointerDown={unfocusOnTap}
-        >
-          <Drawer.Title asChild>
-            <span className={classes.hidden}>{entry.sheet.label ?? ''}</span>
-          </Drawer.Title>
-          <OverlayScope value={entry}>{entry.content}</OverlayScope>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
   );
 }
 
@@ -240,36 +375,31 @@ function SnackBarLayer({ entry }: { entry: SnackBarEntry }): ReactElement {
 
 const getState = () => state;
 
-/** What the host needs of the navigator: its page stack, to follow page changes. */
-export interface NavigationSource {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): { readonly stack: readonly { readonly key: string }[] };
-}
-
 /**
- * Shows the app's dialogs, sheets and snack bar; mount once at the root. Given the navigator, a change of
- * the page on top closes the open dialogs and sheets, which belong to the page they were opened on.
+ * Shows the app's dialogs, sheets and snack bar; mount once at the root. Given the navigator, every dialog
+ * and sheet has an entry on its stack, so that the back button closes the topmost one only, and a page
+ * pushed over a sheet keeps it beneath.
  */
-export function FeedbackHost({ navigation }: { navigation?: NavigationSource }): ReactElement {
+export function FeedbackHost({ navigation: source }: { navigation?: NavigationSource }): ReactElement {
   const current = useSyncExternalStore(subscribe, getState);
   useLayoutEffect(() => applyThemeVariables(), []);
   // A host that goes (tests, a remount of the root) takes its open dialogs and sheets with it.
   useEffect(() => () => closeAllOverlays(), []);
-  useEffect(() => {
-    if (!navigation) return;
-    let top = navigation.getSnapshot().stack.at(-1)?.key;
-    return navigation.subscribe(() => {
-      const next = navigation.getSnapshot().stack.at(-1)?.key;
-      if (next === top) return;
-      top = next;
-      closeAllOverlays();
-    });
-  }, [navigation]);
+  // Bound before any page's effects run, so a dialog a page opens as it mounts gets its history entry.
+  useLayoutEffect(() => {
+    if (!source) return;
+    navigation = source;
+    const unsubscribe = source.subscribe(() => followStack(source));
+    return () => {
+      unsubscribe();
+      if (navigation === source) navigation = null;
+    };
+  }, [source]);
   return (
     <>
-      {current.overlays.map((entry) =>
-        entry.kind === 'dialog' ? <DialogLayer key={entry.id} entry={entry} /> : <SheetLayer key={entry.id} entry={entry} />,
-      )}
+      {current.overlays.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} />
+      ))}
       {current.snackBar && <SnackBarLayer entry={current.snackBar} />}
     </>
   );

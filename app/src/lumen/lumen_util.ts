@@ -8,6 +8,7 @@ import { Subject } from 'rxjs';
 import { LatLng } from './lat_lng';
 import { locationService } from '../platform/location';
 import { MapType, mapSearchUrl, openLink } from '../platform/links';
+import { serverClockOffsetMs } from '../platform/server_clock';
 
 export { MapType };
 
@@ -34,6 +35,11 @@ export function deviceClock(): DeviceClock {
 /** Replaces the clock (or parts of it); `null` goes back to the system clock. */
 export function setDeviceClock(next: Partial<DeviceClock> | null): void {
   clock = next ? { ...systemClock, ...next } : systemClock;
+}
+
+/** The cloud's time now: the device clock corrected by the offset the cloud reported. */
+export function serverNow(): Date {
+  return new Date(clock.now().getTime() + serverClockOffsetMs());
 }
 
 export function getCurrentTimestamp(): Date {

@@ -68,7 +68,8 @@ export function insetsToCss(insets: EdgeInsets): CSSProperties {
 }
 
 /** One radius for every corner, or one per corner. */
-export type BorderRadius = number | { topStart?: number; topEnd?: number; bottomStart?: number; bottomEnd?: number };
+export type BorderRadius =
+  number | { topStart?: number; topEnd?: number; bottomStart?: number; bottomEnd?: number };
 
 export function radiusToCss(radius: BorderRadius): CSSProperties {
   if (typeof radius === 'number') return { borderRadius: radius };
@@ -108,9 +109,25 @@ export function withoutColor(style: TextStyle): TextStyle {
 /** An indeterminate circular progress indicator. */
 export function ProgressIndicator({ size, color }: { size: number; color: string }): ReactElement {
   return (
-    <svg className={classes.spinner} width={size} height={size} viewBox="0 0 50 50" role="progressbar" aria-label="Loading">
+    <svg
+      className={classes.spinner}
+      width={size}
+      height={size}
+      viewBox="0 0 50 50"
+      role="progressbar"
+      aria-label="Loading"
+    >
       <circle cx="25" cy="25" r="21.5" fill="none" stroke={color} strokeWidth="6.5" />
     </svg>
+  );
+}
+
+/** The 20 × 20 progress ring a list shows, centred, until its first result. */
+export function ListLoading({ color, top = 40 }: { color: string; top?: number }): ReactElement {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: top }}>
+      <ProgressIndicator size={20} color={color} />
+    </div>
   );
 }
 
@@ -163,7 +180,10 @@ export function FittedText({
     document.fonts?.ready.then(() => {
       if (!cancelled) fit();
     });
-    if (typeof ResizeObserver === 'undefined') return () => { cancelled = true; };
+    if (typeof ResizeObserver === 'undefined')
+      return () => {
+        cancelled = true;
+      };
     const observer = new ResizeObserver(fit);
     observer.observe(element.parentElement ?? element);
     return () => {
@@ -241,7 +261,11 @@ export function FFButtonWidget({
   const busy = loading && showLoadingIndicator;
 
   const background =
-    disabled && options.disabledColor ? options.disabledColor : hovered && options.hoverColor ? options.hoverColor : options.color;
+    disabled && options.disabledColor
+      ? options.disabledColor
+      : hovered && options.hoverColor
+        ? options.hoverColor
+        : options.color;
   const foreground =
     disabled && options.disabledTextColor
       ? options.disabledTextColor
@@ -308,7 +332,11 @@ export function FFButtonWidget({
     </span>
   ) : (
     <span ref={labelRef} style={{ display: 'block', minWidth: 0, maxWidth: '100%' }}>
-      <FittedText text={label ?? ''} style={labelStyle} sizes={shrinkSizes(options.textStyle.fontSize ?? 14)} />
+      <FittedText
+        text={label ?? ''}
+        style={labelStyle}
+        sizes={shrinkSizes(options.textStyle.fontSize ?? 14)}
+      />
     </span>
   );
 

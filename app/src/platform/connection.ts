@@ -2,6 +2,7 @@
 // first use, authenticates with the current id token (again whenever the user changes), and when it
 // drops it reconnects with a growing delay; `onConnected` handlers then re-send what they hold.
 import { cloudWebSocketUrl, currentIdToken, onIdentityChanged } from './cloud_endpoint';
+import { noteServerTime } from './server_clock';
 
 export interface SocketMessage {
   type: string;
@@ -88,6 +89,7 @@ function open(): void {
 
 /** Keeps the socket's token fresh: ahead of its expiry, and at once when the cloud says it expired. */
 function onAuthAnswer(ws: WebSocket, message: SocketMessage): void {
+  if (typeof message.serverTime === 'number') noteServerTime(message.serverTime);
   if (reauthTimer) clearTimeout(reauthTimer);
   reauthTimer = null;
   if (message.expired === true) {

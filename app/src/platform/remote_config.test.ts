@@ -87,6 +87,6 @@ describe('remote values', () => {
 
   it('reads the deployment settings', async () => {
     const { loadAppSettings } = await import('./remote_config');
-    await expect(loadAppSettings()).resolves.toEqual({ paymentPublishableKey: 'pk_test_1' });
+    await expect(loadAppSettings()).resolves.toEqual({ paymentPublishableKey: 'pk_test_1', defaultItemImageUrl: expect.stringMatching(/\/storage\/o\/defaults%2Fitem_image\.png\?token=/) });
   });
 });

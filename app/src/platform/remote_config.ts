@@ -11,6 +11,8 @@ export interface RemoteConfigSettings {
 /** What GET /config answers besides the remote values: the app's deployment settings. */
 export interface AppSettings {
   paymentPublishableKey: string;
+  /** The download address of the picture a reward item saved without one shows. */
+  defaultItemImageUrl: string;
 }
 
 interface ConfigAnswer extends AppSettings {
@@ -25,16 +27,41 @@ interface Kept {
 
 const KEPT_KEY = 'zemvo.remote_config';
 
-async function getConfig(signal?: AbortSignal): Promise<ConfigAnswer> {
-  const res = await fetch(cloudUrl('/config'), { signal });
-  if (!res.ok) throw new Error(`GET /config answered ${res.status}`);
-  return (await res.json()) as ConfigAnswer;
+/** How long a read of the payment settings waits for the cloud. */
+const kSettingsTimeoutMillis = 15_000;
+
+// The last read of GET /config: remote values and payment settings come in one answer, read once a run.
+let lastAnswer: Promise<ConfigAnswer> | null = null;
+
+async function getConfig(timeoutMillis: number): Promise<ConfigAnswer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMillis);
+  try {
+    const res = await fetch(cloudUrl('/config'), { signal: controller.signal });
+    if (!res.ok) throw new Error(`GET /config answered ${res.status}`);
+    return (await res.json()) as ConfigAnswer;
+  } catch (error) {
+    if (controller.signal.aborted) throw new RemoteConfigError('fetch-timeout', `The configuration took longer than ${timeoutMillis} ms.`);
+    throw new RemoteConfigError('fetch-failed', `The configuration could not be read: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-/** The deployment's settings (such as the payment publishable key), read from the cloud at start-up. */
+/** Reads GET /config and keeps the answer for the other reader; a failed read leaves nothing kept. */
+function readConfig(timeoutMillis: number): Promise<ConfigAnswer> {
+  const answer = getConfig(timeoutMillis);
+  lastAnswer = answer;
+  answer.catch(() => {
+    if (lastAnswer === answer) lastAnswer = null;
+  });
+  return answer;
+}
+
+/** The deployment's settings (such as the payment publishable key), from the answer start-up already read when there is one. */
 export async function loadAppSettings(): Promise<AppSettings> {
-  const { paymentPublishableKey } = await getConfig();
-  return { paymentPublishableKey };
+  const { paymentPublishableKey, defaultItemImageUrl } = await (lastAnswer ?? readConfig(kSettingsTimeoutMillis));
+  return { paymentPublishableKey, defaultItemImageUrl };
 }
 
 export class RemoteConfigError extends Error {
@@ -48,7 +75,10 @@ export class RemoteConfigError extends Error {
 }
 
 export class RemoteConfig {
-  private settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 12 * 3_600_000 };
+  private settings: RemoteConfigSettings = {
+    fetchTimeoutMillis: 60_000,
+    minimumFetchIntervalMillis: 12 * 3_600_000,
+  };
   private defaults: Record<string, string> = {};
   private kept: Kept = { fetched: null, active: {}, fetchedAt: 0 };
 
@@ -77,17 +107,7 @@ export class RemoteConfig {
   /** Fetches the current values unless the last fetch is younger than the minimum interval. */
   async fetch(): Promise<void> {
     if (this.kept.fetched && Date.now() - this.kept.fetchedAt < this.settings.minimumFetchIntervalMillis) return;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.settings.fetchTimeoutMillis);
-    let answer: ConfigAnswer;
-    try {
-      answer = await getConfig(controller.signal);
-    } catch (error) {
-      if (controller.signal.aborted) throw new RemoteConfigError('fetch-timeout', `Remote values took longer than ${this.settings.fetchTimeoutMillis} ms.`);
-      throw new RemoteConfigError('fetch-failed', `Remote values could not be fetched: ${String(error)}`);
-    } finally {
-      clearTimeout(timer);
-    }
+    const answer = await readConfig(this.settings.fetchTimeoutMillis);
     this.kept = { ...this.kept, fetched: answer.remoteValues, fetchedAt: Date.now() };
     await this.save();
   }

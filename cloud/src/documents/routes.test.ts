@@ -151,10 +151,12 @@ describe('live listens over the WebSocket', () => {
     const answer = await s.next();
     expect(answer).toMatchObject({ type: 'auth', uid: 'u9' });
     expect(answer.expiresIn).toBeGreaterThan(app.cloud.tokens.idTokenSeconds - 5);
+    // The cloud's clock, which the app counts reward windows on.
+    expect(Math.abs((answer.serverTime as number) - Date.now())).toBeLessThan(5000);
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push', title: 'Hi' })).toBe(1);
     expect(await s.next()).toEqual({ type: 'push', title: 'Hi' });
     s.send({ type: 'auth', token: null });
-    expect(await s.next()).toEqual({ type: 'auth', uid: null });
+    expect(await s.next()).toEqual({ type: 'auth', uid: null, serverTime: expect.any(Number) });
     expect(app.cloud.sockets.sendToUser('u9', { type: 'push' })).toBe(0);
     s.ws.close();
   });

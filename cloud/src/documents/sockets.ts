@@ -268,7 +268,8 @@ export class SocketHub {
       conn.setIdentity(claims && { uid: claims.uid, phoneNumber: claims.phoneNumber }, exp === undefined ? undefined : exp * 1000);
       // The client sends a fresh token before this many seconds have passed.
       const expiresIn = exp === undefined ? {} : { expiresIn: Math.max(0, exp - Math.floor(Date.now() / 1000)) };
-      conn.send({ type: 'auth', uid: claims?.uid ?? null, ...expiresIn });
+      // The cloud's clock, so the app counts reward windows on the clock that stamped them.
+      conn.send({ type: 'auth', uid: claims?.uid ?? null, serverTime: Date.now(), ...expiresIn });
     } catch (err) {
       conn.setIdentity(null);
       throw err;

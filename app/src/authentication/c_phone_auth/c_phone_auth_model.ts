@@ -5,14 +5,14 @@ import { LumenModel, type TextValidator } from '../../lumen/lumen_model';
 export const kPhoneMask = '###-###-####';
 
 /**
- * What the number field holds after an edit: the digits of the edit set into the mask, a dash only
+ * What the number field holds after an edit: the digits of the edit set into the mask, a separator only
  * once a digit follows it, nothing past the mask's end, and anything but digits dropped.
  */
-export function applyPhoneMask(text: string): string {
+export function applyPhoneMask(text: string, mask = kPhoneMask): string {
   const digits = text.replace(/[^0-9]/g, '');
   let masked = '';
   let next = 0;
-  for (const slot of kPhoneMask) {
+  for (const slot of mask) {
     if (next >= digits.length) break;
     if (slot === '#') masked += digits[next++];
     else masked += slot;

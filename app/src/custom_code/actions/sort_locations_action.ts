@@ -6,17 +6,25 @@ import { calcDistanceMiles } from '../../lumen/custom_functions';
 import type { RestaurantsRecord } from '../../backend/schema/restaurants_record';
 import { SortedLocationStruct } from '../../backend/schema/structs/sorted_location_struct';
 
-function entry(listIndex: number, distance: string): SortedLocationStruct {
-  return SortedLocationStruct.fromMap({ list_index: castToType(listIndex, 'int'), distance });
+function entry(listIndex: number, distance: string, restaurant: RestaurantsRecord): SortedLocationStruct {
+  return SortedLocationStruct.fromMap({
+    list_index: castToType(listIndex, 'int'),
+    distance,
+    restaurant_id: restaurant.reference.id,
+  });
 }
 
 /** Restaurants nearest first; without a known position, all of them in list order with distance "0". */
-export function sortLocations(userLocation: LatLng | null, restaurants: readonly RestaurantsRecord[]): SortedLocationStruct[] {
-  if (isUnknownLocation(userLocation)) return restaurants.map((_, index) => entry(index, '0'));
+export function sortLocations(
+  userLocation: LatLng | null,
+  restaurants: readonly RestaurantsRecord[],
+): SortedLocationStruct[] {
+  if (isUnknownLocation(userLocation))
+    return restaurants.map((restaurant, index) => entry(index, '0', restaurant));
   const entries: SortedLocationStruct[] = [];
   restaurants.forEach((restaurant, index) => {
     if (!restaurant.coordinates) return;
-    entries.push(entry(index, calcDistanceMiles(userLocation, restaurant.coordinates)));
+    entries.push(entry(index, calcDistanceMiles(userLocation, restaurant.coordinates), restaurant));
   });
   // Stable: restaurants whose distances read the same keep the order they were given in.
   return entries.sort((a, b) => Number(a.distance) - Number(b.distance));
@@ -46,7 +54,8 @@ export async function sortLocationsAction(
       )
       .subscribe((location) => {
         pendingResort = null;
-        if (appState.sortedLocations === sorted) appState.sortedLocations = sortLocations(location, restaurants);
+        if (appState.sortedLocations === sorted)
+          appState.sortedLocations = sortLocations(location, restaurants);
       });
   }
   return sorted;

@@ -1,7 +1,7 @@
 // The history tab: the receipts scanned (points earned) and the rewards redeemed (points spent), in two
 // views side by side, both live.
 
-import { Fragment, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { currentUserUid, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { queryClippedRewardsRecord, queryScannedReceiptsRecord } from '../../backend/backend';
@@ -15,39 +15,17 @@ import { useLocalizations } from '../../lumen/internationalization/localizations
 import { useModel, useSafeSetState, wrapWithModel } from '../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb } from '../../lumen/lumen_theme';
 import { sodoText } from '../../building_blocks/sodo_text';
-import { ProgressIndicator } from '../../lumen/lumen_widgets';
+import { ListLoading } from '../../lumen/lumen_widgets';
+import { useLiveList } from '../../lumen/use_live_list';
 import { orderBy, query, where, type Query } from '../../platform/documents';
 import { DHistoryModel } from './d_history_model';
 
 const kSwitchMs = 500;
 const kListEndSpace = 160;
 
-/** The latest list of a live query, or null until its first result; a new key starts a new query. */
-function useLiveList<T>(query: (() => Observable<T[]>) | null, key: string): T[] | null {
-  const [state, setState] = useState<{ key: string; list: T[] | null }>({ key, list: null });
-  const queryRef = useRef(query);
-  queryRef.current = query;
-  useEffect(() => {
-    const run = queryRef.current;
-    if (!run) return;
-    const subscription = run().subscribe((list) => setState({ key, list }));
-    return () => subscription.unsubscribe();
-  }, [key]);
-  return state.key === key ? state.list : null;
-}
-
 function ease(t: number): number {
   // The standard ease curve.
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
-
-function Loading(): ReactElement {
-  const theme = LumenTheme.of();
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-      <ProgressIndicator size={20} color={theme.primary} />
-    </div>
-  );
 }
 
 interface HistoryViewProps<T extends { reference: { path: string } }> {
@@ -69,7 +47,7 @@ function HistoryView<T extends { reference: { path: string } }>({
   const uid = currentUserUid();
   const list = useLiveList(signedIn ? () => records(uid) : null, signedIn ? uid : '');
   if (!signedIn) return <>{guestBox}</>;
-  if (!list) return <Loading />;
+  if (!list) return <ListLoading color={LumenTheme.of().primary} />;
   if (list.length === 0) return <>{emptyBox}</>;
   return (
     <div style={{ paddingBottom: kListEndSpace }}>

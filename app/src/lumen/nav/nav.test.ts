@@ -261,3 +261,68 @@ describe('the page stack and the browser history', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 });
+
+describe('dialogs and sheets on the stack', () => {
+  const layout = (router: AppRouter) =>
+    router.getSnapshot().stack.map((entry) => (entry.overlay ? 'sheet' : (entry.route?.name ?? 'error')));
+
+  it.each<[string, (h: ReturnType<typeof startRouter>, sheet: string) => void, string[], number]>([
+    ['the back button closes only the sheet', ({ history }) => history.userBack(), ['home', 'a'], 1],
+    ['the sheet closing itself goes back once', ({ router, history }, sheet) => (router.removeOverlay(sheet), history.settle()), ['home', 'a'], 1],
+    ['a pop takes the sheet, not the page', ({ router, history }) => (router.pop(), history.settle()), ['home', 'a'], 1],
+    ['a go takes the page and the sheet', ({ router }) => router.goNamed('b'), ['b'], 2],
+  ])('%s', (_name, act, stack, historyIndex) => {
+    const started = startRouter();
+    started.router.pushNamed('a');
+    const sheet = started.router.pushOverlay();
+    expect([layout(started.router), started.history.location()]).toEqual([['home', 'a', 'sheet'], '/a']);
+    act(started, sheet);
+    expect(layout(started.router)).toEqual(stack);
+    expect(started.history.index).toBe(historyIndex);
+  });
+
+  it('keeps a sheet beneath a page pushed over it, and shows it again when that page goes', () => {
+    const { router, history } = startRouter();
+    router.pushOverlay();
+    router.pushNamed('b');
+    expect(layout(router)).toEqual(['home', 'sheet', 'b']);
+    history.userBack();
+    expect(layout(router)).toEqual(['home', 'sheet']);
+    history.userBack();
+    expect(layout(router)).toEqual(['home']);
+  });
+
+  it('steps over the history entry of a sheet that closed beneath a page', () => {
+    const { router, history } = startRouter();
+    const sheet = router.pushOverlay();
+    router.pushNamed('b');
+    router.removeOverlay(sheet);
+    expect(layout(router)).toEqual(['home', 'b']);
+    history.userBack();
+    history.settle();
+    expect([layout(router), history.index]).toEqual([['home'], 0]);
+  });
+
+  it('steps back again when forward reaches a sheet already closed', () => {
+    const { router, history } = startRouter();
+    router.pushOverlay();
+    history.userBack();
+    history.userForward();
+    history.settle();
+    expect([layout(router), history.index]).toEqual([['home'], 0]);
+  });
+});
+
+describe('a page that no route names', () => {
+  it('opens at the current location and settles when the back button closes it', async () => {
+    const { router, history } = startRouter();
+    router.pushNamed('a');
+    const closed = vi.fn();
+    void router.pushPage(() => 'picture').then(closed);
+    const top = router.getSnapshot().stack.at(-1)!;
+    expect([top.route?.builder(new FFParameters(top.state), router.notifier), history.location()]).toEqual(['picture', '/a']);
+    history.userBack();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    expect(router.getSnapshot().stack.map((entry) => entry.route?.name)).toEqual(['home', 'a']);
+  });
+});

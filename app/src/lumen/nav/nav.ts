@@ -202,6 +202,11 @@ export interface NavEntry {
   readonly key: string;
   readonly route: FFRoute | null;
   readonly state: RouterState;
+  /**
+   * A dialog or bottom sheet over the page beneath it: it has a history entry of its own (so the back
+   * button closes it, and only it) but no page; the feedback host draws it.
+   */
+  readonly overlay?: boolean;
 }
 
 /** The browser history as the navigator uses it; each entry carries the key of its page. */
@@ -275,6 +280,8 @@ export class AppRouter {
   private unsubscribers: Array<() => void> = [];
   // Pushed pages whose caller waits for them to close.
   private readonly closers = new Map<string, (result: unknown) => void>();
+  // Dialogs and sheets that have closed: their history entries, reached by back or forward, are stepped over.
+  private readonly closedOverlays = new Set<string>();
 
   constructor(
     readonly notifier: AppStateNotifier,
@@ -368,7 +375,10 @@ export class AppRouter {
 
   /** Opens the page on top; the result settles with what the page is popped with, once it has closed. */
   push(location: string, extra: ExtraMap | null = null): Promise<unknown> {
-    const entry = this.resolve(location, extra);
+    return this.pushEntry(this.resolve(location, extra));
+  }
+
+  private pushEntry(entry: NavEntry): Promise<unknown> {
     const closed = new Promise<unknown>((resolve) => this.closers.set(entry.key, resolve));
     this.setStack([...this.stack, entry]);
     this.historyWrite(() => this.history.push(entry.key, entry.state.location));
@@ -386,6 +396,37 @@ export class AppRouter {
     this.emit();
   }
 
+  /**
+   * Opens a page that no route names (a full-screen view) on top, at the current location; the result
+   * settles when it has closed.
+   */
+  pushPage(builder: () => ReactNode, extra: ExtraMap | null = null): Promise<unknown> {
+    const top = this.currentEntry;
+    const path = top?.state.path ?? '/';
+    const route: FFRoute = { name: '', path, requiresSignIn: false, documentParams: {}, builder };
+    return this.pushEntry(this.entry(route, top?.state.location ?? '/', {}, extra));
+  }
+
+  /** Puts a dialog or sheet over the top page; its key names it until it closes. */
+  pushOverlay(): string {
+    const top = this.currentEntry;
+    const entry: NavEntry = { ...this.entry(top?.route ?? null, top?.state.location ?? '/', {}, null), overlay: true };
+    void this.pushEntry(entry);
+    return entry.key;
+  }
+
+  /** A dialog or sheet closed itself: on top it goes as a pop does; beneath a page, its entry is dropped. */
+  removeOverlay(key: string): void {
+    const index = this.stack.findIndex((entry) => entry.key === key);
+    if (index < 0) return;
+    if (index === this.stack.length - 1) {
+      this.pop();
+      return;
+    }
+    this.setStack(this.stack.filter((entry) => entry.key !== key));
+    this.emit();
+  }
+
   goNamed(name: string, navigation: NamedNavigation = {}): void {
     this.go(this.namedLocation(name, navigation), navigation.extra ?? null);
   }
@@ -399,6 +440,7 @@ export class AppRouter {
     const kept = new Set(next.map((entry) => entry.key));
     for (const entry of this.stack) {
       if (kept.has(entry.key)) continue;
+      if (entry.overlay) this.closedOverlays.add(entry.key);
       this.closers.get(entry.key)?.(result);
       this.closers.delete(entry.key);
     }
@@ -418,6 +460,11 @@ export class AppRouter {
       return;
     }
     const index = key == null ? -1 : this.stack.findIndex((entry) => entry.key === key);
+    if (key != null && index < 0 && this.closedOverlays.has(key)) {
+      // The entry of a dialog already closed: step back to the page it was opened over.
+      this.history.back();
+      return;
+    }
     if (index >= 0) {
       this.setStack(this.stack.slice(0, index + 1));
     } else {

@@ -14,6 +14,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
+import { heroTagsChanged, heroTagsOf, setHeroTagsOnStack } from './hero';
 import {
   FFParameters,
   kPopDuration,
@@ -48,7 +50,9 @@ interface Layer {
  * The layers to draw for a new stack: a new top page comes in over the pages it replaced, which stay
  * until it has arrived; pages popped off go out above the page they uncover.
  */
-export function nextLayers(previous: readonly Layer[], stack: readonly NavEntry[]): Layer[] {
+export function nextLayers(previous: readonly Layer[], entries: readonly NavEntry[]): Layer[] {
+  // Dialogs and sheets on the stack are drawn by the feedback host, not here.
+  const stack = entries.filter((entry) => !entry.overlay);
   const inStack = new Set(stack.map((entry) => entry.key));
   const before = new Map(previous.map((layer) => [layer.entry.key, layer]));
   const top = stack.at(-1);
@@ -88,6 +92,15 @@ function pageAnimation(entry: NavEntry, phase: 'in' | 'out'): { keyframes: Keyfr
 export type PageWrapper = (page: ReactNode) => ReactNode;
 
 const PageEntryContext = createContext<{ router: AppRouter; key: string } | null>(null);
+const PageCoveredContext = createContext(false);
+
+/**
+ * Whether another page covers the calling page. A covered page stays mounted; its live lists and
+ * timers pause until it shows again, so pages left under the stack cost nothing.
+ */
+export function usePageCovered(): boolean {
+  return useContext(PageCoveredContext);
+}
 
 /**
  * Whether the calling page is still on the navigator's stack. A page taken off the stack may still be
@@ -183,12 +196,14 @@ function PageLayer({
       style={{ ...fill, overflow: 'auto', background: '#fff', visibility: covered ? 'hidden' : 'visible' }}
     >
       <PageEntryContext.Provider value={onStack}>
-        {entry.route ? (
-          <RoutedPage entry={entry} version={version} notifier={router.notifier} wrapPage={wrapPage} />
-        ) : (
-          // A location no route matches shows what "/" shows, unwrapped.
-          <Suspense fallback={null}>{router.routes[0].builder(new FFParameters(entry.state), router.notifier)}</Suspense>
-        )}
+        <PageCoveredContext.Provider value={covered}>
+          {entry.route ? (
+            <RoutedPage entry={entry} version={version} notifier={router.notifier} wrapPage={wrapPage} />
+          ) : (
+            // A location no route matches shows what "/" shows, unwrapped.
+            <Suspense fallback={null}>{router.routes[0].builder(new FFParameters(entry.state), router.notifier)}</Suspense>
+          )}
+        </PageCoveredContext.Provider>
       </PageEntryContext.Provider>
     </div>
   );
@@ -196,8 +211,25 @@ function PageLayer({
 
 /** The router's view: every page of the stack, the top one in front. */
 export function RouterView({ router, wrapPage }: { router: AppRouter; wrapPage?: PageWrapper }) {
-  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
-  const [layers, setLayers] = useState<Layer[]>(() => snapshot.stack.map((entry) => ({ entry, phase: 'shown' })));
+  // A page with a hero arriving or leaving redraws inside a view transition, so the picture flies.
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      router.subscribe(() => {
+        if (!heroTagsChanged(heroTagsOf(router.getSnapshot().stack))) {
+          onChange();
+          return;
+        }
+        const swap = () => {
+          setHeroTagsOnStack(heroTagsOf(router.getSnapshot().stack));
+          onChange();
+        };
+        if (typeof document.startViewTransition === 'function') document.startViewTransition(() => flushSync(swap));
+        else swap();
+      }),
+    [router],
+  );
+  const snapshot = useSyncExternalStore(subscribe, router.getSnapshot);
+  const [layers, setLayers] = useState<Layer[]>(() => nextLayers([], snapshot.stack).map((layer) => ({ ...layer, phase: 'shown' })));
   const [shownStack, setShownStack] = useState(snapshot.stack);
   if (shownStack !== snapshot.stack) {
     setShownStack(snapshot.stack);
@@ -214,6 +246,7 @@ export function RouterView({ router, wrapPage }: { router: AppRouter; wrapPage?:
       ),
     [],
   );
+  // With a dialog or sheet on top, no page takes input: the pages beneath it are inert.
   const topKey = snapshot.stack.at(-1)?.key;
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>

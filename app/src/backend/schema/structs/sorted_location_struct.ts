@@ -4,6 +4,8 @@ import { kinds, readStructInit, type DataMap, type StructInit } from '../util/sc
 const schema = {
   list_index: kinds.int,
   distance: kinds.text,
+  // The restaurant's document id: rows find their restaurant by it, also after the list has changed.
+  restaurant_id: kinds.text,
 };
 
 /** One entry of the distance-sorted restaurant list; built only by sortLocationsAction. */
@@ -16,12 +18,15 @@ export class SortedLocationStruct extends FFFirebaseStruct<typeof schema> {
     return new SortedLocationStruct(readStructInit(schema, map));
   }
 
-
   get listIndex(): number {
     return this.value('list_index');
   }
 
   get distance(): string {
     return this.value('distance');
+  }
+
+  get restaurantId(): string {
+    return this.value('restaurant_id');
   }
 }

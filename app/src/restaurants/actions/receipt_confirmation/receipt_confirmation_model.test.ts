@@ -19,6 +19,7 @@ function services(overrides: Partial<ReceiptConfirmationServices> = {}) {
   const events: string[] = [];
   const s = {
     liveUser: vi.fn(() => user()),
+    rememberRecentReceipt: vi.fn(),
     readUserOnce: vi.fn(async () => user()),
     processReceipt: vi.fn(async () => new ReceiptResponseStruct({ success: true, pointsEarned: 27 })),
     referralPointsGiven: () => 100,
@@ -42,6 +43,11 @@ describe('ReceiptConfirmationModel.confirm', () => {
     const { s, events } = services();
     await model.confirm(image, s);
     expect(s.processReceipt).toHaveBeenCalledWith(image);
+    // The image is remembered before it is processed, so a second Confirm of it is refused here.
+    expect(s.rememberRecentReceipt).toHaveBeenCalledWith(image);
+    expect(vi.mocked(s.rememberRecentReceipt).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(s.processReceipt).mock.invocationCallOrder[0],
+    );
     expect(events).toEqual(['points:27', 'home']);
     expect(model.isProcessing).toBe(false);
     expect(vi.mocked(s.setShimmer).mock.calls).toEqual([[true], [false]]);
@@ -53,6 +59,7 @@ describe('ReceiptConfirmationModel.confirm', () => {
     await model.confirm(image, s);
     expect(s.readUserOnce).not.toHaveBeenCalled();
     expect(s.processReceipt).not.toHaveBeenCalled();
+    expect(s.rememberRecentReceipt).not.toHaveBeenCalled();
     expect(events).toEqual([`error:|${kAlreadySubmittedMessage}`]);
   });
 

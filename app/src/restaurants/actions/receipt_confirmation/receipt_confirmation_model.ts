@@ -9,6 +9,11 @@ export const kAlreadySubmittedMessage = 'You have already submitted this receipt
 export interface ReceiptConfirmationServices {
   /** The live user document, as it stands now. */
   liveUser(): UsersRecord | null;
+  /**
+   * Stores the image as the user document's "recent_receipt", not awaited: the app's own check for an
+   * image sent twice reads it back from the live document. A failure is ignored.
+   */
+  rememberRecentReceipt(imageUrl: string): void;
   /** One read of the signed-in user's document. */
   readUserOnce(): Promise<UsersRecord>;
   /** The answer of "processReceipt", or null when the call failed. */
@@ -50,6 +55,7 @@ export class ReceiptConfirmationModel extends LumenModel {
       await services.showError(new ReceiptResponseStruct({ errorMsg: kAlreadySubmittedMessage }));
       return;
     }
+    services.rememberRecentReceipt(image);
     this.isProcessing = true;
     services.setShimmer(true);
     services.refresh();

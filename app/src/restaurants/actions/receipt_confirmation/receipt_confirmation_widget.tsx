@@ -24,7 +24,6 @@ import { canPop, kTransitionInfoKey, pop, pushNamed, safePop, TransitionInfo } f
 import { sodoText } from '../../../building_blocks/sodo_text';
 import { unfocusOnTap } from '../../../lumen/lumen_feedback';
 import { LoadingAnimation } from '../loading_animation';
-import { kRetakePhoto } from '../scan_receipt/scan_receipt_widget';
 import { ReceiptConfirmationModel, type ReceiptConfirmationServices } from './receipt_confirmation_model';
 import { receiptConfirmationServices } from './receipt_confirmation_services';
 
@@ -242,14 +241,7 @@ export function ReceiptConfirmationWidget({ image }: ReceiptConfirmationWidgetPr
         <FFButtonWidget
           text={localizations.getText('27hhyczd')}
           showLoadingIndicator={false}
-          onPressed={
-            model.isProcessing
-              ? null
-              : () => {
-                  if (canPop()) pop(kRetakePhoto);
-                  else safePop();
-                }
-          }
+          onPressed={model.isProcessing ? null : safePop}
           options={{
             height: 50,
             padding: { start: 24, end: 24 },

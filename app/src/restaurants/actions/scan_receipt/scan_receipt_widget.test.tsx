@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FFLocalizations } from '../../../lumen/internationalization/internationalization';
 import { FFLocalizationsProvider } from '../../../lumen/internationalization/localizations_provider';
 import { FeedbackHost } from '../../../lumen/lumen_feedback';
-import { kRetakePhoto, showScanReceiptSheet } from './scan_receipt_widget';
+import { kHandOverMillis, showScanReceiptSheet } from './scan_receipt_widget';
 
 const scanner = vi.hoisted(() => ({ advancedScanner: vi.fn<() => Promise<string | null>>() }));
 const session = vi.hoisted(() => ({ loggedIn: true }));
@@ -52,8 +52,9 @@ describe('the receipt scan sheet', () => {
       scan: () => Promise.resolve(null),
       says: "We didn't receive your receipt scan. Please try again!",
     },
-  ])('is idle again and says what went wrong when $case', async ({ scan, says }) => {
+  ])('is idle again and says what went wrong when $case', async ({ case: case_, scan, says }) => {
     scanner.advancedScanner.mockImplementation(scan);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     let flow!: Promise<void>;
     act(() => void (flow = showScanReceiptSheet()));
     await act(async () => scanButton().click());
@@ -64,20 +65,28 @@ describe('the receipt scan sheet', () => {
     await act(async () => screen.getByRole('button', { name: 'Cancel' }).click());
     await flow;
     expect(nav.pushNamed).not.toHaveBeenCalled();
+    expect(warned.mock.calls.length).toBe(case_ === 'the upload fails' ? 1 : 0);
+    warned.mockRestore();
   });
 
-  it('hands the upload to the confirmation page, in memory only, and comes back for a retake', async () => {
+  it('hands the upload to the confirmation page, in memory only, and stays open for the next scan', async () => {
     scanner.advancedScanner.mockResolvedValueOnce('https://x/1.jpg').mockResolvedValueOnce('https://x/2.jpg');
-    nav.pushNamed.mockResolvedValueOnce(kRetakePhoto).mockResolvedValueOnce(undefined);
-    let flow!: Promise<void>;
-    act(() => void (flow = showScanReceiptSheet()));
+    nav.pushNamed.mockReturnValue(new Promise(() => {}));
+    const closed = vi.fn();
+    act(() => void showScanReceiptSheet().then(closed));
     await act(async () => scanButton().click());
     await waitFor(() => expect(nav.pushNamed).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(screen.getByTestId('scan-receipt-button')).toBeTruthy());
-    await act(async () => screen.getByTestId('scan-receipt-button').click());
-    await flow;
+    // Busy through the hand-over, then idle again beneath the page.
+    expect(scanButton().disabled).toBe(true);
+    await waitFor(() => expect(scanButton().disabled).toBe(false), { timeout: kHandOverMillis + 500 });
+    await act(async () => scanButton().click());
+    await waitFor(() => expect(nav.pushNamed).toHaveBeenCalledTimes(2));
+    expect(closed).not.toHaveBeenCalled();
     const calls = nav.pushNamed.mock.calls.map(([name, navigation]) => {
-      const { queryParameters, extra } = navigation as { queryParameters?: unknown; extra: { image: unknown } };
+      const { queryParameters, extra } = navigation as {
+        queryParameters?: unknown;
+        extra: { image: unknown };
+      };
       return [name, queryParameters, extra.image];
     });
     // The download token must not reach the page's address.

@@ -22,11 +22,11 @@ import { loggedIn } from '../../../auth/firebase_auth/auth_util';
 import { LoadingAnimation } from '../loading_animation';
 import { ScanReceiptModel } from './scan_receipt_model';
 
-/** What the confirmation page is popped with when the customer wants to take the photo again. */
-export const kRetakePhoto = 'retakePhoto';
+/** The wait after handing a photo to the confirmation page, while it slides in over the sheet. */
+export const kHandOverMillis = 750;
 
-/** What the sheet closes with: an uploaded receipt to confirm, or a guest to send to sign-in. */
-type SheetResult = { image: string } | { signIn: true };
+/** What the sheet closes with when a guest is sent to sign in. */
+type SheetResult = { signIn: true };
 
 function alert(message: string): Promise<boolean> {
   return showiOSDialog(() => showDialog(<GenericErrorWidget message={message} />));
@@ -39,29 +39,18 @@ function scanFailureMessage(error: unknown): string {
 }
 
 /**
- * Opens the scan sheet and follows the scan through: a photo taken goes to the confirmation page, and
- * "Retake Photo" there brings the sheet back. Resolves once the customer is done (callers refresh then).
+ * Opens the scan sheet. It stays open beneath the confirmation page it hands a photo to, so "Retake
+ * Photo", the back button and the home page after a processed receipt all leave it there, ready for the
+ * next scan. Resolves once it closes (callers refresh then).
  */
 export async function showScanReceiptSheet(): Promise<void> {
-  for (;;) {
-    const result = await showModalBottomSheet<SheetResult>(<ScanReceiptWidget />, {
-      isDismissible: false,
-      enableDrag: false,
-      isScrollControlled: true,
-      label: 'Upload Your Receipt',
-    });
-    if (!result) return;
-    if ('signIn' in result) {
-      void pushNamed('C-phoneAuth');
-      return;
-    }
-    // The address carries the photo's download token: it travels in memory, never in the page's URL
-    // (history, logs and shared links would keep it).
-    const closedWith = await pushNamed('ReceiptConfirmation', {
-      extra: { image: result.image, [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 150) },
-    });
-    if (closedWith !== kRetakePhoto) return;
-  }
+  const result = await showModalBottomSheet<SheetResult>(<ScanReceiptWidget />, {
+    isDismissible: false,
+    enableDrag: false,
+    isScrollControlled: true,
+    label: 'Upload Your Receipt',
+  });
+  if (result?.signIn) void pushNamed('C-phoneAuth');
 }
 
 const rowOnPageLoadAnimation = new AnimationInfo({
@@ -116,11 +105,20 @@ export function ScanReceiptWidget(): ReactElement {
       await alert(scanFailureMessage(error));
       return;
     }
-    setUploading(false);
     if (model.receiptUrl) {
-      close({ image: model.receiptUrl });
+      // The address carries the photo's download token: it travels in memory, never in the page's URL
+      // (history, logs and shared links would keep it).
+      void pushNamed('ReceiptConfirmation', {
+        extra: {
+          image: model.receiptUrl,
+          [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 150),
+        },
+      });
+      await new Promise((resolve) => setTimeout(resolve, kHandOverMillis));
+      setUploading(false);
       return;
     }
+    setUploading(false);
     await alert("We didn't receive your receipt scan. Please try again!");
   };
 
