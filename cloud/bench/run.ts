@@ -2,6 +2,7 @@
 import { documentBenchmarks } from './documents';
 import { servicesBenchmarks } from './services';
 import { receiptBenchmarks } from './receipts';
+import { rewardBenchmarks } from './rewards';
 
 export interface Figure {
   name: string;
@@ -16,6 +17,7 @@ const suites: { name: string; run: () => Promise<Figure[]> | Figure[] }[] = [
   { name: 'documents', run: documentBenchmarks },
   { name: 'sign-in, functions and push', run: servicesBenchmarks },
   { name: 'receipts', run: receiptBenchmarks },
+  { name: 'rewards', run: rewardBenchmarks },
 ];
 
 let missed = 0;

@@ -3,7 +3,7 @@
 // the update sheet or the promotion popup.
 
 import { faBriefcase, faCamera, faChevronRight, faSliders, faUserGroup } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useAppState, type FFAppState } from '../../app_state';
 import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_error_widget';
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserDocument, loggedIn } from '../../auth/firebase_auth/auth_util';
@@ -81,10 +81,9 @@ export function AHomeWidget(): ReactElement {
   const theme = LumenTheme.of();
   const refresh = () => setState();
 
-  useEffect(
-    () => afterNextFrame(() => passOnFailure(model.load(homeLoadServices(appState, () => setState())))),
-    [model, appState, setState],
-  );
+  const [services] = useState(() => homeLoadServices(appState, () => setState()));
+  model.prefetch(services);
+  useEffect(() => afterNextFrame(() => passOnFailure(model.load(services))), [model, services]);
 
   const signedIn = loggedIn();
   const user = currentUserDocument;
@@ -248,7 +247,8 @@ export function AHomeWidget(): ReactElement {
         {model.isLoaded && (
           <div data-testid="restaurant-list" style={{ paddingBottom: 140 }}>
             {visibleRows.map((row, index) => (
-              <div key={`Keyw8w_${row.entry.restaurantId}`}>
+              // Rows below the screen are laid out and painted only when scrolled near.
+              <div key={`Keyw8w_${row.entry.restaurantId}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 266px' }}>
                 {wrapWithModel(
                   model.locationBlockModels.getModel(String(index), index),
                   <LocationBlockWidget restaurant={row.restaurant} sortedLocation={row.entry} openStatus={row.openStatus} />,
