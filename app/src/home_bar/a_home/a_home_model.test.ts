@@ -43,6 +43,10 @@ function setUp({ version = null, name = 'Pat', userData = {}, sorted = [], resta
     displayName: () => name,
     user: () => (userData ? user(userData) : null),
     showUpdateSheet: async () => void events.push('update sheet'),
+    showOnboarding: async () => {
+      events.push('name form');
+      return true;
+    },
     storePromotionCode: (code) => void events.push(`store ${code}`),
     showPromotion: async (code) => void events.push(`popup ${code}`),
     nextTurn: () => Promise.resolve(),
@@ -61,7 +65,7 @@ describe('home load', () => {
     ['the code already stored', { userData: { lifetime_points: 5200, promotion_popup_tier: 3 } }, []],
     ['a Gold code stored, points fallen to Silver', { userData: { lifetime_points: 4000, promotion_popup_tier: 3 } }, ['store 2', 'popup 2']],
     ['Platinum reached', { userData: { lifetime_points: 12345, promotion_popup_tier: 2 } }, ['store 4', 'popup 4']],
-    ['a customer without a name yet', { name: '', userData: { lifetime_points: 9000 } }, []],
+    ['a customer without a name yet: the name form, no promotion', { name: '', userData: { lifetime_points: 9000 } }, ['name form']],
     ['no users document', { userData: null }, []],
   ])('%s', async (_case, setup, expected) => {
     const { model, services, events } = setUp(setup);

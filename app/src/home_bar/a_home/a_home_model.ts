@@ -26,6 +26,8 @@ export interface HomeLoadServices {
   user(): UsersRecord | null;
   /** Opens the update sheet; resolves when it closes. */
   showUpdateSheet(): Promise<void>;
+  /** Opens the name form for a customer without a name; resolves when it closes (false: none was needed). */
+  showOnboarding(): Promise<boolean>;
   /** Stores the promotion code; nobody waits for it. */
   storePromotionCode(code: number): void;
   /** Shows the promotion popup; resolves when it closes. */
@@ -113,7 +115,10 @@ export class AHomeModel extends LumenModel {
       return;
     }
     // A customer still without a name is onboarded first, not congratulated.
-    if (services.displayName() === '') return;
+    if (services.displayName() === '') {
+      if (await services.showOnboarding()) services.refresh();
+      return;
+    }
     const user = services.user();
     const code = promotionCode(lifetimePointsOf(user));
     if (code === 0 || code === (user?.promotionPopupTier ?? 0)) return;

@@ -29,6 +29,7 @@ import { kTransitionInfoKey, pushNamed, TransitionInfo } from '../../lumen/nav/n
 import { ParamType, serializeParam } from '../../lumen/nav/serialization_util';
 import { orderBy, query, where } from '../../platform/documents';
 import { haptic } from '../../platform/haptics';
+import { maybeShowEnterNameForm } from '../../forms/enter_name_form/enter_name_form_widget';
 import { FiltersPopupWidget } from '../../popups/filters_popup/filters_popup_widget';
 import { PromotionPopupWidget } from '../../popups/promotion_popup/promotion_popup_widget';
 import { UpdateAppPopupWidget } from '../../popups/update_app_popup/update_app_popup_widget';
@@ -50,6 +51,7 @@ function homeLoadServices(appState: FFAppState, refresh: () => void): HomeLoadSe
     showUpdateSheet: async () => {
       await showModalBottomSheet(<UpdateAppPopupWidget />, { isDismissible: false, enableDrag: false, isScrollControlled: true, label: 'Update' });
     },
+    showOnboarding: maybeShowEnterNameForm,
     // Not awaited: the popup shows whether the write succeeds or not (then it shows again next visit).
     storePromotionCode: (code) => passOnFailure(callUpdateUserData('promotion_popup_tier', code)),
     showPromotion: async (code) => {
