@@ -2,7 +2,7 @@
 // covered pages keep doing, home's first list under a slow CPU, and the reward grid on a balance change.
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { enterPhoneAndCode, expect, test, type CloudHandle } from '../e2e/fixtures';
+import { enterPhoneAndCode, expect, passOnboarding, test, type CloudHandle } from '../e2e/fixtures';
 
 const onTop = (page: Page) => page.locator('[data-route][data-phase="shown"]:not([inert])').last();
 
@@ -48,7 +48,7 @@ async function signIn(page: Page, cloud: CloudHandle, digits: string): Promise<v
   await page.goto(cloud.url + '/');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await enterPhoneAndCode(page, cloud, digits);
-  await expect(onTop(page)).toHaveAttribute('data-route', 'A-home');
+  await passOnboarding(page, 'Bench');
 }
 
 test.use({
@@ -61,7 +61,7 @@ test('50 switches between home and rewards', async ({ page, cloud }) => {
   await instrument(page);
   await signIn(page, cloud, '5550901001');
   const user = userOf(cloud, '+15550901001');
-  cloud.server.cloud.docs.commit([{ op: 'update', path: user.path, data: { display_name: 'Bench', points: 5000, lifetime_points: 2000 } }]);
+  cloud.server.cloud.docs.commit([{ op: 'update', path: user.path, data: { points: 5000, lifetime_points: 2000 } }]);
   // One active reward, so the rewards tab has a live countdown and a live list of its own.
   await onTop(page).getByTestId('home-balance').click();
   await onTop(page).getByRole('tab', { name: 'Redeem' }).click();
@@ -108,7 +108,7 @@ test('home under a 4x CPU slowdown, and the reward grid on a balance change', as
   await instrument(page);
   await signIn(page, cloud, '5550901002');
   const user = userOf(cloud, '+15550901002');
-  cloud.server.cloud.docs.commit([{ op: 'update', path: user.path, data: { display_name: 'Bench', points: 100, lifetime_points: 100 } }]);
+  cloud.server.cloud.docs.commit([{ op: 'update', path: user.path, data: { points: 100, lifetime_points: 100 } }]);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

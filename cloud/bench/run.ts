@@ -2,6 +2,7 @@
 import { documentBenchmarks } from './documents';
 import { servicesBenchmarks } from './services';
 import { receiptBenchmarks } from './receipts';
+import { chatBenchmarks } from './chat';
 import { rewardBenchmarks } from './rewards';
 
 export interface Figure {
@@ -17,6 +18,7 @@ const suites: { name: string; run: () => Promise<Figure[]> | Figure[] }[] = [
   { name: 'documents', run: documentBenchmarks },
   { name: 'sign-in, functions and push', run: servicesBenchmarks },
   { name: 'receipts', run: receiptBenchmarks },
+  { name: 'concierge chat', run: chatBenchmarks },
   { name: 'rewards', run: rewardBenchmarks },
 ];
 

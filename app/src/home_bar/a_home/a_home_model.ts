@@ -26,8 +26,8 @@ export interface HomeLoadServices {
   user(): UsersRecord | null;
   /** Opens the update sheet; resolves when it closes. */
   showUpdateSheet(): Promise<void>;
-  /** Opens the name form for a customer without a name; resolves when it closes (false: none was needed). */
-  showOnboarding(): Promise<boolean>;
+  /** Opens the onboarding sheet when the customer's document has no name; resolves with whether it was shown, once it closed. */
+  showOnboardingSheet(): Promise<boolean>;
   /** Stores the promotion code; nobody waits for it. */
   storePromotionCode(code: number): void;
   /** Shows the promotion popup; resolves when it closes. */
@@ -69,7 +69,6 @@ export class AHomeModel extends LumenModel {
     this.locationBlockModels.dispose();
   }
 
-  /** The position, then the restaurants and the version check side by side; waits for both. */
   private reads: { restaurants: Promise<RestaurantsRecord[]>; version: Promise<UnsupportedVersionsRecord | null> } | null = null;
 
   /**
@@ -83,6 +82,7 @@ export class AHomeModel extends LumenModel {
     for (const read of Object.values(this.reads)) read.catch(() => {});
   }
 
+  /** The position, then the restaurants and the version check side by side; waits for both. */
   async load(services: HomeLoadServices): Promise<void> {
     this.prefetch(services);
     const reads = this.reads!;
@@ -115,8 +115,8 @@ export class AHomeModel extends LumenModel {
       return;
     }
     // A customer still without a name is onboarded first, not congratulated.
-    if (services.displayName() === '') {
-      if (await services.showOnboarding()) services.refresh();
+    if (services.displayName() === '' && (await services.showOnboardingSheet())) {
+      services.refresh();
       return;
     }
     const user = services.user();

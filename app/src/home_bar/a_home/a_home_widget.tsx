@@ -6,7 +6,8 @@ import { faBriefcase, faCamera, faChevronRight, faSliders, faUserGroup } from '@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useAppState, type FFAppState } from '../../app_state';
 import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_error_widget';
-import { AuthUserStreamWidget, currentUserDisplayName, currentUserDocument, loggedIn } from '../../auth/firebase_auth/auth_util';
+import { filter, firstValueFrom, timeout } from 'rxjs';
+import { AuthUserStreamWidget, authenticatedUserStream, currentUserDisplayName, currentUserDocument, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { queryFiltersRecordOnce, queryRestaurantsRecordOnce, queryUnsupportedVersionsRecordOnce } from '../../backend/backend';
 import { callUpdateUserData } from '../../backend/custom_cloud_functions';
 import type { FiltersRecord } from '../../backend/schema/filters_record';
@@ -38,6 +39,16 @@ import { AHomeModel, type HomeLoadServices } from './a_home_model';
 export const kHeaderImage = '/assets/images/Zemvo_Partition_60.png';
 const kDark = colorFromArgb(0xff181818);
 const kNoRestaurant = 'No restaurant is linked to your account.';
+const kDocumentWaitMs = 5000;
+
+/**
+ * Resolves once a signed-in customer's document is at hand (right after a sign-in it may still be on
+ * its way), so the name form is not skipped for a new account; at most a few seconds.
+ */
+function userDocumentArrived(): Promise<unknown> {
+  if (!loggedIn() || currentUserDocument) return Promise.resolve();
+  return firstValueFrom(authenticatedUserStream().pipe(filter((user) => user !== null), timeout(kDocumentWaitMs))).catch(() => null);
+}
 
 function homeLoadServices(appState: FFAppState, refresh: () => void): HomeLoadServices {
   return {
@@ -51,7 +62,10 @@ function homeLoadServices(appState: FFAppState, refresh: () => void): HomeLoadSe
     showUpdateSheet: async () => {
       await showModalBottomSheet(<UpdateAppPopupWidget />, { isDismissible: false, enableDrag: false, isScrollControlled: true, label: 'Update' });
     },
-    showOnboarding: maybeShowEnterNameForm,
+    showOnboardingSheet: async () => {
+      await userDocumentArrived();
+      return maybeShowEnterNameForm();
+    },
     // Not awaited: the popup shows whether the write succeeds or not (then it shows again next visit).
     storePromotionCode: (code) => passOnFailure(callUpdateUserData('promotion_popup_tier', code)),
     showPromotion: async (code) => {
