@@ -11,7 +11,8 @@ async function signedInPhone(browser: Browser, cloud: CloudHandle, digits: strin
   const page = await context.newPage();
   await page.goto(cloud.url + '/cPhoneAuth');
   await enterPhoneAndCode(page, cloud, digits);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+  // Home opens the onboarding sheet for the new account; the test names its users itself.
+  await expect(page.getByTestId('enter-name-form')).toBeVisible();
   const user = cloud.server.cloud.docs.query({ parent: '', collectionId: 'users', where: [{ field: 'phone_number', op: '==', value: `+1${digits}` }] });
   return { page, uid: user[0].id };
 }
