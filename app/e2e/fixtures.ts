@@ -22,7 +22,7 @@ export const test = base.extend<{ cloudOptions: Partial<ServerOptions>; cloud: C
   cloudOptions: [{}, { option: true }],
   cloud: async ({ cloudOptions }, use) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-e2e-'));
-    const server = await buildServer({ dataDir, appDir, mode: 'development', logger: false, ...cloudOptions });
+    const server = await buildServer({ ...cloudOptions, dataDir, appDir, mode: 'development', logger: false });
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: address, server, dataDir });
     await server.close();
