@@ -11,10 +11,19 @@ export const APP_INDEXES: IndexSpec[] = [
     fields: [{ field: 'used' }, { field: 'user_id' }, { field: 'created_time' }],
   },
   { collectionId: 'items', group: true, fields: [{ field: 'is_active' }, { field: 'points' }] },
+  // One restaurant's rewards: all of them, those a balance affords, and the featured ones under it.
+  { collectionId: 'items', group: true, fields: [{ field: 'is_active' }, { field: 'restaurant_ids', arrayContains: true }, { field: 'points' }] },
+  {
+    collectionId: 'items',
+    group: true,
+    fields: [{ field: 'is_featured' }, { field: 'is_active' }, { field: 'restaurant_ids', arrayContains: true }, { field: 'points', direction: 'desc' }],
+  },
   { collectionId: 'membership_purchases', fields: [{ field: 'user_id' }] },
   { collectionId: 'ff_admin_push_notifications', fields: [{ field: 'timestamp', direction: 'desc' }] },
   { collectionId: 'ff_admin_push_notifications', fields: [{ field: 'status' }, { field: 'timestamp', direction: 'desc' }] },
   { collectionId: 'chat_messages', fields: [{ field: 'chat' }, { field: 'timestamp', direction: 'desc' }] },
+  // Referral codes are looked up on every redemption and checked unique when one is made.
+  { collectionId: 'users', fields: [{ field: 'referral_code' }] },
   // A customer's chats, read by the push-request rule on every request a customer files.
   { collectionId: 'chats', fields: [{ field: 'users', arrayContains: true }] },
   { collectionId: 'chats', fields: [{ field: 'user_a' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
