@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { CloudHandle } from './fixtures';
-import { enterPhoneAndCode, expect, test } from './fixtures';
+import { enterPhoneAndCode, expect, passOnboarding, test } from './fixtures';
 
 const topPage = (page: Page) => page.locator('[data-route][data-phase="shown"]:not([inert])');
 const onTop = (page: Page) => topPage(page).last();
@@ -27,6 +27,7 @@ test('a customer reaches Silver, filters the restaurants and redeems a reward wi
   await page.goto(cloud.url + '/');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await enterPhoneAndCode(page, cloud, digits);
+  await passOnboarding(page);
   await expect(onTop(page)).toHaveAttribute('data-route', 'A-home');
   const home = onTop(page);
   await expect(home.getByTestId('home-balance-value')).toHaveText('0');
