@@ -35,7 +35,8 @@ describe('response holders', () => {
     const ok = await callProcessReceipt('https://x.test/r.jpg');
     expect([ok.data?.success, ok.data?.pointsEarned, ok.data?.errorMsg]).toEqual([true, 42, '']);
     expect(sent[0].url).toMatch(/\/functions\/us-central1\/processReceipt$/);
-    expect(sent[0].data).toEqual({ imageUrl: 'https://x.test/r.jpg', pointsMultiplier: 0, referralPoints: 0 });
+    // Before remote values are activated the call carries their in-app defaults.
+    expect(sent[0].data).toEqual({ imageUrl: 'https://x.test/r.jpg', pointsMultiplier: 1, referralPoints: 100 });
 
     serviceError('INTERNAL');
     expect((await callProcessReceipt('u')).data).toBeNull();

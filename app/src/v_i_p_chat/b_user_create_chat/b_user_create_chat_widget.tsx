@@ -150,7 +150,7 @@ export function BUserCreateChatWidget(): ReactElement {
       >
         <AuthUserStreamWidget
           builder={() => (
-            <div style={{ width: '100%' }}>
+            <div style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
               <FFButtonWidget
                 text={localizations.getText('1xpoct9o')}
                 onPressed={model.selectedRestaurant && mayUseConcierge(currentUserDocument) ? startChatting : null}

@@ -61,7 +61,10 @@ export function ChatBodyWidget({ chatRef, isAdmin, otherUserName }: ChatBodyWidg
       <main
         data-testid="chat-page"
         data-side={side ?? 'none'}
-        onPointerDown={unfocusOnTap}
+        onPointerDown={(event) => {
+          // A press of a control (the send button above all) keeps the keyboard up.
+          if (!(event.target as Element).closest('button')) unfocusOnTap(event);
+        }}
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}
       >
         <header
