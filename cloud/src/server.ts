@@ -162,6 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.messaging.tokens.removeUser(uid);
     ctx.storage.deleteOwnedBy(uid);
     ctx.sockets.signOutUser(uid);
+    billing.forgetCustomer(uid);
   });
 
   app.setErrorHandler((error, request, reply) => {
