@@ -2,6 +2,7 @@
 import { documentBenchmarks } from './documents';
 import { servicesBenchmarks } from './services';
 import { receiptBenchmarks } from './receipts';
+import { chatBenchmarks } from './chat';
 
 export interface Figure {
   name: string;
@@ -16,6 +17,7 @@ const suites: { name: string; run: () => Promise<Figure[]> | Figure[] }[] = [
   { name: 'documents', run: documentBenchmarks },
   { name: 'sign-in, functions and push', run: servicesBenchmarks },
   { name: 'receipts', run: receiptBenchmarks },
+  { name: 'concierge chat', run: chatBenchmarks },
 ];
 
 let missed = 0;

@@ -89,3 +89,18 @@ describe('limits from the environment', () => {
     expect(() => limitSettingsFromEnv({ [name]: value })).toThrow(name);
   });
 });
+
+describe('payments from the environment', () => {
+  it.each([
+    [{}, 'standin'],
+    [{ ZEMVO_MODE: 'production' }, 'off'],
+    [{ ZEMVO_MODE: 'production', ZEMVO_PAYMENTS: 'standin' }, 'standin'],
+    [{ ZEMVO_PAYMENTS: 'off' }, 'off'],
+  ])('%j runs payments %s', (env, expected) => {
+    expect(configFromEnv(env).payments).toBe(expected);
+  });
+
+  it('refuses an unknown payments setting', () => {
+    expect(() => configFromEnv({ ZEMVO_PAYMENTS: 'stripe' })).toThrow(/ZEMVO_PAYMENTS/);
+  });
+});

@@ -16,6 +16,8 @@ export interface CloudConfig {
   limits: LimitSettings;
   /** Staff accounts by phone number (ZEMVO_ACCOUNT_ROLES). */
   accountRoles: AccountRoles[];
+  /** The payment stand-in or none: in development the stand-in unless set, in production none unless set. */
+  payments: 'standin' | 'off';
 }
 
 /** The cloud's own values for points; what the app sends in their place is ignored. */
@@ -201,5 +203,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     rewards: rewardSettingsFromEnv(env),
     limits: limitSettingsFromEnv(env),
     accountRoles: parseAccountRoles(env.ZEMVO_ACCOUNT_ROLES),
+    payments: paymentsFromEnv(env, mode),
   };
+}
+
+export function paymentsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): 'standin' | 'off' {
+  const value = env.ZEMVO_PAYMENTS;
+  if (value === undefined || value === '') return mode === 'production' ? 'off' : 'standin';
+  if (value !== 'standin' && value !== 'off') throw new Error(`ZEMVO_PAYMENTS must be "standin" or "off", not "${value}"`);
+  return value;
 }

@@ -13,6 +13,7 @@ const app = await buildServer({
   rewards: config.rewards,
   limits: config.limits,
   accountRoles: config.accountRoles,
+  payments: config.payments,
 });
 
 let closing = false;

@@ -36,6 +36,9 @@ import { registerDocumentRoutes } from './documents/routes';
 import { APP_RULES, Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
 import { applyAccountRoles, checkAccountRestaurants, type AccountRoles } from './auth/account_roles';
+import { startBilling, type Billing, type PaymentsMode } from './payments/billing';
+import { SystemClock, type Clock } from './payments/clock';
+import { registerBillingClockRoute, registerPaymentRoutes } from './payments/routes';
 
 export interface ServerOptions {
   dataDir: string;
@@ -59,6 +62,10 @@ export interface ServerOptions {
   accountRoles?: readonly AccountRoles[];
   /** Writes the demo data set when the database is created (default true); tests start empty with false. */
   seed?: boolean;
+  /** The payment stand-in or none; by default the stand-in in development and none in production. */
+  payments?: PaymentsMode;
+  /** The billing clock; by default the machine's time. */
+  clock?: Clock;
 }
 
 /** Everything the cloud's modules share. */
@@ -81,12 +88,14 @@ export interface CloudContext {
   receiptReader: TextReader;
   /** Which receipt reads may start now. */
   receiptReads: ReceiptReads;
+  /** Card payments and the memberships they pay for. */
+  billing: Billing;
 }
 
 const CLOSE_GRACE_MS = 2000;
 
 /** Paths the cloud answers itself; every other GET is an app path and gets index.html. */
-export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/config', '/ws', '/__dev', '/healthz'];
+export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/config', '/ws', '/__dev', '/healthz', '/payments'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
@@ -108,6 +117,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.docs.runTransaction(fn),
   );
   tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
+  const docs = new DocumentStore(db, { indexes: APP_INDEXES });
+  if (firstStart && options.seed !== false) seedDemoData(docs);
+  const billing = startBilling(db, docs, options.payments ?? (mode === 'production' ? 'off' : 'standin'), options.clock ?? new SystemClock(), (error) =>
+    app.log.error(error),
+  );
   const ctx: CloudContext = {
     dataDir: options.dataDir,
     mode,
@@ -118,15 +132,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     auth,
     storage: new FileStorage(db, options.dataDir, limits.storageBytesPerUser),
     messaging: new PushService(db),
-    docs: new DocumentStore(db, { indexes: APP_INDEXES }),
+    docs,
     sockets: new SocketHub(tokens, limits),
     rewards,
     limits,
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
     receiptReads: new ReceiptReads({ capacity: rewards.ocrWorkers + limits.receiptQueue, perCustomerPerHour: limits.receiptReadsPerHour }),
+    billing,
   };
   app.decorate('cloud', ctx);
-  if (firstStart && options.seed !== false) seedDemoData(ctx.docs);
   const accountRoles = options.accountRoles ?? [];
   try {
     checkAccountRestaurants(ctx.docs, accountRoles);
@@ -179,6 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
   registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets, limits });
+  registerPaymentRoutes(app, billing);
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).
   if (smsOutbox) {
@@ -192,6 +207,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
       registerSmsOutboxRoute(dev, smsOutbox);
       registerOutboxRoute(dev, ctx.messaging);
+      registerBillingClockRoute(dev, billing);
     });
   }
 
@@ -203,6 +219,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
   });
   app.addHook('onClose', async () => {
+    billing.stop();
     if (!options.textReader) await ctx.receiptReader.close();
     db.close();
   });
@@ -238,10 +255,26 @@ function decodedPath(url: string): string {
   }
 }
 
+/** A file the app's build named by its content (directly under assets/, a hash before its extension), or its compressed copy. */
+export function isHashedAppFile(appDir: string, filePath: string): boolean {
+  const relative = path.relative(appDir, filePath).split(path.sep);
+  return relative.length === 2 && relative[0] === 'assets' && /-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(relative[1]);
+}
+
 async function serveApp(app: FastifyInstance, appDir: string | null): Promise<void> {
   const indexFile = appDir ? path.join(appDir, 'index.html') : null;
   if (appDir && indexFile && fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false });
+    // The build's brotli and gzip copies go to browsers that take them; hashed file names never change
+    // their bytes, so browsers keep them a year; every other file is checked again on each use.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) =>
+        reply.header('cache-control', isHashedAppFile(appDir, filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
     const indexHtml = fs.readFileSync(indexFile);
     // The signed-in app is never shown inside another page's frame, where taps could be steered.
     const sendIndex = (reply: FastifyReply) =>

@@ -22,7 +22,8 @@ export class TokenService {
   readonly idTokenSeconds = ID_TOKEN_SECONDS;
   private isRevoked: (uid: string) => boolean = () => false;
 
-  private constructor(private readonly key: Uint8Array) {}
+  // A key object, not raw bytes: checking a token then needs no key import.
+  private constructor(private readonly key: crypto.KeyObject) {}
 
   /** Tokens of a uid for which this answers true are refused (a deleted account). */
   setRevocationCheck(isRevoked: (uid: string) => boolean): void {
@@ -35,7 +36,7 @@ export class TokenService {
       fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
       fs.writeFileSync(file, crypto.randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
     }
-    return new TokenService(Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64'));
+    return new TokenService(crypto.createSecretKey(Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64')));
   }
 
   async issueIdToken(claims: IdTokenClaims, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {

@@ -11,6 +11,7 @@ import {
   Timestamp,
   arrayRemove,
   arrayUnion,
+  serverTimestamp,
   collection,
   collectionGroup,
   deleteDoc,
@@ -145,6 +146,15 @@ describe('writes', () => {
       created_time: new CloudTimestamp(1, 0),
       restaurant_ids: [new DocRef('restaurants/r2')],
     });
+  });
+
+  it('turns a server timestamp into the time of the commit', async () => {
+    const before = Date.now();
+    await updateDoc(item, { created_time: serverTimestamp() });
+    const stored = docs().get(item.path)?.data.created_time;
+    expect(stored).toBeInstanceOf(CloudTimestamp);
+    expect((stored as CloudTimestamp).toMillis()).toBeGreaterThanOrEqual(before - 1);
+    expect((stored as CloudTimestamp).toMillis()).toBeLessThanOrEqual(Date.now());
   });
 
   it('sends deletes through the rules, which keep reward items', async () => {

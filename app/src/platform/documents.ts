@@ -24,6 +24,7 @@ export {
   Timestamp,
   arrayRemove,
   arrayUnion,
+  serverTimestamp,
   type DocumentData,
   type DocumentErrorCode,
 } from './wire';

@@ -31,7 +31,7 @@ describe('httpsCallable', () => {
   it.each([
     ['a path of another user', 'us-west1', 'addFcmToken', { userDocPath: 'users/other', fcmToken: 't', deviceType: 'Android' }, 'permission-denied'],
     ['malformed input', 'us-west1', 'addFcmToken', { fcmToken: 5 }, 'invalid-argument'],
-    ['a function not built yet', 'us-west1', 'redeemVipReward', {}, 'unimplemented'],
+    ['a function that does not exist', 'us-west1', 'mintPoints', {}, 'not-found'],
     ['the wrong region', 'europe-west1', 'addFcmToken', {}, 'not-found'],
   ])('maps the error for %s to its code', async (_name, region, name, data, code) => {
     const error = await failure(httpsCallable(region, name)(data));

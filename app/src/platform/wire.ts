@@ -110,9 +110,14 @@ export class CollectionReference {
 /** A value the cloud computes when the write commits. */
 export class FieldValue {
   constructor(
-    readonly kind: 'arrayUnion' | 'arrayRemove',
+    readonly kind: 'arrayUnion' | 'arrayRemove' | 'serverTimestamp',
     readonly elements: unknown[],
   ) {}
+}
+
+/** The cloud's own time of the commit, whatever the device clock says. */
+export function serverTimestamp(): FieldValue {
+  return new FieldValue('serverTimestamp', []);
 }
 
 /** Adds the elements that a stored list lacks (the field becomes a list when absent). */
@@ -144,6 +149,7 @@ export function toWire(v: unknown, sentinels = false): Json {
   if (v instanceof DocumentReference) return { $ref: v.path };
   if (v instanceof FieldValue) {
     if (!sentinels) throw new DocumentError('invalid-argument', `${v.kind}() is only allowed as a field of written data`);
+    if (v.kind === 'serverTimestamp') return { $serverTimestamp: true };
     return { [`$${v.kind}`]: v.elements.map((e) => toWire(e)) };
   }
   if (Array.isArray(v)) return v.map((e) => toWire(e));

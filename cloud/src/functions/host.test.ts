@@ -32,7 +32,6 @@ describe('function host', () => {
   it.each([
     ['an unknown function', '/functions/us-west1/mintPoints', { data: {} }, 404, 'NOT_FOUND'],
     ['a function in the wrong region', '/functions/us-central1/addFcmToken', { data: fcm }, 404, 'NOT_FOUND'],
-    ['a function not built yet', '/functions/europe-west1/processStripeUtils', { data: {} }, 501, 'UNIMPLEMENTED'],
     ['a body that is not JSON', '/functions/us-west1/addFcmToken', '{"data":', 400, 'INVALID_ARGUMENT'],
     ['a body without data', '/functions/us-west1/addFcmToken', { input: fcm }, 400, 'INVALID_ARGUMENT'],
     ['input missing a key', '/functions/us-west1/addFcmToken', { data: { userDocPath: 'users/x' } }, 400, 'INVALID_ARGUMENT'],

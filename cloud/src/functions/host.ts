@@ -22,6 +22,8 @@ export interface CallableFunction<S extends z.ZodType = z.ZodType> {
   input: S;
   /** Its answer is sent as `{"result": …}`; a thrown CloudError as `{"error": {status, message}}`. */
   handler(input: z.infer<S>, call: FunctionCall): unknown;
+  /** Answers a call without a signed-in caller; without it such a call is "unauthenticated". */
+  guestHandler?(input: z.infer<S>, call: Omit<FunctionCall, 'caller'>): unknown;
 }
 
 /** Keeps the handler's input typed by its schema. */
@@ -29,14 +31,13 @@ export function defineFunction<S extends z.ZodType>(fn: CallableFunction<S>): Ca
   return fn;
 }
 
+export const unauthenticated = () => new CloudError('unauthenticated', 'Sign in to call this function.');
+
 function sendError(reply: FastifyReply, error: CloudError): FastifyReply {
   return reply.status(error.httpStatus).send({ error: { status: error.status, message: error.message } });
 }
 
-/**
- * `POST /functions/{region}/{name}` with `{"data": …}`. `known` names every function with its region;
- * a known one without a built handler answers UNIMPLEMENTED.
- */
+/** `POST /functions/{region}/{name}` with `{"data": …}`. `known` names every function with its region. */
 export async function registerFunctionHost(
   app: FastifyInstance,
   known: Readonly<Record<string, Region>>,
@@ -47,6 +48,8 @@ export async function registerFunctionHost(
     if (known[fn.name] !== fn.region) throw new Error(`Function ${fn.name} is not known in region ${fn.region}`);
     handlers.set(fn.name, fn);
   }
+  const missing = Object.keys(known).filter((name) => !handlers.has(name));
+  if (missing.length) throw new Error(`Functions without a handler: ${missing.join(', ')}`);
 
   await app.register(async (scope) => {
     // Errors of this scope (bad JSON, oversized bodies too) take the callable wire form.
@@ -65,16 +68,16 @@ export async function registerFunctionHost(
       if (!Object.hasOwn(known, name) || known[name] !== region) {
         throw new CloudError('not-found', `No function "${name}" in region "${region}".`);
       }
-      const fn = handlers.get(name);
-      if (!fn) throw new CloudError('unimplemented', `The function "${name}" is not available yet.`);
+      const fn = handlers.get(name)!;
       const caller = await app.cloud.tokens.identityFromHeader(req.headers.authorization);
-      if (!caller) throw new CloudError('unauthenticated', 'Sign in to call this function.');
+      if (!caller && !fn.guestHandler) throw unauthenticated();
       const body = req.body;
       if (typeof body !== 'object' || body === null || !('data' in body)) {
         throw new CloudError('invalid-argument', 'The request body must be {"data": …}.');
       }
       const input = parseInput(fn.input, body.data);
-      const result = await fn.handler(input, { caller, ctx: app.cloud, origin: app.cloud.publicOrigin() });
+      const call = { ctx: app.cloud, origin: app.cloud.publicOrigin() };
+      const result = caller ? await fn.handler(input, { ...call, caller }) : await fn.guestHandler!(input, call);
       return reply.send({ result: result ?? null });
     });
   });

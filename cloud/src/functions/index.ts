@@ -1,14 +1,17 @@
 import type { CallableFunction, Region } from './host';
 import { addFcmToken } from './add_fcm_token';
 import { createClippedReward } from './create_clipped_reward';
+import { initStripeSubscription } from './init_stripe_subscription';
 import { markRewardUsed } from './mark_reward_used';
 import { onboardUser } from './onboard_user';
 import { processReceipt } from './process_receipt';
+import { processStripeUtils } from './process_stripe_utils';
 import { redeemReferralCode } from './redeem_referral_code';
+import { redeemVipReward } from './redeem_vip_reward';
 import { sendAdminPushNotifications } from './send_admin_push_notifications';
 import { updateUserData } from './update_user_data';
 
-/** Every callable function with its region; one that is not in `builtFunctions` answers UNIMPLEMENTED. */
+/** Every callable function with its region; each has its handler in `builtFunctions`. */
 export const FUNCTION_REGIONS: Readonly<Record<string, Region>> = {
   addFcmToken: 'us-west1',
   processReceipt: 'us-central1',
@@ -33,4 +36,7 @@ export const builtFunctions: readonly CallableFunction[] = [
   sendAdminPushNotifications,
   onboardUser,
   redeemReferralCode,
+  processStripeUtils,
+  initStripeSubscription,
+  redeemVipReward,
 ];

@@ -12,8 +12,9 @@ export const REMOTE_DEFAULTS = {
   referral_pts_receive: '100',
   order_ids_active: 'false',
   memberships_active: 'false',
-  vip_drink_id: '',
-  vip_appetizer_id: '',
+  // The members' perk items of the demo data (seeded inactive, so no ordinary reward list shows them).
+  vip_drink_id: 'vip_soft_drink',
+  vip_appetizer_id: 'vip_appetizer',
 } as const;
 
 export type RemoteKey = keyof typeof REMOTE_DEFAULTS;

@@ -359,10 +359,38 @@ function membershipWrites(r: DemoRestaurant): Write[] {
   }));
 }
 
+/** The members' monthly perks, named by the remote values "vip_drink_id" and "vip_appetizer_id". */
+export const VIP_ITEMS = [
+  { id: 'vip_soft_drink', name: 'VIP Soft Drink', colours: [0x1f2937, 0xd4af37] },
+  { id: 'vip_appetizer', name: 'VIP Appetizer', colours: [0x7c2d12, 0xd4af37] },
+] as const;
+
+function vipItemWrites(): Write[] {
+  const everywhere = DEMO_RESTAURANTS.filter((r) => r.active).map((r) => new DocRef(`restaurants/${r.id}`));
+  return VIP_ITEMS.map((item) => ({
+    op: 'set',
+    path: `restaurants/${DEMO_RESTAURANTS[0].id}/items/${item.id}`,
+    data: {
+      created_time: created,
+      restaurant_ids: everywhere,
+      name: item.name,
+      price: 0,
+      points: 0,
+      // Redeemed only through a membership, never from the reward lists.
+      is_active: false,
+      is_featured: false,
+      is_onetime: false,
+      image_url: picture(item.colours[0], item.colours[1]),
+      image_blurhash: solidBlurHash(item.colours[0]),
+    },
+  }));
+}
+
 /** Every document of the demo data set, as one batch of writes. */
 export function demoWrites(): Write[] {
   return [
     ...DEMO_RESTAURANTS.flatMap((r) => [...restaurantWrites(r), ...membershipWrites(r)]),
+    ...vipItemWrites(),
     ...DEMO_FILTERS.map((f): Write => ({
       op: 'set',
       path: `filters/${f.id}`,

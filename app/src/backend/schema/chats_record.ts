@@ -1,5 +1,6 @@
+import type { Observable } from 'rxjs';
 import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from '../../platform/documents';
-import { dataOfSnapshot, FirestoreRecord, mapFromFirestore, recordData } from './util/firestore_util';
+import { dataOfSnapshot, documentStream, FirestoreRecord, mapFromFirestore, recordData } from './util/firestore_util';
 import { kinds, type DataMap } from './util/schema_util';
 
 const schema = {
@@ -33,6 +34,10 @@ export class ChatsRecord extends FirestoreRecord<typeof schema> {
   /** The record of data in hand, such as a map just written; the map's dotted keys are merged in place. */
   static getDocumentFromData(data: DataMap, reference: DocumentReference): ChatsRecord {
     return new ChatsRecord(reference, mapFromFirestore(data));
+  }
+
+  static getDocument(reference: DocumentReference): Observable<ChatsRecord> {
+    return documentStream(reference, ChatsRecord.fromSnapshot);
   }
 
   get users(): DocumentReference[] {

@@ -1,34 +1,40 @@
 // The payment service's settings: the deployment's publishable key and, at checkout, the connected
 // account of the chosen restaurant. The payment sheet works with the settings last applied.
+import { cardPayments, type PaymentSettings } from '../../platform/payments';
 import { loadAppSettings } from '../../platform/remote_config';
-
-export interface PaymentSettings {
-  readonly publishableKey: string;
-  /** The restaurant's connected account; none until a checkout sets one. */
-  readonly stripeAccountId: string | null;
-}
 
 export class PaymentService {
   publishableKey = '';
   stripeAccountId: string | null = null;
-  private applied: PaymentSettings | null = null;
 
   /** Makes the current key and account the ones the payment sheet uses. */
   async applySettings(): Promise<void> {
-    this.applied = { publishableKey: this.publishableKey, stripeAccountId: this.stripeAccountId };
+    await cardPayments.applySettings({ publishableKey: this.publishableKey, stripeAccountId: this.stripeAccountId });
   }
 
   /** The settings of the last `applySettings`; none before the first. */
   get appliedSettings(): PaymentSettings | null {
-    return this.applied;
+    return cardPayments.appliedSettings;
   }
 }
 
 /** The one payment service of the app's run. */
 export const Stripe = new PaymentService();
 
-/** Sets the publishable key from the deployment's configuration (no key lives in the code) and applies it. */
-export async function initializeStripe(): Promise<void> {
-  Stripe.publishableKey = (await loadAppSettings()).paymentPublishableKey;
-  await Stripe.applySettings();
+let initialized: Promise<void> | null = null;
+
+/**
+ * Sets the publishable key from the deployment's configuration (no key lives in the code) and applies it.
+ * Read when a payment first needs it, never before the first page; a failed read is tried again by the
+ * next payment.
+ */
+export function initializeStripe(): Promise<void> {
+  initialized ??= (async () => {
+    Stripe.publishableKey = (await loadAppSettings()).paymentPublishableKey;
+    await Stripe.applySettings();
+  })().catch((error: unknown) => {
+    initialized = null;
+    throw error;
+  });
+  return initialized;
 }

@@ -1,0 +1,82 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NEVER, of } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatsRecord } from '../../backend/schema/chats_record';
+import { FFLocalizations } from '../../lumen/internationalization/internationalization';
+import { FFLocalizationsProvider } from '../../lumen/internationalization/localizations_provider';
+import { FeedbackHost } from '../../lumen/lumen_feedback';
+import { doc } from '../../platform/documents';
+import type { ChatSend } from './chat_thread_model';
+import { ChatThreadWidget } from './chat_thread_widget';
+
+const sends = vi.hoisted(() => ({ sendChatMessage: vi.fn<(send: ChatSend) => Promise<void>>() }));
+vi.mock('./chat_thread_model', async (actual) => ({ ...(await actual<object>()), ...sends }));
+vi.mock('../../backend/backend', () => ({ queryChatMessagesRecord: () => of([]) }));
+vi.mock('../../auth/firebase_auth/auth_util', () => ({
+  currentUserReference: () => doc('users/cust'),
+  currentUserDisplayName: () => 'Ada',
+}));
+
+beforeAll(async () => {
+  await FFLocalizations.initialize();
+  vi.spyOn(ChatsRecord, 'getDocument').mockReturnValue(NEVER);
+});
+afterEach(() => {
+  cleanup();
+  sends.sendChatMessage.mockReset();
+});
+
+const chat = ChatsRecord.getDocumentFromData({ user_a: doc('users/cust'), restaurant_id: doc('restaurants/A') }, doc('chats/c1'));
+
+function show() {
+  render(
+    <FFLocalizationsProvider>
+      <ChatThreadWidget chatRef={chat} isAdmin={false} otherUserName="Zemvo A" />
+      <FeedbackHost />
+    </FFLocalizationsProvider>,
+  );
+  return screen.getByTestId('chat-input') as HTMLTextAreaElement;
+}
+
+const type = (field: HTMLTextAreaElement, text: string) => fireEvent.input(field, { target: { value: text } });
+const enter = (field: HTMLTextAreaElement) => fireEvent.keyDown(field, { key: 'Enter' });
+
+describe('sending from the thread', () => {
+  it('refuses an empty field and sends nothing', () => {
+    const field = show();
+    enter(field);
+    expect(screen.getByText('Field is required')).toBeTruthy();
+    expect(sends.sendChatMessage).not.toHaveBeenCalled();
+  });
+
+  it('sends one message however often the keyboard and the button are pressed while it goes', async () => {
+    let finish!: () => void;
+    sends.sendChatMessage.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const field = show();
+    type(field, 'Table for two?');
+    enter(field);
+    expect(field.value).toBe('');
+    type(field, 'And a high chair');
+    enter(field);
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(sends.sendChatMessage).toHaveBeenCalledTimes(1);
+    expect(sends.sendChatMessage.mock.calls[0][0]).toMatchObject({ text: 'Table for two?', isAdmin: false, senderName: 'Ada', sender: doc('users/cust') });
+    await act(async () => finish());
+    enter(field);
+    expect(sends.sendChatMessage).toHaveBeenCalledTimes(2);
+    expect(sends.sendChatMessage.mock.calls[1][0].text).toBe('And a high chair');
+  });
+
+  it('gives a failed message back, ahead of what was typed since, and says so', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let fail!: (error: Error) => void;
+    sends.sendChatMessage.mockImplementation(() => new Promise<void>((_, reject) => (fail = reject)));
+    const field = show();
+    type(field, 'Table for two?');
+    enter(field);
+    type(field, 'At 7');
+    await act(async () => fail(new Error('unavailable')));
+    expect(field.value).toBe('Table for two?\nAt 7');
+    expect(await screen.findByText('Your message could not be sent. Please try again!')).toBeTruthy();
+  });
+});
