@@ -3,7 +3,9 @@ import { ChatsRecord } from '../../backend/schema/chats_record';
 import { RestaurantsRecord } from '../../backend/schema/restaurants_record';
 import { doc, DocumentSnapshot } from '../../platform/documents';
 import { toWire } from '../../platform/wire';
-import { kFieldRequired, ReadMarks, sendChatMessage, textControllerValidator, type ChatSend, type ChatSendServices } from './chat_thread_model';
+import { ChatThreadModel, kFieldRequired, ReadMarks, textControllerValidator, type ChatSend, type ChatSendServices } from './chat_thread_model';
+
+const sendChatMessage = (send: ChatSend, services: ChatSendServices) => new ChatThreadModel().sendMessage(send, services);
 
 const context = { component: null, provided: null };
 const chat = (seenBy: string[] = []) =>

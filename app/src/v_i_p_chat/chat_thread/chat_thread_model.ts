@@ -78,23 +78,6 @@ export const chatSendServices: ChatSendServices = {
 };
 
 /**
- * Stores one message, then notifies the other side: a notice is filed only for a message that was stored.
- * Fails (without a notice) when the message could not be stored.
- */
-export async function sendChatMessage(send: ChatSend, services: ChatSendServices = chatSendServices): Promise<void> {
-  await services.commit(send);
-  try {
-    const restaurantRef = send.chat.restaurantId;
-    const restaurant = !send.isAdmin && restaurantRef ? await services.readRestaurant(restaurantRef) : null;
-    const request = chatPushRequest(send, restaurant);
-    if (request) services.filePush(request);
-    else console.warn(`No notice for the message in ${send.chat.reference.path}: the chat names no one to tell.`);
-  } catch (error) {
-    console.warn(`No notice for the message in ${send.chat.reference.path}:`, error);
-  }
-}
-
-/**
  * Keeps the open chat marked as seen by the viewer: every delivery of the live chat document after the
  * first (which the chat page marks itself) that lacks the viewer adds them.
  */
@@ -128,5 +111,22 @@ export class ChatThreadModel extends LumenModel {
 
   dispose(): void {
     this.chatMessageModels.dispose();
+  }
+
+  /**
+   * Stores one message, then notifies the other side: a notice is filed only for a message that was stored.
+   * Fails (without a notice) when the message could not be stored.
+   */
+  async sendMessage(send: ChatSend, services: ChatSendServices = chatSendServices): Promise<void> {
+    await services.commit(send);
+    try {
+      const restaurantRef = send.chat.restaurantId;
+      const restaurant = !send.isAdmin && restaurantRef ? await services.readRestaurant(restaurantRef) : null;
+      const request = chatPushRequest(send, restaurant);
+      if (request) services.filePush(request);
+      else console.warn(`No notice for the message in ${send.chat.reference.path}: the chat names no one to tell.`);
+    } catch (error) {
+      console.warn(`No notice for the message in ${send.chat.reference.path}:`, error);
+    }
   }
 }
