@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appFilesPlugin } from './app_files_plugin';
 
 /** Prints the gzip size of the JavaScript the first page loads: the entry, its static imports and the start pages. */
 function firstPageSizeReport(firstPages: readonly string[], limitKb: number): Plugin {
@@ -30,7 +31,7 @@ function firstPageSizeReport(firstPages: readonly string[], limitKb: number): Pl
 }
 
 export default defineConfig({
-  plugins: [react(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250)],
+  plugins: [react(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), appFilesPlugin()],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
   worker: { format: 'es' },
 });

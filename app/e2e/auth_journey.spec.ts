@@ -100,7 +100,8 @@ async function signInThroughPages(page: Page, cloud: CloudHandle, digits: string
   await page.goto(cloud.url + '/');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await enterPhoneAndCode(page, cloud, digits);
-  await expect(page.locator('[data-route][data-phase="shown"]:not([inert])')).toHaveAttribute('data-route', 'A-home');
+  // The home page's load opens the onboarding sheet for the new account (the page beneath is inert then).
+  await expect(page.getByTestId('enter-name-form')).toBeVisible();
   const users = cloud.server.cloud.docs.query({ parent: '', collectionId: 'users' }).filter((u) => u.data.phone_number === '+1' + digits);
   expect(users.map((u) => Object.keys(u.data).sort())).toEqual([['created_time', 'phone_number', 'uid']]);
   return users[0].id;

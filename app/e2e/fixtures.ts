@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../cloud/src/server';
+import { parseAccountRoles } from '../../cloud/src/auth/account_roles';
 
 export interface CloudHandle {
   url: string;
@@ -13,9 +14,11 @@ export interface CloudHandle {
 
 const appDir = path.resolve(import.meta.dirname, '../dist');
 
-/** Each test gets its own cloud on a free port with a fresh, seeded data folder, serving the built app. */
-export const test = base.extend<{ cloud: CloudHandle; cloudOptions: Partial<ServerOptions> }>({
-  /** Settings of the test's cloud, such as its staff accounts (`test.use({ cloudOptions: … })`). */
+/**
+ * Each test gets its own cloud on a free port with a fresh, seeded data folder, serving the built app.
+ * `test.use({ cloudOptions })` starts it with other settings (staff accounts, say).
+ */
+export const test = base.extend<{ cloudOptions: Partial<ServerOptions>; cloud: CloudHandle }>({
   cloudOptions: [{}, { option: true }],
   cloud: async ({ cloudOptions }, use) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-e2e-'));
@@ -48,4 +51,21 @@ export async function scanPhoto(page: Page, photo: Buffer): Promise<void> {
   await page.getByTestId('scan-receipt-button').click();
   await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
   await expect(topPage(page)).toHaveAttribute('data-route', 'ReceiptConfirmation');
+}
+
+/** Staff accounts as `ZEMVO_ACCOUNT_ROLES` gives them, for `test.use({ cloudOptions: staffAccounts(…) })`. */
+export const staffAccounts = (setting: string): Partial<ServerOptions> => ({ accountRoles: parseAccountRoles(setting) });
+
+/**
+ * Completes the onboarding sheet that a new account's first home visit opens, without a referral code;
+ * ends on the home page. (While the sheet is open, the pages beneath are hidden from `topPage`.)
+ */
+export async function passOnboarding(page: Page, name = 'Pat Lee', email = 'pat@example.com'): Promise<void> {
+  await expect(page.getByTestId('enter-name-form')).toBeVisible();
+  await page.getByTestId('onboarding-name').fill(name);
+  await page.getByTestId('onboarding-email').fill(email);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Skip Referral Code' }).click();
+  await expect(page.getByTestId('enter-name-form')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
 }

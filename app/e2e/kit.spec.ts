@@ -79,6 +79,25 @@ test.describe('alerts', () => {
   }
 });
 
+test.describe('empty-list boxes', () => {
+  for (const lang of ['en', 'zh_Hans']) {
+    test(`keep 325 by 175 at 390 wide in ${lang}, every text inside and each message on one line`, async ({ page }) => {
+      await open(page, `empty&lang=${lang}`);
+      const boxes = page.locator('[data-testid="no-receipts-user"], [data-testid="no-rewards-user"]');
+      await expect(boxes).toHaveCount(3);
+      for (const box of await boxes.all()) {
+        const size = (await box.boundingBox())!;
+        expect([size.width, size.height]).toEqual([325, 175]);
+        // Nothing spills out of the box, and the bold message is a single line.
+        expect(await box.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+        const message = (await box.locator('p').first().boundingBox())!;
+        expect(message.height).toBeLessThan(20);
+      }
+      await page.screenshot({ path: path.join(shots, `empty_lists_${lang}.png`) });
+    });
+  }
+});
+
 test.describe('buttons', () => {
   test('a busy button keeps its width and shows the indicator', async ({ page }) => {
     await open(page, 'buttons');

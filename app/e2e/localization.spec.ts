@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
@@ -40,4 +41,31 @@ test.describe('on a Chinese device', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', expected);
     });
   }
+});
+
+// Screenshots stay after the run for a person to look at.
+const shots = path.resolve(import.meta.dirname, '../../.reports/chinese');
+
+test.describe('a Chinese app', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('shows the navigation bar and the scan sheet in Chinese, in the shipped font', async ({ page, cloud }) => {
+    await page.goto(cloud.url + '/dHistory');
+    const bar = page.getByRole('navigation');
+    for (const label of ['首页', '奖励', 'VIP', '历史', '账户']) await expect(bar.getByText(label, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '现在扫描' }).click();
+    const sheet = page.getByTestId('scan-receipt-sheet');
+    await expect(sheet.getByText('上传您的收据')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '取消' })).toBeVisible();
+    // No English is left beside the brand name and the step numbers.
+    expect((await sheet.innerText()).replace(/Zemvo/g, '')).not.toMatch(/[A-Za-z]/);
+    // Slices of the shipped Chinese font have loaded for the characters on screen.
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Noto Sans SC' && face.status === 'loaded').length;
+    });
+    expect(loaded).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(shots, 'scan_sheet.png') });
+  });
 });

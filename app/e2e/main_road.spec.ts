@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { drawReceiptImage, receiptAmounts } from '../../cloud/src/receipts/test_receipt_image';
 import { purchaseTime } from '../../cloud/src/receipts/receipt_test_cloud';
-import { expect, scanPhoto, test, topPage } from './fixtures';
+import { expect, passOnboarding, scanPhoto, test, topPage } from './fixtures';
 
 const shots = process.env.MAIN_ROAD_SHOTS;
 
@@ -40,7 +40,7 @@ test('a customer signs in, scans a receipt, earns its points and finds it in the
   await page.getByTestId('sms-code').pressSequentially(code.slice(0, 5));
   await shot(page, '03_sms_code');
   await page.getByTestId('sms-code').pressSequentially(code.slice(5));
-  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+  await passOnboarding(page);
 
   await page.goto(cloud.url + '/dHistory');
   await expect(page.getByText("You haven't scanned any receipts yet!")).toBeVisible();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
-import { test, expect, enterPhoneAndCode } from './fixtures';
+import { test, expect, enterPhoneAndCode, staffAccounts } from './fixtures';
 
 const topPage = (page: Page) => page.locator('[data-route][data-phase="shown"]:not([inert])');
 
@@ -22,6 +22,9 @@ async function watchSplash(page: Page) {
 }
 
 test.describe('navigation', () => {
+  // The scan links open the customer-scan page, which only staff may see.
+  test.use({ cloudOptions: staffAccounts('+15550700456:staff:silver_lake') });
+
   test('shows the splash on dark grey for about one second, then the page', async ({ page, cloud }) => {
     await watchSplash(page);
     await page.goto(cloud.url + '/aHome');
@@ -42,7 +45,9 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(cloud.url + '/aGetStarted');
     await page.getByRole('button', { name: 'Get Started' }).click();
     await enterPhoneAndCode(page, cloud, '5550700456');
-    await expect(topPage(page)).toHaveAttribute('data-route', 'restaurantUserScans');
+    // The link's customer does not exist: the scan page says so over itself.
+    await expect(page.locator('[data-route="restaurantUserScans"][data-phase="shown"]')).toBeVisible();
+    await expect(page.getByText('Invalid user QR code. Please try again!')).toBeVisible();
     await expect(page).toHaveURL(cloud.url + '/scans/abc');
   });
 
@@ -62,13 +67,13 @@ test.describe('navigation', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
     // An entry the app did not make itself (as after a reload) opens afresh.
     await page.evaluate(() => {
-      history.pushState(null, '', '/eAccount');
+      history.pushState(null, '', '/dHistory');
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    const arriving = page.locator('[data-route="E-account"]');
+    const arriving = page.locator('[data-route="D-history"]');
     const duration = await arriving.evaluate((el) => el.getAnimations()[0]?.effect?.getTiming().duration);
     expect(duration).toBe(300);
-    await expect(topPage(page)).toHaveAttribute('data-route', 'E-account');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'D-history');
     await page.goBack();
     await expect(page).toHaveURL(cloud.url + '/aHome');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
@@ -125,18 +130,29 @@ test.describe('navigation on the harness page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'D-verifySMS');
     await harness(page, (h) => h.signIn('u1'));
     await expect(topPage(page)).toHaveAttribute('data-route', 'restaurantUserScans');
-    await expect(page.getByRole('heading', { name: 'restaurantUserScans' })).toBeVisible();
+    await expect(page.locator('[data-route="restaurantUserScans"]')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/scans/abc');
   });
 
   test('slides a page in over its given duration and out in 300 ms, keeping the covered page', async ({ page }) => {
     await page.goto(harnessUrl + '?start=/aHome');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
-    await harness(page, (h) => h.pushWithTransition('E-account', 'rightToLeft', 150));
-    const arriving = page.locator('[data-route="E-account"]');
-    const timingIn = await arriving.evaluate((el) => el.getAnimations()[0]?.effect?.getTiming().duration);
+    await harness(page, (h) => h.pushWithTransition('D-history', 'rightToLeft', 150));
+    const arriving = page.locator('[data-route="D-history"]');
+    // The page's code may still be loading when the push returns: its slide starts once it has.
+    const timingIn = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => {
+            const slide = document.querySelector('[data-route="D-history"]')?.getAnimations()[0];
+            if (slide) resolve(slide.effect?.getTiming().duration);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
     expect(timingIn).toBe(150);
-    await expect(topPage(page)).toHaveAttribute('data-route', 'E-account');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'D-history');
     const covered = page.locator('[data-route="A-home"]');
     await expect(covered).toBeHidden();
     await expect(covered).toHaveAttribute('inert', '');

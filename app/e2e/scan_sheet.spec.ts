@@ -1,6 +1,6 @@
 import { drawReceiptImage } from '../../cloud/src/receipts/test_receipt_image';
 import { purchaseTime } from '../../cloud/src/receipts/receipt_test_cloud';
-import { enterPhoneAndCode, expect, scanPhoto, test, topPage } from './fixtures';
+import { enterPhoneAndCode, expect, passOnboarding, scanPhoto, test, topPage } from './fixtures';
 
 // The scan sheet lies beneath the confirmation page it opened, so a customer can always scan again.
 test('the scan sheet: back closes only it, and it waits beneath the confirmation page', async ({ page, cloud }) => {
@@ -20,7 +20,7 @@ test('the scan sheet: back closes only it, and it waits beneath the confirmation
 
   await page.goto(cloud.url + '/cPhoneAuth');
   await enterPhoneAndCode(page, cloud, '5550800124');
-  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+  await passOnboarding(page);
   await page.goto(cloud.url + '/dHistory');
   await page.getByRole('button', { name: 'Scan Now' }).click();
   await expect(sheet).toBeVisible();

@@ -7,19 +7,26 @@ import { zemvoRewardsFirebaseUserStream } from './auth/firebase_auth/firebase_us
 import { initFirebase } from './backend/firebase/firebase_config';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
-import { initializeStripe } from './backend/stripe/payment_manager';
 import { lockPortraitMode } from './custom_code/actions/lock_portrait_mode';
 import { FFLocalizations } from './lumen/internationalization/internationalization';
 import { FFLocalizationsProvider } from './lumen/internationalization/localizations_provider';
 import { initializeFirebaseRemoteConfig } from './lumen/firebase_remote_config_util';
 import { FeedbackHost } from './lumen/lumen_feedback';
 import { AppStateNotifier, type AppRouter } from './lumen/nav/nav';
-import { createRouter } from './lumen/nav/route_table';
+import { createRouter, preloadInitialPages } from './lumen/nav/route_table';
 import { RouterView, SplashView } from './lumen/nav/router_view';
+import { appServiceWorker } from './platform/service_worker';
 
 const kSplashMillis = 1000;
-// The splash is on screen from the first frame, while the services come up; its second counts from then.
-let splashShownAt = 0;
+
+/**
+ * When the splash first showed: the page's own markup draws it at its first paint, before any script, and
+ * its second counts from then.
+ */
+function splashShownAt(): number {
+  const paint = performance.getEntriesByType?.('paint').find((entry) => entry.name === 'first-paint');
+  return paint ? paint.startTime : performance.now();
+}
 
 const wrapWithPushHandler = (page: ReactNode) => <PushNotificationsHandler>{page}</PushNotificationsHandler>;
 
@@ -31,28 +38,17 @@ export function MyApp() {
     return created;
   });
 
-  // The user's document and the device-token registration run for the app's whole life.
+  // The user's document, the device-token registration and the id token run for the app's whole life.
   useEffect(() => {
     const userDocument = authenticatedUserStream().subscribe();
     const deviceToken = fcmTokenUserStream().subscribe();
+    const idToken = jwtTokenStream().subscribe();
     return () => {
       userDocument.unsubscribe();
       deviceToken.unsubscribe();
+      idToken.unsubscribe();
     };
   }, []);
-
-  useEffect(() => {
-    const subscription = zemvoRewardsFirebaseUserStream().subscribe((user) => notifier.update(user));
-    subscription.add(jwtTokenStream().subscribe());
-    const timer = setTimeout(
-      () => notifier.stopShowingSplashImage(),
-      Math.max(0, kSplashMillis - (performance.now() - splashShownAt)),
-    );
-    return () => {
-      subscription.unsubscribe();
-      clearTimeout(timer);
-    };
-  }, [notifier]);
 
   return (
     <FFLocalizationsProvider>
@@ -94,10 +90,22 @@ function StartupFailure() {
   );
 }
 
+/**
+ * Ends the splash one second after it first showed, once the first auth user has come; both clocks run
+ * from the splash's first showing, while the services come up.
+ */
+function startSplash(notifier: AppStateNotifier): void {
+  const shownAt = splashShownAt();
+  zemvoRewardsFirebaseUserStream(shownAt).subscribe((user) => notifier.update(user));
+  setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, shownAt + kSplashMillis - performance.now()));
+}
+
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   root.render(<SplashView />);
-  splashShownAt = performance.now();
+  startSplash(AppStateNotifier.instance);
+  // The first page's code loads beside the start-up steps.
+  void preloadInitialPages();
   let appState: FFAppState;
   try {
     // The navigator always reports the top page's location, pushed pages included.
@@ -106,19 +114,22 @@ async function main(): Promise<void> {
     await FFLocalizations.initialize();
     appState = FFAppState.instance;
     await appState.initializePersistedState();
-    await initializeStripe();
   } catch (error) {
     console.error('Start-up failed:', error);
     root.render(<StartupFailure />);
     return;
   }
-  // Fetching remote values waits on the network (60 s at most): it runs beside the splash, never before it.
-  void initializeFirebaseRemoteConfig();
+  // Waits a short while at most (it never fails): the first page reads the values activated here.
+  // The payment settings are read when a payment first needs them.
+  await initializeFirebaseRemoteConfig();
   root.render(
     <FFAppStateContext value={appState}>
       <MyApp />
     </FFAppStateContext>,
   );
+  // The offline copy of the app is made once the first page has loaded, not in its way.
+  if (document.readyState === 'complete') void appServiceWorker();
+  else window.addEventListener('load', () => void appServiceWorker(), { once: true });
 }
 
 void main();

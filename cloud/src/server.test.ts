@@ -1,3 +1,4 @@
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -26,6 +27,11 @@ describe('server shell', () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-app-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(appDir, 'assets/images'), { recursive: true });
+    fs.writeFileSync(path.join(appDir, 'assets/index-AbC_12-z.js'), 'console.log("built")');
+    fs.writeFileSync(path.join(appDir, 'assets/index-AbC_12-z.js.br'), brotliCompressSync('console.log("built")'));
+    fs.writeFileSync(path.join(appDir, 'assets/index-AbC_12-z.js.gz'), gzipSync('console.log("built")'));
+    fs.writeFileSync(path.join(appDir, 'assets/images/splash-min.jpg'), 'jpeg');
     app = await buildServer({ dataDir, appDir, logger: false });
   });
   afterAll(async () => {
@@ -46,6 +52,20 @@ describe('server shell', () => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain(type);
+  });
+
+  it.each([
+    ['/assets/index-AbC_12-z.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-AbC_12-z.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/index-AbC_12-z.js', '', undefined, 'public, max-age=31536000, immutable'],
+    ['/assets/images/splash-min.jpg', 'br, gzip', undefined, 'no-cache'],
+    ['/main.js', 'br', undefined, 'no-cache'],
+  ])('GET %s accepting %j is sent with encoding %s and caching %s', async (url, accepted, encoding, caching) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect([res.headers['content-encoding'], res.headers['cache-control']]).toEqual([encoding, caching]);
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+    expect(body.toString()).toBe(url.endsWith('.jpg') ? 'jpeg' : url === '/main.js' ? 'console.log(1)' : 'console.log("built")');
   });
 
   it('keeps the app out of other pages\' frames', async () => {

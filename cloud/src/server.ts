@@ -255,10 +255,26 @@ function decodedPath(url: string): string {
   }
 }
 
+/** A file the app's build named by its content (directly under assets/, a hash before its extension), or its compressed copy. */
+export function isHashedAppFile(appDir: string, filePath: string): boolean {
+  const relative = path.relative(appDir, filePath).split(path.sep);
+  return relative.length === 2 && relative[0] === 'assets' && /-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(relative[1]);
+}
+
 async function serveApp(app: FastifyInstance, appDir: string | null): Promise<void> {
   const indexFile = appDir ? path.join(appDir, 'index.html') : null;
   if (appDir && indexFile && fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false });
+    // The build's brotli and gzip copies go to browsers that take them; hashed file names never change
+    // their bytes, so browsers keep them a year; every other file is checked again on each use.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) =>
+        reply.header('cache-control', isHashedAppFile(appDir, filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
     const indexHtml = fs.readFileSync(indexFile);
     // The signed-in app is never shown inside another page's frame, where taps could be steered.
     const sendIndex = (reply: FastifyReply) =>

@@ -7,7 +7,10 @@ import { NoReferralsWidget } from '../../src/building_blocks/empty_list_widgets/
 import { NavBarWidget } from '../../src/building_blocks/nav_bar/nav_bar_widget';
 import { PageTitleSmallHeaderWidget } from '../../src/building_blocks/page_title_small_header/page_title_small_header_widget';
 import { FFLocalizations } from '../../src/lumen/internationalization/internationalization';
-import { FFLocalizationsProvider } from '../../src/lumen/internationalization/localizations_provider';
+import { FFLocalizationsProvider, useLocalizations } from '../../src/lumen/internationalization/localizations_provider';
+import { FFAppState, FFAppStateContext } from '../../src/app_state';
+import { NoReceiptsUserWidget } from '../../src/building_blocks/empty_list_widgets/no_receipts_user/no_receipts_user_widget';
+import { NoRewardsUserWidget } from '../../src/building_blocks/empty_list_widgets/no_rewards_user/no_rewards_user_widget';
 import { openExpandedImageView } from '../../src/lumen/lumen_expanded_image_view';
 import { FeedbackHost, showDialog, showModalBottomSheet, showSnackBar, useOverlayClose } from '../../src/lumen/lumen_feedback';
 import { LumenTheme, override } from '../../src/lumen/lumen_theme';
@@ -73,6 +76,17 @@ function ImageView(): ReactElement {
   return <MainPage />;
 }
 
+function EmptyLists(): ReactElement {
+  const localizations = useLocalizations();
+  return (
+    <FFAppStateContext value={FFAppState.instance}>
+      <NoReceiptsUserWidget message={localizations.getText('n34z0tu1')} />
+      <NoRewardsUserWidget message={localizations.getText('dduy0slh')} />
+      <NoRewardsUserWidget message={localizations.getText('hfa2o5lv')} />
+    </FFAppStateContext>
+  );
+}
+
 function Buttons(): ReactElement {
   const options = {
     textStyle: override(theme.titleSmall, { fontFamily: 'SoDo Sans', letterSpacing: 0, fontWeight: 600, useGoogleFonts: false }),
@@ -104,6 +118,8 @@ function Gallery(): ReactElement {
       return <Sheet />;
     case 'image':
       return <ImageView />;
+    case 'empty':
+      return <EmptyLists />;
     default:
       return <MainPage />;
   }
@@ -120,6 +136,9 @@ router.start();
 notifier.update({ loggedIn: false, uid: null });
 notifier.stopShowingSplashImage();
 
+// ?lang=zh_Hans shows the gallery in Chinese, as a stored choice would.
+const lang = new URLSearchParams(location.search).get('lang');
+if (lang) localStorage.setItem('__locale_key__', lang);
 await FFLocalizations.initialize();
 createRoot(document.getElementById('root')!).render(
   <FFLocalizationsProvider>

@@ -35,7 +35,8 @@ describe('response holders', () => {
     const ok = await callProcessReceipt('https://x.test/r.jpg');
     expect([ok.data?.success, ok.data?.pointsEarned, ok.data?.errorMsg]).toEqual([true, 42, '']);
     expect(sent[0].url).toMatch(/\/functions\/us-central1\/processReceipt$/);
-    expect(sent[0].data).toEqual({ imageUrl: 'https://x.test/r.jpg', pointsMultiplier: 0, referralPoints: 0 });
+    // Before remote values are activated the call carries their in-app defaults.
+    expect(sent[0].data).toEqual({ imageUrl: 'https://x.test/r.jpg', pointsMultiplier: 1, referralPoints: 100 });
 
     serviceError('INTERNAL');
     expect((await callProcessReceipt('u')).data).toBeNull();
@@ -77,10 +78,17 @@ describe('response holders', () => {
 
   it('initStripeSubscription sends the coupon as the text "null" when the preview has none', async () => {
     answer({ result: { success: true } });
-    await callInitStripeSubscription({ plan: null, pricePreview: { total: 100 }, restaurant: null });
-    await callInitStripeSubscription({ plan: null, pricePreview: { discount: { coupon: { id: 'SAVE5' } } }, restaurant: null });
+    await callInitStripeSubscription({ plan: null, pricePreview: { total: 100 }, stripeAccount: '' });
+    await callInitStripeSubscription({ plan: null, pricePreview: { discount: { coupon: { id: 'SAVE5' } } }, stripeAccount: '' });
     expect(sent.map((s) => (s.data as { coupon: string }).coupon)).toEqual(['null', 'SAVE5']);
     expect(sent[0].data).toEqual({ email: '', name: '', description: '', coupon: 'null', priceID: '', stripeAccount: '' });
+  });
+
+  it("initStripeSubscription keeps the cloud's reason for a refusal it can explain, and no other", async () => {
+    serviceError('FAILED_PRECONDITION');
+    expect(await callInitStripeSubscription({ plan: null, pricePreview: null, stripeAccount: 'a' })).toMatchObject({ jsonBody: null, refusal: 'refused' });
+    serviceError('INTERNAL');
+    expect(await callInitStripeSubscription({ plan: null, pricePreview: null, stripeAccount: 'a' })).toMatchObject({ jsonBody: null, refusal: null });
   });
 });
 

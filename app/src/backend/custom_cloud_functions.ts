@@ -5,7 +5,6 @@ import { getRemoteConfigDouble, getRemoteConfigInt, getRemoteConfigString } from
 import { getJsonField } from '../lumen/lumen_util';
 import { callCloudFunction, type CloudCallOutcome } from './cloud_functions';
 import type { MembershipItemsRecord } from './schema/membership_items_record';
-import type { RestaurantsRecord } from './schema/restaurants_record';
 import { ReceiptResponseStruct } from './schema/structs/receipt_response_struct';
 import { isDataMap } from './schema/util/schema_util';
 
@@ -60,8 +59,15 @@ export class SendAdminPushNotificationsCloudFunctionCallResponse {
 }
 
 export class InitStripeSubscriptionCloudFunctionCallResponse {
-  constructor(readonly jsonBody: unknown) {}
+  constructor(
+    readonly jsonBody: unknown,
+    /** Why the cloud refused the start, in words for the customer; none after a returned call. */
+    readonly refusal: string | null = null,
+  ) {}
 }
+
+// Refusals whose message tells the customer what to do (add an e-mail, reopen the checkout, …).
+const kExplainedRefusals = new Set(['invalid-argument', 'failed-precondition', 'not-found', 'unavailable', 'resource-exhausted']);
 
 export class ProcessStripeUtilsCloudFunctionCallResponse {
   constructor(
@@ -153,11 +159,12 @@ export async function callSendAdminPushNotifications(title: string, body: string
 export async function callInitStripeSubscription({
   plan,
   pricePreview,
-  restaurant,
+  stripeAccount,
 }: {
   plan: MembershipItemsRecord | null;
   pricePreview: unknown;
-  restaurant: RestaurantsRecord | null;
+  /** The restaurant's connected account; empty when it has none. */
+  stripeAccount: string;
 }): Promise<InitStripeSubscriptionCloudFunctionCallResponse> {
   const coupon = getJsonField(pricePreview, '$.discount.coupon.id');
   const outcome = await callCloudFunction('us-west1', 'initStripeSubscription', {
@@ -166,9 +173,10 @@ export async function callInitStripeSubscription({
     description: plan?.name ?? '',
     coupon: coupon == null ? 'null' : String(coupon),
     priceID: plan?.stripePriceId ?? '',
-    stripeAccount: restaurant?.stripeAccountId ?? '',
+    stripeAccount,
   });
-  return new InitStripeSubscriptionCloudFunctionCallResponse(answerOf(outcome));
+  const refusal = !outcome.succeeded && kExplainedRefusals.has(outcome.errorCode) ? outcome.errorMessage : null;
+  return new InitStripeSubscriptionCloudFunctionCallResponse(answerOf(outcome), refusal);
 }
 
 export type StripeUtilsMode = 'manage_subscription_params' | 'uncancel' | 'cancel' | 'preview';
@@ -182,8 +190,8 @@ export function userSubscriptionParams(): Record<string, string> {
 }
 
 /** The "params" of "preview": the plan's price (none without a plan) and the restaurant's account. */
-export function previewParams(plan: MembershipItemsRecord | null, restaurant: RestaurantsRecord | null): Record<string, string | null> {
-  return { price_id: plan ? plan.stripePriceId : null, stripeAccount: restaurant?.stripeAccountId ?? '' };
+export function previewParams(plan: MembershipItemsRecord | null, stripeAccount: string): Record<string, string | null> {
+  return { price_id: plan ? plan.stripePriceId : null, stripeAccount };
 }
 
 export async function callProcessStripeUtils(

@@ -7,8 +7,8 @@ import { RestaurantsRecord } from '../backend/schema/restaurants_record';
 import { Glyph } from '../lumen/lumen_icon_button';
 import { LumenTheme, colorFromArgb } from '../lumen/lumen_theme';
 import { sodoText } from './sodo_text';
+import { TileButton } from './tile_button';
 import { withoutNulls } from '../lumen/lumen_util';
-import { FFButtonWidget } from '../lumen/lumen_widgets';
 import { pushNamed } from '../lumen/nav/nav';
 import { ParamType, serializeParam } from '../lumen/nav/serialization_util';
 import type { DocumentReference } from '../platform/documents';
@@ -72,23 +72,7 @@ export function HistoryRow({ title, onOpen, children, testId }: HistoryRowProps)
         </h3>
         <Glyph glyph={faChevronRight} size={14} color={colorFromArgb(0xff9e9e9e)} />
         {/* The row's one tap target lies over the whole title line; every press opens the page again. */}
-        <div style={{ position: 'absolute', inset: 0, display: 'grid' }}>
-          <FFButtonWidget
-            text=""
-            ariaLabel={title}
-            showLoadingIndicator={false}
-            onPressed={onOpen}
-            options={{
-              width: null,
-              height: null,
-              padding: {},
-              color: 'transparent',
-              textStyle: { fontSize: 0 },
-              elevation: 0,
-              borderRadius: 0,
-            }}
-          />
-        </div>
+        <TileButton label={title} onPressed={onOpen} />
       </div>
       <div style={{ height: 1, margin: '0 20px', background: colorFromArgb(0xffe3e3e3) }} />
       <div style={{ padding: '10px 20px 16px', display: 'flex', flexDirection: 'column', gap: 4 }}>

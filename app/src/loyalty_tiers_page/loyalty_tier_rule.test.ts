@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createLocale, FFLocalizations } from '../lumen/internationalization/internationalization';
-import { promotionCode, tierIndex, tierName, tierOf, tierOfPromotionCode, tierProgress, tierProgressText } from './loyalty_tier_rule';
+import { promotionCode, tierIndex, tierName, tierOf, tierOfPromotionCode, tierProgress, tierProgressText, tierRangeText } from './loyalty_tier_rule';
+import { tiersBubbleText } from './loyalty_tiers_page_widget';
 
 const en = new FFLocalizations(createLocale('en'));
 const zh = new FFLocalizations(createLocale('zh_Hans'));
@@ -44,5 +45,25 @@ describe('loyalty tier rule', () => {
     [7, 'silver'],
   ])('promotion code %d shows %s', (code, tier) => {
     expect(tierOfPromotionCode(code)).toBe(tier);
+  });
+
+  it('states the ranges of the tiers tables', () => {
+    expect((['bronze', 'silver', 'gold', 'platinum'] as const).map(tierRangeText)).toEqual([
+      '0 - 2,999 points per year',
+      '3,000 - 4,999 points per year',
+      '5,000 - 7,999 points per year',
+      '8,000+ points per year',
+    ]);
+  });
+
+  it.each([
+    [-20, '3,020 points to Silver Status'],
+    [2999, '1 points to Silver Status'],
+    [3000, '2,000 points to Gold Status'],
+    [5000, '3,000 points to Platinum Status'],
+    [8000, 'elite'],
+    [12345, 'elite'],
+  ])('the tiers page bubble at %d reads "%s"', (points, text) => {
+    expect(tiersBubbleText(points, 'elite')).toBe(text);
   });
 });

@@ -68,6 +68,13 @@ export function tierProgressText(lifetimePoints: number, localizations: FFLocali
   return localizations.getVariableText(`${remaining} Points to ${english} Status`, `${remaining} 积分升至${chinese}`);
 }
 
+/** The tier's range as the tiers tables state it: "0 - 2,999 points per year" … "8,000+ points per year". */
+export function tierRangeText(tier: Tier): string {
+  const next = nextTier(tier);
+  const low = formatNumber(kTierThresholds[tier], '#,##0');
+  return next ? `${low} - ${formatNumber(kTierThresholds[next] - 1, '#,##0')} points per year` : `${low}+ points per year`;
+}
+
 /** Where a tier is named; each place has its own catalogue texts. */
 export type TierNamePlace = 'statusCard' | 'rewardsCard' | 'memberCard' | 'tiersTab' | 'staffCard';
 

@@ -46,9 +46,24 @@ describe('remote values', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('gives 0 and the empty text before start-up has set anything', async () => {
+  it('gives the in-app defaults before start-up has set anything', async () => {
     vi.resetModules();
     const util = await import('./firebase_remote_config_util');
-    expect([util.getRemoteConfigInt('referral_pts_give'), util.getRemoteConfigString('vip_drink_id')]).toEqual([0, '']);
+    expect([util.getRemoteConfigInt('referral_pts_give'), util.getRemoteConfigDouble('points_multiplier'), util.getRemoteConfigString('vip_drink_id')]).toEqual([100, 1, '']);
+  });
+
+  it('goes on with the defaults when the cloud does not answer in time, and keeps them for the run', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers();
+    let answer!: (response: Response) => void;
+    const started = start(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await vi.advanceTimersByTimeAsync(2000);
+    const util = await started;
+    vi.useRealTimers();
+    expect(warned).toHaveBeenCalledOnce();
+    answer(await fetched({ referral_pts_give: '300' })());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(util.getRemoteConfigInt('referral_pts_give')).toBe(100);
+    warned.mockRestore();
   });
 });

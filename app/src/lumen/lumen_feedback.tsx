@@ -51,7 +51,7 @@ const kExitMs = 500;
 
 interface OverlayEntry {
   readonly id: number;
-  readonly kind: 'dialog' | 'sheet';
+  readonly kind: 'dialog' | 'sheet' | 'actionSheet';
   readonly content: ReactNode;
   readonly dialog: Required<Pick<DialogOptions, 'barrierDismissible'>> & DialogOptions;
   readonly sheet: Required<Omit<BottomSheetOptions, 'label'>> & BottomSheetOptions;
@@ -133,6 +133,55 @@ export function showDialog<T = void>(content: ReactNode, options: DialogOptions 
 /** Shows `content` in a modal bottom sheet on a transparent background; resolves when it closes. */
 export function showModalBottomSheet<T = void>(content: ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
   return openOverlay<T>('sheet', content, { label: options.label }, options);
+}
+
+/** One choice of an action sheet; it closes the sheet itself once its work is done. */
+export interface SheetAction {
+  label: string;
+  onPressed: (close: () => void) => unknown;
+}
+
+export interface ActionSheetOptions {
+  /** A line above the choices, not itself a choice. */
+  message?: string;
+  actions: readonly SheetAction[];
+  cancelLabel: string;
+}
+
+/**
+ * Shows the choices in an action sheet at the bottom; resolves when it closes. A choice whose work
+ * fails leaves the sheet open (the failure is logged).
+ */
+export function showActionSheet(options: ActionSheetOptions): Promise<void> {
+  return openOverlay<void>('actionSheet', <ActionSheetContent {...options} />, { label: options.message }, {}).then(() => undefined);
+}
+
+function ActionSheetContent({ message, actions, cancelLabel }: ActionSheetOptions): ReactElement {
+  const close = useOverlayClose();
+  return (
+    <div className={classes.actionSheetBody}>
+      <div className={classes.actionGroup}>
+        {message && <div className={classes.actionMessage}>{message}</div>}
+        {actions.map((action) => (
+          <button
+            key={action.label}
+            type="button"
+            className={classes.action}
+            onClick={() => {
+              Promise.resolve()
+                .then(() => action.onPressed(() => close()))
+                .catch((error: unknown) => console.warn(`"${action.label}" failed:`, error));
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+      <button type="button" className={`${classes.action} ${classes.cancel}`} onClick={() => close()}>
+        {cancelLabel}
+      </button>
+    </div>
+  );
 }
 
 /** Closes the topmost dialog or sheet that is open, with `value` as its result. */
@@ -271,8 +320,8 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactElement {
       <Dialog.Portal>
         <Barrier entry={entry} onTap={dismiss} />
         <Dialog.Content
-          className={isSheet ? classes.sheet : classes.dialog}
-          data-transition={isSheet ? undefined : (entry.dialog.transition ?? 'alert')}
+          className={isSheet ? classes.sheet : entry.kind === 'actionSheet' ? classes.actionSheet : classes.dialog}
+          data-transition={isSheet || entry.kind === 'actionSheet' ? undefined : (entry.dialog.transition ?? 'alert')}
           data-covered={entry.covered}
           aria-modal="true"
           inert={!isOnTop(entry)}

@@ -46,7 +46,7 @@ describe('text styles', () => {
     ['labelMedium', 14, 400, theme.secondaryText],
     ['labelSmall', 12, 400, theme.secondaryText],
   ])('%s is SoDo Sans %i/%i', (name, fontSize, fontWeight, color) => {
-    expect(theme[name]).toEqual({ fontFamily: "'SoDo Sans', system-ui, sans-serif", fontSize, fontWeight, color });
+    expect(theme[name]).toEqual({ fontFamily: "'SoDo Sans', 'Noto Sans SC', system-ui, sans-serif", fontSize, fontWeight, color });
   });
 
   it('gives equal but distinct objects on two reads', () => {
@@ -57,8 +57,8 @@ describe('text styles', () => {
 
 describe('font families', () => {
   it.each([
-    ['SoDo Sans', "'SoDo Sans', system-ui, sans-serif"],
-    ['Geologica', "'Geologica', 'SoDo Sans', system-ui, sans-serif"],
+    ['SoDo Sans', "'SoDo Sans', 'Noto Sans SC', system-ui, sans-serif"],
+    ['Geologica', "'Geologica', 'SoDo Sans', 'Noto Sans SC', system-ui, sans-serif"],
   ])('names %s with a fallback to the app font', (family, css) => {
     expect(fontFamilyCss(family)).toBe(css);
   });

@@ -40,12 +40,16 @@ export interface OverrideOptions {
   useGoogleFonts?: boolean;
 }
 
+/** The shipped font of Chinese texts (lumen/internationalization/chinese_font.css). */
+export const kChineseFontFamily = 'Noto Sans SC';
+
 /** The app's own font: carried with the app, never fetched. */
 export const appFontFamily = 'SoDo Sans';
 
 /** The CSS family list of a family name; without a fallback the browser would pick a serif font. */
 export function fontFamilyCss(family: string): string {
-  const fallback = `system-ui, sans-serif`;
+  // Chinese characters, which the Latin families lack, come from the shipped Chinese font.
+  const fallback = `'${kChineseFontFamily}', system-ui, sans-serif`;
   return family === appFontFamily ? `'${appFontFamily}', ${fallback}` : `'${family}', '${appFontFamily}', ${fallback}`;
 }
 

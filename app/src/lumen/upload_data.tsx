@@ -49,7 +49,7 @@ const sheetRow: CSSProperties = {
   minHeight: 56,
   background: '#F5F5F5',
   border: 'none',
-  fontFamily: 'Outfit, sans-serif',
+  fontFamily: "Outfit, 'Noto Sans SC', sans-serif",
   fontSize: 20,
   fontWeight: 600,
   color: '#14181B',

@@ -16,3 +16,16 @@ export function dollarsOrDashes(cents: unknown): string {
 export function dateOfEpochSeconds(seconds: unknown): Date | null {
   return typeof seconds === 'number' && Number.isInteger(seconds) ? new Date(seconds * 1000) : null;
 }
+
+/** The card's price line: the price before a discount (struck through) when it differs, and the price. */
+export function priceLineOf(preview: unknown): { before: string | null; price: string } | null {
+  if (typeof preview !== 'object' || preview === null) return null;
+  const amounts = preview as Record<string, unknown>;
+  const price = dollarsOfCents(amounts.total_excluding_tax);
+  if (price === null) return null;
+  const before =
+    amounts.subtotal_excluding_tax !== amounts.total_excluding_tax
+      ? dollarsOfCents(amounts.subtotal_excluding_tax)
+      : null;
+  return { before, price };
+}

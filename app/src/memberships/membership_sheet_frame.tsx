@@ -3,27 +3,31 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { closeGlyph, LumenIconButton } from '../lumen/lumen_icon_button';
-import { useOverlayClose } from '../lumen/lumen_feedback';
+import { unfocusOnTap, useOverlayClose } from '../lumen/lumen_feedback';
 import { LumenTheme } from '../lumen/lumen_theme';
 import { sodoText } from '../building_blocks/sodo_text';
 
 export function MembershipSheetFrame({
   title,
   children,
+  background,
 }: {
   title: string;
   children: ReactNode;
+  /** The theme's light grey unless given. */
+  background?: string;
 }): ReactElement {
   const theme = LumenTheme.of();
   const close = useOverlayClose();
   return (
     <section
+      onPointerDown={unfocusOnTap}
       style={{
         boxSizing: 'border-box',
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        background: theme.primaryBackground,
+        background: background ?? theme.primaryBackground,
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >

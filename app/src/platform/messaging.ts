@@ -3,6 +3,7 @@
 // shown as system notifications by the service worker, whose tap opens the app with the message.
 import { Observable, Subject } from 'rxjs';
 import { onConnected, send, subscribeMessages } from './connection';
+import { appServiceWorker } from './service_worker';
 import { openLocalStore, type LocalStore } from './local_store';
 
 export interface PushMessage {
@@ -32,7 +33,6 @@ export interface Messaging {
 const TOKEN_KEY = 'zemvo.messaging.token';
 /** The address parameter the service worker opens the app with. */
 export const LAUNCH_PARAMETER = 'zemvo_push';
-export const SERVICE_WORKER_URL = '/push_sw.js';
 /** Socket messages: the cloud sends `{ type: "push", message }` to the connections that said which device they are. */
 const PUSH_TYPE = 'push';
 const DEVICE_TYPE = 'push.device';
@@ -83,15 +83,7 @@ class BrowserMessaging implements Messaging {
 
   constructor() {
     const serviceWorker = 'serviceWorker' in navigator ? navigator.serviceWorker : null;
-    this.worker = serviceWorker
-      ? serviceWorker.register(SERVICE_WORKER_URL).then(
-          () => serviceWorker.ready,
-          (error: unknown) => {
-            console.warn('Push notifications are off: the service worker did not start', error);
-            return null;
-          },
-        )
-      : Promise.resolve(null);
+    this.worker = appServiceWorker();
     serviceWorker?.addEventListener('message', (event: MessageEvent) => {
       const data = event.data as { type?: string; message?: unknown } | null;
       if (data?.type === 'zemvo-push-opened' && isPushMessage(data.message)) this.opened$.next(data.message);

@@ -27,15 +27,40 @@ interface Kept {
 
 const KEPT_KEY = 'zemvo.remote_config';
 
-async function getConfig(signal?: AbortSignal): Promise<ConfigAnswer> {
-  const res = await fetch(cloudUrl('/config'), { signal });
-  if (!res.ok) throw new Error(`GET /config answered ${res.status}`);
-  return (await res.json()) as ConfigAnswer;
+/** How long a read of the payment settings waits for the cloud. */
+const kSettingsTimeoutMillis = 15_000;
+
+// The last read of GET /config: remote values and payment settings come in one answer, read once a run.
+let lastAnswer: Promise<ConfigAnswer> | null = null;
+
+async function getConfig(timeoutMillis: number): Promise<ConfigAnswer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMillis);
+  try {
+    const res = await fetch(cloudUrl('/config'), { signal: controller.signal });
+    if (!res.ok) throw new Error(`GET /config answered ${res.status}`);
+    return (await res.json()) as ConfigAnswer;
+  } catch (error) {
+    if (controller.signal.aborted) throw new RemoteConfigError('fetch-timeout', `The configuration took longer than ${timeoutMillis} ms.`);
+    throw new RemoteConfigError('fetch-failed', `The configuration could not be read: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-/** The deployment's settings (such as the payment publishable key), read from the cloud at start-up. */
+/** Reads GET /config and keeps the answer for the other reader; a failed read leaves nothing kept. */
+function readConfig(timeoutMillis: number): Promise<ConfigAnswer> {
+  const answer = getConfig(timeoutMillis);
+  lastAnswer = answer;
+  answer.catch(() => {
+    if (lastAnswer === answer) lastAnswer = null;
+  });
+  return answer;
+}
+
+/** The deployment's settings (such as the payment publishable key), from the answer start-up already read when there is one. */
 export async function loadAppSettings(): Promise<AppSettings> {
-  const { paymentPublishableKey, defaultItemImageUrl } = await getConfig();
+  const { paymentPublishableKey, defaultItemImageUrl } = await (lastAnswer ?? readConfig(kSettingsTimeoutMillis));
   return { paymentPublishableKey, defaultItemImageUrl };
 }
 
@@ -81,23 +106,8 @@ export class RemoteConfig {
 
   /** Fetches the current values unless the last fetch is younger than the minimum interval. */
   async fetch(): Promise<void> {
-    if (this.kept.fetched && Date.now() - this.kept.fetchedAt < this.settings.minimumFetchIntervalMillis)
-      return;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.settings.fetchTimeoutMillis);
-    let answer: ConfigAnswer;
-    try {
-      answer = await getConfig(controller.signal);
-    } catch (error) {
-      if (controller.signal.aborted)
-        throw new RemoteConfigError(
-          'fetch-timeout',
-          `Remote values took longer than ${this.settings.fetchTimeoutMillis} ms.`,
-        );
-      throw new RemoteConfigError('fetch-failed', `Remote values could not be fetched: ${String(error)}`);
-    } finally {
-      clearTimeout(timer);
-    }
+    if (this.kept.fetched && Date.now() - this.kept.fetchedAt < this.settings.minimumFetchIntervalMillis) return;
+    const answer = await readConfig(this.settings.fetchTimeoutMillis);
     this.kept = { ...this.kept, fetched: answer.remoteValues, fetchedAt: Date.now() };
     await this.save();
   }

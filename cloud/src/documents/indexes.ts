@@ -1,7 +1,8 @@
 import type { IndexSpec } from './store';
 
-// Composite indexes for the app's frequent and growing queries. A query no index answers exactly
-// still works, by scanning its collection; small collections need no index.
+// Composite indexes of the app's queries. Every field of a collection is indexed on its own already;
+// a query that filters or orders on more than one field, or a collection group's filtered query, needs
+// its index here, and is refused (naming the index to add) without it.
 export const APP_INDEXES: IndexSpec[] = [
   { collectionId: 'scanned_receipts', fields: [{ field: 'user_id' }, { field: 'created_time', direction: 'desc' }] },
   {
@@ -10,6 +11,13 @@ export const APP_INDEXES: IndexSpec[] = [
     fields: [{ field: 'used' }, { field: 'user_id' }, { field: 'created_time' }],
   },
   { collectionId: 'items', group: true, fields: [{ field: 'is_active' }, { field: 'points' }] },
+  // One restaurant's rewards: all of them, those a balance affords, and the featured ones under it.
+  { collectionId: 'items', group: true, fields: [{ field: 'is_active' }, { field: 'restaurant_ids', arrayContains: true }, { field: 'points' }] },
+  {
+    collectionId: 'items',
+    group: true,
+    fields: [{ field: 'is_featured' }, { field: 'is_active' }, { field: 'restaurant_ids', arrayContains: true }, { field: 'points', direction: 'desc' }],
+  },
   { collectionId: 'membership_purchases', fields: [{ field: 'user_id' }] },
   { collectionId: 'ff_admin_push_notifications', fields: [{ field: 'timestamp', direction: 'desc' }] },
   { collectionId: 'ff_admin_push_notifications', fields: [{ field: 'status' }, { field: 'timestamp', direction: 'desc' }] },
@@ -18,8 +26,19 @@ export const APP_INDEXES: IndexSpec[] = [
   { collectionId: 'users', fields: [{ field: 'referral_code' }] },
   // A customer's chats, read by the push-request rule on every request a customer files.
   { collectionId: 'chats', fields: [{ field: 'users', arrayContains: true }] },
-  // The customer's and the restaurant's chat lists, most recent first; the staff a new chat names.
   { collectionId: 'chats', fields: [{ field: 'user_a' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
+  { collectionId: 'clipped_rewards', group: true, fields: [{ field: 'user_id' }, { field: 'created_time', direction: 'desc' }] },
+  { collectionId: 'items', group: true, fields: [{ field: 'restaurant_ids', arrayContains: true }] },
+  { collectionId: 'items', group: true, fields: [{ field: 'is_featured' }, { field: 'points' }] },
+  { collectionId: 'items', group: true, fields: [{ field: 'is_active' }, { field: 'restaurant_ids', arrayContains: true }, { field: 'points' }] },
+  {
+    collectionId: 'items',
+    group: true,
+    fields: [{ field: 'is_featured' }, { field: 'is_active' }, { field: 'restaurant_ids', arrayContains: true }, { field: 'points', direction: 'desc' }],
+  },
+  { collectionId: 'membership_items', fields: [{ field: 'is_active' }, { field: 'restaurant_id' }, { field: 'is_featured', direction: 'desc' }, { field: 'name' }] },
+  { collectionId: 'membership_purchases', fields: [{ field: 'user_id' }, { field: 'created_time', direction: 'desc' }] },
+  // The restaurant's chat list, most recent first; the staff a new chat names.
   { collectionId: 'chats', fields: [{ field: 'restaurant_id' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
   { collectionId: 'users', fields: [{ field: 'restaurant_id' }] },
 ];

@@ -7,7 +7,10 @@ import { dataToJson } from './values';
 
 function setup() {
   const store = new DocumentStore(new Database(':memory:'), {
-    indexes: [{ collectionId: 'scores', fields: [{ field: 'team' }, { field: 'points', direction: 'desc' }] }],
+    indexes: [
+      { collectionId: 'scores', fields: [{ field: 'team' }, { field: 'points', direction: 'desc' }] },
+      { collectionId: 'scores', group: true, fields: [{ field: 'points' }] },
+    ],
   });
   return { store, live: new LiveQueries(store) };
 }
@@ -33,7 +36,7 @@ describe('live queries', () => {
     ['group', { parent: '', collectionId: 'scores', allDescendants: true, orderBy: [{ field: 'points', direction: 'asc' }], limit: 5 }],
   ];
 
-  it.each(specs)('%s: after every commit the last delivery equals a fresh read', (_name, spec) => {
+  it.each(specs)('%s: after every commit the last delivery equals a fresh read', async (_name, spec) => {
     const { store, live } = setup();
     const r = recorder<readonly DocSnapshot[]>();
     live.listenQuery(spec, r.deliver);
@@ -52,6 +55,7 @@ describe('live queries', () => {
             };
       const before = r.got.length;
       store.commit([write]);
+      await live.idle();
       const fresh = store.query(spec);
       expect(ids(r.got[r.got.length - 1])).toEqual(ids(fresh));
       expect(r.got.length - before).toBeLessThanOrEqual(1);
@@ -60,7 +64,7 @@ describe('live queries', () => {
     }
   });
 
-  it('delivers only when the result changes, once per commit', () => {
+  it('delivers only when the result changes, once per commit', async () => {
     const { store, live } = setup();
     store.commit([{ op: 'set', path: 'scores/a', data: { team: 'a', points: 1 } }]);
     const r = recorder<readonly DocSnapshot[]>();
@@ -72,30 +76,71 @@ describe('live queries', () => {
       { op: 'set', path: 'scores/c', data: { team: 'a', points: 2 } },
       { op: 'update', path: 'scores/a', data: { points: 5 } },
     ]);
+    await live.idle();
     expect(r.got.map(ids)).toEqual([['a'], ['a', 'c']]);
     expect(r.got[1][0].data.points).toBe(5);
   });
 
-  it('stops delivering after unsubscribe', () => {
+  it('stops delivering after unsubscribe, also a delivery already on its way', async () => {
     const { store, live } = setup();
     const r = recorder<readonly DocSnapshot[]>();
     const stop = live.listenQuery({ parent: '', collectionId: 'scores' }, r.deliver);
-    stop();
     store.commit([{ op: 'set', path: 'scores/a', data: {} }]);
+    stop();
+    await live.idle();
     expect(r.got).toEqual([[]]);
   });
 
-  it('a document listener waits for a missing document and follows it through deletion', () => {
+  it('a document listener waits for a missing document and follows it through deletion', async () => {
     const { store, live } = setup();
     const r = recorder<DocSnapshot | null>();
     live.listenDocument('scores/x', r.deliver);
-    store.commit([{ op: 'set', path: 'scores/y', data: { v: 0 } }]);
-    store.commit([{ op: 'set', path: 'scores/x', data: { v: 1 } }]);
-    store.commit([
-      { op: 'update', path: 'scores/x', data: { v: 2 } },
-      { op: 'update', path: 'scores/x', data: { v: 3 } },
-    ]);
-    store.commit([{ op: 'delete', path: 'scores/x' }]);
+    const writes: Write[][] = [
+      [{ op: 'set', path: 'scores/y', data: { v: 0 } }],
+      [{ op: 'set', path: 'scores/x', data: { v: 1 } }],
+      [
+        { op: 'update', path: 'scores/x', data: { v: 2 } },
+        { op: 'update', path: 'scores/x', data: { v: 3 } },
+      ],
+      [{ op: 'delete', path: 'scores/x' }],
+    ];
+    for (const batch of writes) {
+      store.commit(batch);
+      await live.idle();
+    }
     expect(r.got.map((d) => d?.data.v ?? null)).toEqual([null, 1, 3, null]);
+  });
+
+  it('delivers after the commit returns, the newest result once for commits that came together', async () => {
+    const { store, live } = setup();
+    const query = recorder<readonly DocSnapshot[]>();
+    const document = recorder<DocSnapshot | null>();
+    live.listenQuery({ parent: '', collectionId: 'scores', orderBy: [{ field: 'points', direction: 'desc' }], limit: 2 }, query.deliver);
+    live.listenDocument('scores/a', document.deliver);
+    for (let points = 1; points <= 5; points++) store.commit([{ op: 'set', path: `scores/${'abcde'[points - 1]}`, data: { team: 'a', points } }]);
+    store.commit([{ op: 'update', path: 'scores/a', data: { points: 9 } }]);
+    expect(query.got).toHaveLength(1);
+    await live.idle();
+    expect(query.got.map(ids)).toEqual([[], ['a', 'e']]);
+    expect(document.got.map((d) => d?.data.points ?? null)).toEqual([null, 9]);
+  });
+
+  it('gives a listener that joins while deliveries are queued the commits it has not seen, and no repeat', async () => {
+    const { store, live } = setup();
+    const first = recorder<readonly DocSnapshot[]>();
+    const spec: QuerySpec = { parent: '', collectionId: 'scores', where: [{ field: 'team', op: '==', value: 'a' }] };
+    live.listenQuery(spec, first.deliver);
+    store.commit([{ op: 'set', path: 'scores/a', data: { team: 'a' } }]);
+    const late = recorder<readonly DocSnapshot[]>();
+    live.listenQuery({ ...spec, limit: 5 }, late.deliver);
+    const lateDoc = recorder<DocSnapshot | null>();
+    live.listenDocument('scores/a', lateDoc.deliver);
+    await live.idle();
+    expect(late.got.map(ids)).toEqual([['a']]);
+    expect(lateDoc.got).toHaveLength(1);
+    store.commit([{ op: 'set', path: 'scores/b', data: { team: 'a' } }]);
+    await live.idle();
+    expect(first.got.map(ids)).toEqual([[], ['a'], ['a', 'b']]);
+    expect(late.got.map(ids)).toEqual([['a'], ['a', 'b']]);
   });
 });

@@ -1,6 +1,8 @@
 // Live queries and live documents. Listeners of the same query share one live query, which keeps
 // its current result and, on a commit, decides from the changed documents alone whether and how the
 // result changes; only a result that loses a document while full (limited) reads its query again.
+// This happens after the commit, off the writer's path: commits queue their changes, and the queue is
+// worked through in slices that give way to requests, so a busy collection holds up nobody's answer.
 import { parseDocPath } from './paths';
 import { documentComparator, inScope, matches, normalizeQuery, type DocSnapshot, type NormalQuery, type QuerySpec } from './query';
 import type { DocChange, DocumentStore } from './store';
@@ -8,8 +10,13 @@ import { compareValues, toJson, type DocData } from './values';
 
 export type QueryDelivery = (docs: readonly DocSnapshot[]) => void;
 
+/** Listeners reached before the delivery gives way to other work. */
+const DELIVERIES_PER_SLICE = 100;
+
 interface LiveQuery {
   key: string;
+  /** The store version the result was read at: changes of that version or older are in it already. */
+  version: number;
   q: NormalQuery;
   compare: (a: DocSnapshot, b: DocSnapshot) => number;
   result: DocSnapshot[];
@@ -18,16 +25,30 @@ interface LiveQuery {
   listeners: Set<QueryDelivery>;
 }
 
-type DocListener = (doc: DocSnapshot | null) => void;
+interface DocListener {
+  deliver: (doc: DocSnapshot | null) => void;
+  /** The store version of the document first delivered. */
+  version: number;
+}
 
 export class LiveQueries {
   private readonly queries = new Map<string, LiveQuery>();
   private readonly byCollection = new Map<string, Set<LiveQuery>>();
   private readonly byGroup = new Map<string, Set<LiveQuery>>();
   private readonly byDocument = new Map<string, Set<DocListener>>();
+  private readonly queue: { changes: DocChange[]; version: number }[] = [];
+  private draining: Promise<void> | null = null;
 
   constructor(private readonly store: DocumentStore) {
-    store.onChange((changes) => this.onChanges(changes));
+    store.onChange((changes) => {
+      this.queue.push({ changes, version: store.version });
+      this.draining ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.drain());
+    });
+  }
+
+  /** Resolves once every change committed so far has been delivered. */
+  async idle(): Promise<void> {
+    while (this.draining) await this.draining;
   }
 
   /** Delivers the current result now, then the whole new result after each commit that alters it. */
@@ -39,7 +60,8 @@ export class LiveQueries {
     let live = this.queries.get(key);
     if (!live) {
       const result = this.store.run(q);
-      live = { key, q, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Set() };
+      const version = this.store.version;
+      live = { key, q, version, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Set() };
       this.queries.set(key, live);
       addTo(buckets, bucket, live);
     }
@@ -55,32 +77,55 @@ export class LiveQueries {
   }
 
   /** Delivers the document now (null while it does not exist), then after each change of it. */
-  listenDocument(path: string, deliver: DocListener): () => void {
+  listenDocument(path: string, deliver: (doc: DocSnapshot | null) => void): () => void {
     const p = parseDocPath(path).path;
-    addTo(this.byDocument, p, deliver);
+    const listener: DocListener = { deliver, version: this.store.version };
+    addTo(this.byDocument, p, listener);
     deliver(this.store.get(p));
-    return () => removeFrom(this.byDocument, p, deliver);
+    return () => removeFrom(this.byDocument, p, listener);
   }
 
-  private onChanges(changes: DocChange[]): void {
+  /** Works through the queued commits: all of them at once (so each listener gets the newest result once), then delivers in slices. */
+  private async drain(): Promise<void> {
+    while (this.queue.length) {
+      const deliveries = this.collect(this.queue.splice(0));
+      for (let i = 0; i < deliveries.length; i++) {
+        deliveries[i]();
+        if ((i + 1) % DELIVERIES_PER_SLICE === 0) await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    this.draining = null;
+  }
+
+  /** Brings every live result up to date with the commits; the deliveries they call for. */
+  private collect(commits: { changes: DocChange[]; version: number }[]): (() => void)[] {
     const dirty = new Set<LiveQuery>();
     const docDeliveries = new Map<DocListener, DocSnapshot | null>();
-    for (const change of changes) {
-      if (change.before && change.after && sameData(change.before, change.after)) continue;
-      const p = parseDocPath(change.path);
-      const snapshot = change.after ? { path: p.path, id: p.id, data: change.after } : null;
-      for (const l of this.byDocument.get(p.path) ?? []) docDeliveries.set(l, snapshot);
-      for (const bucket of [this.byCollection.get(p.parent), this.byGroup.get(p.collectionId)]) {
-        for (const l of bucket ?? []) {
-          if (inScope(l.q, p) && this.apply(l, p.path, snapshot)) dirty.add(l);
+    for (const { changes, version } of commits) {
+      for (const change of changes) {
+        if (change.before && change.after && sameData(change.before, change.after)) continue;
+        const p = parseDocPath(change.path);
+        const snapshot = change.after ? { path: p.path, id: p.id, data: change.after } : null;
+        for (const l of this.byDocument.get(p.path) ?? []) if (l.version < version) docDeliveries.set(l, snapshot);
+        for (const bucket of [this.byCollection.get(p.parent), this.byGroup.get(p.collectionId)]) {
+          for (const l of bucket ?? []) {
+            if (l.version < version && inScope(l.q, p) && this.apply(l, p.path, snapshot)) dirty.add(l);
+          }
         }
       }
     }
-    for (const [l, doc] of docDeliveries) l(doc);
+    const deliveries: (() => void)[] = [];
+    for (const [l, doc] of docDeliveries) deliveries.push(() => l.deliver(doc));
     for (const l of dirty) {
-      l.delivered = Object.freeze([...l.result]);
-      for (const deliver of [...l.listeners]) deliver(l.delivered);
+      const delivered = (l.delivered = Object.freeze([...l.result]));
+      // A listener gone by its turn is skipped.
+      for (const deliver of l.listeners) {
+        deliveries.push(() => {
+          if (l.listeners.has(deliver)) deliver(delivered);
+        });
+      }
     }
+    return deliveries;
   }
 
   /** Brings one live query's result up to date with one changed document; true when it changed. */
@@ -104,7 +149,7 @@ export class LiveQueries {
       }
       // A document of a full result that moves to its end may now follow documents outside it.
       if (wasFull && at >= 0 && lo === l.result.length) {
-        l.result = this.store.run(l.q);
+        this.reread(l);
         return true;
       }
       l.result.splice(lo, 0, doc);
@@ -112,9 +157,15 @@ export class LiveQueries {
     }
     if (wasFull && l.result.length < limit!) {
       // Documents beyond the limit are unknown here: read the query again to refill.
-      l.result = this.store.run(l.q);
+      this.reread(l);
     }
     return true;
+  }
+
+  /** Reads the query again: the result then holds every commit so far, also those still queued. */
+  private reread(l: LiveQuery): void {
+    l.result = this.store.run(l.q);
+    l.version = this.store.version;
   }
 }
 

@@ -140,7 +140,7 @@ describe('values', () => {
   });
 });
 
-// The same cases run against a store whose indexes answer them and one that scans.
+// The same cases run against a store with declared indexes and one with its single-field indexes alone.
 const INDEXES: IndexSpec[] = [
   { collectionId: 'things', fields: [{ field: 'color' }, { field: 'size' }] },
   { collectionId: 'things', fields: [{ field: 'color' }, { field: 'size', direction: 'desc' }] },
@@ -182,10 +182,10 @@ function seed(store: DocumentStore): DocumentStore {
 
 describe('queries', () => {
   let indexed: DocumentStore;
-  let scanning: DocumentStore;
+  let bare: DocumentStore;
   beforeAll(() => {
     indexed = seed(freshStore(INDEXES));
-    scanning = seed(freshStore());
+    bare = seed(freshStore());
   });
 
   const things = (q: Partial<QuerySpec>): QuerySpec => ({ parent: '', collectionId: 'things', ...q });
@@ -224,6 +224,17 @@ describe('queries', () => {
       ['b', 'a'],
     ],
     ['order on a nested field desc', things({ orderBy: [{ field: 'meta.rank', direction: 'desc' }] }), ['b', 'c', 'a', 'f']],
+    // On a descending index greater values have smaller keys: each operator reads the other side.
+    ['<= on a descending index', things({ where: [{ field: 'meta.rank', op: '<=', value: 2 }], orderBy: [{ field: 'meta.rank', direction: 'desc' }] }), ['c', 'a']],
+    ['< on a descending index', things({ where: [{ field: 'meta.rank', op: '<', value: 5 }], orderBy: [{ field: 'meta.rank', direction: 'desc' }] }), ['c', 'a']],
+    ['> on a descending index', things({ where: [{ field: 'meta.rank', op: '>', value: 2 }], orderBy: [{ field: 'meta.rank', direction: 'desc' }] }), ['b']],
+    [
+      '>= and < on a descending index',
+      things({ where: [{ field: 'meta.rank', op: '>=', value: 2 }, { field: 'meta.rank', op: '<', value: 5 }], orderBy: [{ field: 'meta.rank', direction: 'desc' }] }),
+      ['c', 'a'],
+    ],
+    ['two equalities, on an index that starts with both', things({ where: [{ field: 'color', op: '==', value: 'red' }, { field: 'size', op: '==', value: 3 }] }), ['a', 'e']],
+    ['equality and array-contains, on an index that starts with both', things({ where: [{ field: 'tags', op: 'array-contains', value: 'x' }, { field: 'size', op: '==', value: 3 }] }), ['a']],
     [
       'timestamps keep nanoseconds in range filters',
       things({ where: [{ field: 'color', op: '==', value: 'red' }, { field: 'when', op: '>', value: ts(100) }] }),
@@ -246,14 +257,49 @@ describe('queries', () => {
       },
       ['i0', 'i3', 'i1', 'top'],
     ],
+    [
+      'collection group with an equality alone, on an index that starts with it',
+      { parent: '', collectionId: 'items', allDescendants: true, where: [{ field: 'active', op: '==', value: true }], limit: 3 },
+      ['top', 'i1', 'i0'],
+    ],
     ['collection group under one document', { parent: 'restaurants/r2', collectionId: 'items', allDescendants: true }, ['i0', 'i3']],
   ];
 
-  it.each(cases)('%s', (_name, spec, ids) => {
+  // What single fields cannot answer: an equality or array-contains with an order, two fields ordered,
+  // two fields filtered, a collection group with a filter.
+  const NEED_AN_INDEX = new Set([
+    '== then order with limit',
+    '== then order desc',
+    'two order fields',
+    'array-contains with order lists a document once',
+    'timestamps keep nanoseconds in range filters',
+    'collection group over every depth',
+    'collection group with an equality alone, on an index that starts with it',
+    'two equalities, on an index that starts with both',
+    'equality and array-contains, on an index that starts with both',
+  ]);
+
+  it.each(cases)('%s', (name, spec, ids) => {
     expect(indexed.query(spec).map((d) => d.id)).toEqual(ids);
-    expect(scanning.query(spec).map((d) => d.id)).toEqual(ids);
     expect(indexed.count(spec)).toBe(ids.length);
-    expect(scanning.count(spec)).toBe(ids.length);
+    if (!NEED_AN_INDEX.has(name)) {
+      expect(bare.query(spec).map((d) => d.id)).toEqual(ids);
+      expect(bare.count(spec)).toBe(ids.length);
+      return;
+    }
+    // Refused, never scanned: the error names the index, and with it declared the query is answered.
+    let refusal: { code: string; message: string } | null = null;
+    try {
+      bare.query(spec);
+    } catch (error) {
+      refusal = error as { code: string; message: string };
+    }
+    expect(refusal).toMatchObject({ code: 'failed-precondition' });
+    expect(() => bare.count(spec)).toThrow(refusal!.message);
+    const named = JSON.parse(refusal!.message.slice(refusal!.message.indexOf('{'))) as IndexSpec;
+    const withIt = seed(freshStore([named]));
+    expect(withIt.query(spec).map((d) => d.id)).toEqual(ids);
+    expect(withIt.count(spec)).toBe(ids.length);
   });
 
   it('keeps indexes in step with updates and deletes', () => {
@@ -265,6 +311,30 @@ describe('queries', () => {
       { op: 'update', path: 'things/e', data: { color: 'blue' } },
     ]);
     expect(store.query(red).map((d) => d.id)).toEqual(['a', 'd']);
+  });
+
+  it('keeps single-field entries in step with updates, nested fields and lists', () => {
+    const store = seed(freshStore());
+    store.commit([
+      { op: 'update', path: 'things/a', data: { 'meta.rank': 9, tags: ['z'] } },
+      { op: 'set', path: 'things/c', data: { color: 'blue' } },
+    ]);
+    const ids = (q: Partial<QuerySpec>) => store.query(things(q)).map((d) => d.id);
+    expect(ids({ where: [{ field: 'meta.rank', op: '==', value: 9 }] })).toEqual(['a']);
+    expect(ids({ where: [{ field: 'meta.rank', op: '==', value: 2 }] })).toEqual([]);
+    expect(ids({ where: [{ field: 'tags', op: 'array-contains', value: 'x' }] })).toEqual(['d']);
+    expect(ids({ where: [{ field: 'size', op: '>=', value: 2 }] })).toEqual(['a', 'e']);
+  });
+
+  it('builds the single-field entries of a database written before they were kept', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-docs-'));
+    dirs.push(dir);
+    const db = openDatabase(dir);
+    dbs.push(db);
+    seed(new DocumentStore(db));
+    db.exec("DELETE FROM document_field_entries; DELETE FROM document_store_meta WHERE name = 'field_entries'");
+    const reopened = new DocumentStore(db);
+    expect(reopened.query(things({ where: [{ field: 'color', op: '==', value: 'red' }] })).map((d) => d.id)).toEqual(['a', 'b', 'd', 'e']);
   });
 
   it('builds a newly declared index from the stored documents', () => {

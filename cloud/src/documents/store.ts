@@ -1,11 +1,13 @@
-// The document store: documents in SQLite, declared composite indexes, atomic writes and change
-// notification. Server code calls it directly (no access rules); the HTTP and WebSocket layers check
+// The document store: documents in SQLite, an index of every single field, declared composite
+// indexes, atomic writes and change notification. Every query is answered from an index; one that
+// would need an index not declared is refused, naming the index, never run as a scan. Server code calls it directly (no access rules); the HTTP and WebSocket layers check
 // rules first.
 import crypto from 'node:crypto';
 import { CloudError } from '../errors';
 import type { Db } from '../database';
 import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
-import { documentComparator, matches, normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
+import { documentComparator, normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
+import { ELEMENTS, fieldEntries } from './field_index';
 import { KeyWriter, kindByte, prefixEnd, valueKey } from './index_keys';
 import {
   FieldTransform,
@@ -64,12 +66,18 @@ interface IndexRow {
 }
 
 interface Plan {
-  index: IndexRow;
+  /** A declared index, or else the entries of one field. */
+  index: IndexRow | null;
+  field: string;
   scope: string;
   low: Buffer;
   high: Buffer;
   reverse: boolean;
+  /** The range holds the result in another order (equality filters on an index's first fields): sort it. */
+  resort: boolean;
 }
+
+type Filter = NormalQuery['where'][number];
 
 type Row = { path: string; data: string };
 
@@ -78,6 +86,7 @@ export class DocumentStore {
   private readonly indexedCollections = new Set<string>();
   private readonly listeners = new Set<(changes: DocChange[]) => void>();
   private pending: DocChange[] = [];
+  private committed = 0;
   private depth = 0;
   private readonly stmt;
   private readonly inTransaction: (fn: () => unknown) => unknown;
@@ -115,6 +124,14 @@ export class DocumentStore {
         path TEXT NOT NULL,
         PRIMARY KEY (index_id, scope, key)
       ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS document_field_entries (
+        scope TEXT NOT NULL,
+        field TEXT NOT NULL,
+        key BLOB NOT NULL,
+        path TEXT NOT NULL,
+        PRIMARY KEY (scope, field, key)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS document_store_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
     this.stmt = {
       get: db.prepare<[string, string], { data: string }>('SELECT data FROM documents WHERE collection_id = ? AND path = ?'),
@@ -131,25 +148,30 @@ export class DocumentStore {
         'SELECT count(*) AS n FROM documents WHERE collection_id = ? AND path > ? AND path < ? AND parent = ?',
       ),
       scanGroup: db.prepare<[string], Row>('SELECT path, data FROM documents WHERE collection_id = ? ORDER BY path'),
+      countGroup: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM documents WHERE collection_id = ?'),
+      countGroupUnder: db.prepare<[string, string, string], { n: number }>(
+        'SELECT count(*) AS n FROM documents WHERE collection_id = ? AND path > ? AND path < ?',
+      ),
       scanGroupUnder: db.prepare<[string, string, string], Row>(
         'SELECT path, data FROM documents WHERE collection_id = ? AND path > ? AND path < ?',
       ),
       removeEntry: db.prepare('DELETE FROM document_index_entries WHERE index_id = ? AND scope = ? AND key = ?'),
       addEntry: db.prepare('INSERT OR IGNORE INTO document_index_entries (index_id, scope, key, path) VALUES (?, ?, ?, ?)'),
-      indexRange: db.prepare<[string, number, string, Buffer, Buffer, number], Row>(
-        `SELECT d.path, d.data FROM document_index_entries e JOIN documents d ON d.collection_id = ? AND d.path = e.path
-         WHERE e.index_id = ? AND e.scope = ? AND e.key >= ? AND e.key < ? ORDER BY e.key LIMIT ?`,
-      ),
-      indexRangeReverse: db.prepare<[string, number, string, Buffer, Buffer, number], Row>(
-        `SELECT d.path, d.data FROM document_index_entries e JOIN documents d ON d.collection_id = ? AND d.path = e.path
-         WHERE e.index_id = ? AND e.scope = ? AND e.key >= ? AND e.key < ? ORDER BY e.key DESC LIMIT ?`,
-      ),
-      indexCount: db.prepare<[number, string, Buffer, Buffer], { n: number }>(
-        'SELECT count(*) AS n FROM document_index_entries WHERE index_id = ? AND scope = ? AND key >= ? AND key < ?',
+      indexRange: entryRange(db, 'document_index_entries', 'index_id', 'ASC'),
+      indexRangeReverse: entryRange(db, 'document_index_entries', 'index_id', 'DESC'),
+      indexCount: entryCount(db, 'document_index_entries', 'index_id'),
+      addFieldEntry: db.prepare('INSERT OR IGNORE INTO document_field_entries (scope, field, key, path) VALUES (?, ?, ?, ?)'),
+      removeFieldEntry: db.prepare('DELETE FROM document_field_entries WHERE scope = ? AND field = ? AND key = ?'),
+      fieldRange: entryRange(db, 'document_field_entries', 'field', 'ASC'),
+      fieldRangeReverse: entryRange(db, 'document_field_entries', 'field', 'DESC'),
+      fieldCount: entryCount(db, 'document_field_entries', 'field'),
+      pageOfDocuments: db.prepare<[string, string, string], Row>(
+        'SELECT path, data FROM documents WHERE collection_id > ? OR (collection_id = ? AND path > ?) ORDER BY collection_id, path LIMIT 1000',
       ),
     };
     this.inTransaction = db.transaction((fn: () => unknown) => fn());
     this.syncIndexes(options.indexes ?? []);
+    this.buildFieldEntries();
   }
 
   // ---- reads -------------------------------------------------------------------------------------
@@ -172,9 +194,14 @@ export class DocumentStore {
   runCount(q: NormalQuery): number {
     const plan = this.plan(q);
     let n: number;
-    if (plan) n = this.stmt.indexCount.get(plan.index.id, plan.scope, plan.low, plan.high)!.n;
-    else if (!q.group && q.where.length === 0 && q.orderBy.length === 0) n = this.stmt.countCollection.get(...collectionRange(q))!.n;
-    else n = this.scan(q).length;
+    if (plan) {
+      n = plan.index
+        ? this.stmt.indexCount.get(plan.index.id, plan.scope, plan.low, plan.high)!.n
+        : this.stmt.fieldCount.get(plan.field, plan.scope, plan.low, plan.high)!.n;
+    } else if (!isPlain(q)) throw missingIndex(q);
+    else if (!q.group) n = this.stmt.countCollection.get(...collectionRange(q))!.n;
+    else if (q.parent === '') n = this.stmt.countGroup.get(q.collectionId)!.n;
+    else n = this.stmt.countGroupUnder.get(q.collectionId, q.parent + '/', q.parent + '0')!.n; // '0' follows '/'
     return q.limit === null ? n : Math.min(n, q.limit);
   }
 
@@ -182,26 +209,20 @@ export class DocumentStore {
   run(q: NormalQuery): DocSnapshot[] {
     const plan = this.plan(q);
     if (plan) {
-      const stmt = plan.reverse ? this.stmt.indexRangeReverse : this.stmt.indexRange;
-      return stmt.all(q.collectionId, plan.index.id, plan.scope, plan.low, plan.high, q.limit ?? -1).map(toSnapshot);
+      const limit = plan.resort ? -1 : (q.limit ?? -1);
+      const rows = plan.index
+        ? (plan.reverse ? this.stmt.indexRangeReverse : this.stmt.indexRange).all(q.collectionId, plan.index.id, plan.scope, plan.low, plan.high, limit)
+        : (plan.reverse ? this.stmt.fieldRangeReverse : this.stmt.fieldRange).all(q.collectionId, plan.field, plan.scope, plan.low, plan.high, limit);
+      const docs = rows.map(toSnapshot);
+      return plan.resort ? firstInOrder(q, docs) : docs;
     }
-    if (!q.group && q.where.length === 0 && q.orderBy.length === 0) {
+    if (!isPlain(q)) throw missingIndex(q);
+    if (!q.group) {
       const rows = q.limit === null ? this.stmt.scanCollection.all(...collectionRange(q)) : this.stmt.firstOfCollection.all(...collectionRange(q), q.limit);
       return rows.map(toSnapshot);
     }
-    const result = this.scan(q);
-    return q.limit === null ? result : result.slice(0, q.limit);
-  }
-
-  private scan(q: NormalQuery): DocSnapshot[] {
-    let rows: Row[];
-    if (!q.group) rows = this.stmt.scanCollection.all(...collectionRange(q));
-    else if (q.parent === '') rows = this.stmt.scanGroup.all(q.collectionId);
-    else rows = this.stmt.scanGroupUnder.all(q.collectionId, q.parent + '/', q.parent + '0'); // '0' follows '/'
-    return rows
-      .map(toSnapshot)
-      .filter((d) => matches(q, d.data))
-      .sort(documentComparator(q));
+    const rows = q.parent === '' ? this.stmt.scanGroup.all(q.collectionId) : this.stmt.scanGroupUnder.all(q.collectionId, q.parent + '/', q.parent + '0');
+    return firstInOrder(q, rows.map(toSnapshot));
   }
 
   // ---- writes ------------------------------------------------------------------------------------
@@ -244,6 +265,7 @@ export class DocumentStore {
     if (this.depth === 0 && this.pending.length) {
       const changes = this.pending;
       this.pending = [];
+      this.committed++;
       for (const listener of this.listeners) {
         try {
           listener(changes);
@@ -255,7 +277,12 @@ export class DocumentStore {
     return result;
   }
 
-  /** Hears of every committed change, after the commit. */
+  /** How many transactions have committed changes: what a read now holds. */
+  get version(): number {
+    return this.committed;
+  }
+
+  /** Hears of every committed change, after the commit ("version" is then the commit's own). */
   onChange(listener: (changes: DocChange[]) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -305,6 +332,7 @@ export class DocumentStore {
       return { path: p.path, before, after };
     }
     this.reindex(p, before, after);
+    this.reindexFields(p, before, after);
     const change = { path: p.path, before, after };
     this.pending.push(change);
     return change;
@@ -362,9 +390,88 @@ export class DocumentStore {
     }
   }
 
-  /** An index that answers the query exactly, with its key range; null when none does. */
+  /** Writes only the single-field entries that differ between the old and the new data. */
+  private reindexFields(p: DocPath, before: DocData | null, after: DocData | null): void {
+    const entryId = (e: { field: string; key: Buffer }) => e.field + '\u0000' + e.key.toString('latin1');
+    const old = new Map(fieldEntries(p.path, before).map((e) => [entryId(e), e]));
+    for (const e of fieldEntries(p.path, after)) {
+      if (!old.delete(entryId(e))) this.stmt.addFieldEntry.run(p.parent, e.field, e.key, p.path);
+    }
+    for (const e of old.values()) this.stmt.removeFieldEntry.run(p.parent, e.field, e.key);
+  }
+
+  /** Builds the single-field entries of a database written before they were kept. */
+  private buildFieldEntries(): void {
+    const done = this.db.prepare("SELECT value FROM document_store_meta WHERE name = 'field_entries'").get();
+    if (done) return;
+    this.db.transaction(() => {
+      // Page by page: a large database is never held in memory whole.
+      let after = { collectionId: '', path: '' };
+      for (;;) {
+        const rows = this.stmt.pageOfDocuments.all(after.collectionId, after.collectionId, after.path);
+        for (const row of rows) {
+          const p = parseDocPath(row.path);
+          for (const e of fieldEntries(p.path, dataFromJson(JSON.parse(row.data)))) this.stmt.addFieldEntry.run(p.parent, e.field, e.key, p.path);
+          after = { collectionId: p.collectionId, path: p.path };
+        }
+        if (rows.length < 1000) break;
+      }
+      this.db.prepare("INSERT INTO document_store_meta (name, value) VALUES ('field_entries', '1')").run();
+    })();
+  }
+
+  /** The index range that answers the query: a declared index, one field's entries, or an index's equality prefix. */
   private plan(q: NormalQuery): Plan | null {
     if (q.group && q.parent !== '') return null;
+    return this.compositePlan(q) ?? this.fieldPlan(q) ?? this.prefixPlan(q);
+  }
+
+  /** One field's entries answer a filter, a range or an order on that field alone, in a collection. */
+  private fieldPlan(q: NormalQuery): Plan | null {
+    if (q.group) return null;
+    const scope = q.collectionPath;
+    const plan = (field: string, low: Buffer, high: Buffer, reverse: boolean): Plan => ({ index: null, field, scope, low, high, reverse, resort: false });
+    if (q.orderBy.length === 0 && q.where.length === 1) {
+      const [f] = q.where;
+      const prefix = valueKey(f.value);
+      return plan(f.op === 'array-contains' ? f.field + ELEMENTS : f.field, prefix, prefixEnd(prefix), false);
+    }
+    if (q.orderBy.length !== 1) return null;
+    const [order] = q.orderBy;
+    if (q.where.some((f) => f.field !== order.field || f.op === '==' || f.op === 'array-contains')) return null;
+    const [low, high] = rangeBounds(Buffer.alloc(0), q.where, false);
+    return plan(order.field, low, high, order.direction === 'desc');
+  }
+
+  /**
+   * Equality filters alone (results in path order) are answered by a declared index whose first fields
+   * they fill, whatever its other fields: the range is read whole and sorted.
+   */
+  private prefixPlan(q: NormalQuery): Plan | null {
+    if (q.orderBy.length || !q.where.length || new Set(q.where.map((f) => f.field)).size !== q.where.length) return null;
+    for (const index of this.indexes) {
+      const { spec } = index;
+      if (spec.collectionId !== q.collectionId || (spec.group ?? false) !== q.group || spec.fields.length < q.where.length) continue;
+      const prefix = this.equalityPrefix(spec, q.where);
+      if (!prefix) continue;
+      return { index, field: '', scope: spec.group ? '' : q.collectionPath, low: prefix, high: prefixEnd(prefix), reverse: false, resort: true };
+    }
+    return null;
+  }
+
+  /** The key prefix of an index's first fields filled by equality (or array-contains) filters; null when they do not fill them. */
+  private equalityPrefix(spec: IndexSpec, filters: Filter[]): Buffer | null {
+    const prefix: Buffer[] = [];
+    for (const f of spec.fields.slice(0, filters.length)) {
+      const filter = filters.find((x) => x.field === f.field && (x.op === 'array-contains') === (f.arrayContains ?? false));
+      if (!filter || (filter.op !== '==' && filter.op !== 'array-contains')) return null;
+      prefix.push(valueKey(filter.value, f.direction === 'desc'));
+    }
+    return Buffer.concat(prefix);
+  }
+
+  /** A declared index that answers the query exactly, with its key range; null when none does. */
+  private compositePlan(q: NormalQuery): Plan | null {
     const prefixFilters = q.where.filter((f) => f.op === '==' || f.op === 'array-contains');
     const ranges = q.where.filter((f) => f.op !== '==' && f.op !== 'array-contains');
     if (ranges.some((f) => f.field !== q.orderBy[0].field)) return null;
@@ -375,17 +482,8 @@ export class DocumentStore {
       const { spec } = index;
       if (spec.collectionId !== q.collectionId || (spec.group ?? false) !== q.group) continue;
       if (spec.fields.length !== k + q.orderBy.length) continue;
-      const prefix: Buffer[] = [];
-      let fits = true;
-      for (const f of spec.fields.slice(0, k)) {
-        const filter = prefixFilters.find((x) => x.field === f.field && (x.op === 'array-contains') === (f.arrayContains ?? false));
-        if (!filter) {
-          fits = false;
-          break;
-        }
-        prefix.push(valueKey(filter.value, f.direction === 'desc'));
-      }
-      if (!fits) continue;
+      const base = this.equalityPrefix(spec, prefixFilters);
+      if (!base) continue;
       const orderFields = spec.fields.slice(k);
       if (orderFields.some((f, i) => f.field !== q.orderBy[i].field || f.arrayContains)) continue;
       const same = orderFields.every((f, i) => (f.direction ?? 'asc') === q.orderBy[i].direction);
@@ -396,22 +494,63 @@ export class DocumentStore {
         if (!same && !opposite) continue;
         reverse = !same;
       } else reverse = lastDir !== 'asc';
-      const base = Buffer.concat(prefix);
-      let low: Buffer = base;
-      let high: Buffer = prefixEnd(base);
-      if (ranges.length) {
-        const desc = (orderFields[0].direction ?? 'asc') === 'desc';
-        for (const f of ranges) {
-          const kind = kindByte(f.value, desc);
-          const [lo, hi] = rangeFor(base, f.op, valueKey(f.value, desc), desc);
-          low = maxBuf(low, maxBuf(lo, Buffer.concat([base, Buffer.from([kind])])));
-          high = minBuf(high, minBuf(hi, Buffer.concat([base, Buffer.from([kind + 1])])));
-        }
-      }
-      return { index, scope: spec.group ? '' : q.collectionPath, low, high, reverse };
+      const [low, high] = rangeBounds(base, ranges, ranges.length > 0 && (orderFields[0].direction ?? 'asc') === 'desc');
+      return { index, field: '', scope: spec.group ? '' : q.collectionPath, low, high, reverse, resort: false };
     }
     return null;
   }
+}
+
+/** The documents of a key range of an entry table (declared indexes, or single fields): by `column`, scope and key. */
+function entryRange(db: Db, table: string, column: string, order: 'ASC' | 'DESC') {
+  return db.prepare<[string, number | string, string, Buffer, Buffer, number], Row>(
+    `SELECT d.path, d.data FROM ${table} e JOIN documents d ON d.collection_id = ? AND d.path = e.path
+     WHERE e.${column} = ? AND e.scope = ? AND e.key >= ? AND e.key < ? ORDER BY e.key ${order} LIMIT ?`,
+  );
+}
+
+function entryCount(db: Db, table: string, column: string) {
+  return db.prepare<[number | string, string, Buffer, Buffer], { n: number }>(
+    `SELECT count(*) AS n FROM ${table} WHERE ${column} = ? AND scope = ? AND key >= ? AND key < ?`,
+  );
+}
+
+/** No filter and no order: the documents themselves are read, by path. */
+function isPlain(q: NormalQuery): boolean {
+  return q.where.length === 0 && q.orderBy.length === 0;
+}
+
+/** The first documents in the query's order, with its limit. */
+function firstInOrder(q: NormalQuery, docs: DocSnapshot[]): DocSnapshot[] {
+  docs.sort(documentComparator(q));
+  return q.limit === null ? docs : docs.slice(0, q.limit);
+}
+
+/** The key range after `base` of the values that pass every range filter, within the filters' value kind. */
+function rangeBounds(base: Buffer, ranges: Filter[], desc: boolean): [Buffer, Buffer] {
+  let low: Buffer = base;
+  let high: Buffer = prefixEnd(base);
+  for (const f of ranges) {
+    const kind = kindByte(f.value, desc);
+    const [lo, hi] = rangeFor(base, f.op, valueKey(f.value, desc), desc);
+    low = maxBuf(low, maxBuf(lo, Buffer.concat([base, Buffer.from([kind])])));
+    high = minBuf(high, minBuf(hi, Buffer.concat([base, Buffer.from([kind + 1])])));
+  }
+  return [low, high];
+}
+
+/** The refusal of a query no index answers, with the index to declare, in the form the index list takes. */
+function missingIndex(q: NormalQuery): CloudError {
+  if (q.group && q.parent !== '') {
+    return new CloudError('failed-precondition', 'A collection-group query under a document can have no filter or order.');
+  }
+  const equal = q.where.filter((f) => f.op === '==' || f.op === 'array-contains');
+  const fields = [
+    ...equal.map((f) => (f.op === 'array-contains' ? { field: f.field, arrayContains: true } : { field: f.field })),
+    ...q.orderBy.map((o) => (o.direction === 'desc' ? { field: o.field, direction: 'desc' } : { field: o.field })),
+  ];
+  const spec = { collectionId: q.collectionId, ...(q.group ? { group: true } : {}), fields };
+  return new CloudError('failed-precondition', `This query needs an index. Add it to the declared indexes: ${JSON.stringify(spec)}`);
 }
 
 /** The key range [lo, hi) for `v op x` on a component that follows `base`. */

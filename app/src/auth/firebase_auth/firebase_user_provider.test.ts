@@ -59,6 +59,25 @@ describe('zemvoRewardsFirebaseUserStream', () => {
     expect(util.currentUserReference()).toBeNull();
   });
 
+  it('counts the first hold-back from the start it is given, not from when it is read', async () => {
+    authState.subject = new BehaviorSubject<AuthUser | null>(null);
+    const { provider } = await load();
+    const startedAt = performance.now();
+    await vi.advanceTimersByTimeAsync(700);
+    const seen: boolean[] = [];
+    provider.zemvoRewardsFirebaseUserStream(startedAt).subscribe((u) => seen.push(u.loggedIn));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([false]);
+    // Later sign-outs of nobody wait the whole second again.
+    authState.subject.next(null);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(seen).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([false, false]);
+  });
+
   it('drops the held-back signed-out state when a sign-in follows within the second', async () => {
     authState.subject = new BehaviorSubject<AuthUser | null>(null);
     const { provider, util } = await load();

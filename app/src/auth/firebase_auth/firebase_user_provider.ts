@@ -42,13 +42,21 @@ export const kSignedOutHoldBackMs = 1000;
 
 /**
  * Auth states for the router. A signed-out state while nobody is signed in is held back 1 s and dropped
- * when another state follows within that second; every other state passes on the next turn.
+ * when another state follows within that second; every other state passes on the next turn. The first
+ * hold-back counts from `startedAt` (a `performance.now()` time; the splash's first showing at start-up),
+ * so the time start-up spent before reading the stream is not waited twice.
  */
-export function zemvoRewardsFirebaseUserStream(): Observable<BaseAuthUser> {
+export function zemvoRewardsFirebaseUserStream(startedAt?: number): Observable<BaseAuthUser> {
+  let first = true;
   return getPhoneAuth()
     .authStateChanges()
     .pipe(
-      debounce((user) => timer(user == null && !(currentUser?.loggedIn ?? false) ? kSignedOutHoldBackMs : 0)),
+      debounce((user) => {
+        const holdBack = user == null && !(currentUser?.loggedIn ?? false) ? kSignedOutHoldBackMs : 0;
+        const wait = first && startedAt != null ? Math.max(0, startedAt + holdBack - performance.now()) : holdBack;
+        first = false;
+        return timer(wait);
+      }),
       map((user) => {
         currentUser = new ZemvoRewardsFirebaseUser(user);
         return currentUser;

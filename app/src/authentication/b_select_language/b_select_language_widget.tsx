@@ -1,8 +1,7 @@
 // The first-run language choice: English or Simplified Chinese, then on to sign-in.
 
-import { faCheck, faLanguage } from '@fortawesome/free-solid-svg-icons';
+import { faLanguage } from '@fortawesome/free-solid-svg-icons';
 import type { ReactElement } from 'react';
-import { setAppLanguage, type AppLanguage } from '../../lumen/internationalization/internationalization';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { Glyph } from '../../lumen/lumen_icon_button';
 import { useModel } from '../../lumen/lumen_model';
@@ -11,25 +10,14 @@ import { FFButtonWidget, FittedText, shrinkSizes } from '../../lumen/lumen_widge
 import { pushNamed } from '../../lumen/nav/nav';
 import { haptic } from '../../platform/haptics';
 import { SignInPage } from '../sign_in_page';
+import { LanguageChoice } from '../../building_blocks/language_choice';
 import { sodoText } from '../../building_blocks/sodo_text';
 import { BSelectLanguageModel } from './b_select_language_model';
-
-interface LanguageRow {
-  language: AppLanguage;
-  flag: string;
-  labelKey: string;
-}
-
-const rows: readonly LanguageRow[] = [
-  { language: 'en', flag: '/assets/images/us.png', labelKey: 'wcpbbhzv' },
-  { language: 'zh_Hans', flag: '/assets/images/cn.png', labelKey: 'bbb46rz9' },
-];
 
 export function BSelectLanguageWidget(): ReactElement {
   useModel(BSelectLanguageModel);
   const localizations = useLocalizations();
   const theme = LumenTheme.of();
-  const current = localizations.languageCode;
   const text = (fontSize: number, fontWeight: number, color?: string) =>
     sodoText(fontSize, fontWeight, color, theme);
 
@@ -56,59 +44,7 @@ export function BSelectLanguageWidget(): ReactElement {
           {localizations.getText('ml0x1z8o')}
         </p>
       </div>
-      <div role="radiogroup" style={{ margin: '36px 20px 0', display: 'flex', flexDirection: 'column' }}>
-        {rows.map((row, index) => {
-          const chosen = current === row.language;
-          return (
-            <div key={row.language}>
-              {index > 0 && (
-                <div style={{ height: 1, background: colorFromArgb(0xffe6e6e6), margin: '0 4px' }} />
-              )}
-              <button
-                type="button"
-                role="radio"
-                aria-checked={chosen}
-                onClick={() => setAppLanguage(row.language)}
-                style={{
-                  width: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 16,
-                  padding: '14px 4px',
-                  background: 'none',
-                  border: 'none',
-                  cursor: 'pointer',
-                  textAlign: 'start',
-                  WebkitTapHighlightColor: 'transparent',
-                }}
-              >
-                <span
-                  style={{
-                    width: 48,
-                    height: 48,
-                    borderRadius: 24,
-                    background: colorFromArgb(0xfff1f1f1),
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    flex: 'none',
-                  }}
-                >
-                  <img
-                    src={row.flag}
-                    alt=""
-                    width={28}
-                    height={19}
-                    style={{ borderRadius: 3, display: 'block', objectFit: 'cover' }}
-                  />
-                </span>
-                <span style={{ flex: 1, ...text(17, 500) }}>{localizations.getText(row.labelKey)}</span>
-                {chosen && <Glyph glyph={faCheck} size={20} color={theme.primary} />}
-              </button>
-            </div>
-          );
-        })}
-      </div>
+      <LanguageChoice labelKeys={{ en: 'wcpbbhzv', zh_Hans: 'bbb46rz9' }} />
       <div style={{ flex: 1 }} />
       <div style={{ padding: '24px 20px 0', display: 'flex', flexDirection: 'column' }}>
         <FFButtonWidget

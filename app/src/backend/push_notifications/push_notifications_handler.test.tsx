@@ -4,15 +4,22 @@ import { Subject } from 'rxjs';
 import type { PushMessage } from '../../platform/messaging';
 import { RestaurantsRecord } from '../schema/restaurants_record';
 
-const push = vi.hoisted(() => ({ launch: null as PushMessage | null, taps: null as unknown as Subject<PushMessage> }));
+const push = vi.hoisted(() => ({
+  launch: null as PushMessage | null,
+  taps: null as unknown as Subject<PushMessage>,
+}));
 vi.mock('../../platform/messaging', () => ({
   getMessaging: () => ({ getInitialMessage: async () => push.launch, onMessageOpenedApp: () => push.taps }),
 }));
 
-const pushed = vi.hoisted(() => [] as Array<{ name: string; navigation: { pathParameters: object; extra: Record<string, unknown> } }>);
+const pushed = vi.hoisted(
+  () => [] as Array<{ name: string; navigation: { pathParameters: object; extra: Record<string, unknown> } }>,
+);
 vi.mock('../../lumen/nav/nav', async (original) => ({
   ...(await original<typeof import('../../lumen/nav/nav')>()),
-  appRouter: () => ({ pushNamed: async (name: string, navigation: never) => void pushed.push({ name, navigation }) }),
+  appRouter: () => ({
+    pushNamed: async (name: string, navigation: never) => void pushed.push({ name, navigation }),
+  }),
 }));
 
 // Document reads wait until the test lets them through.
@@ -24,7 +31,8 @@ vi.mock('../../platform/documents', async (original) => {
     getDoc: (ref: { path: string }) => {
       reads.paths.push(ref.path);
       return new Promise((resolve) => {
-        reads.release = () => resolve({ ref, exists: () => true, data: () => ({ display_name: 'Zemvo Downtown' }) });
+        reads.release = () =>
+          resolve({ ref, exists: () => true, data: () => ({ display_name: 'Zemvo Downtown' }) });
       });
     },
   };
@@ -34,7 +42,11 @@ const { PushNotificationsHandler, getParameter } = await import('./push_notifica
 const { ParamType } = await import('../../lumen/nav/serialization_util');
 
 let seq = 0;
-const message = (initialPageName: string | undefined, parameters?: object, messageId = `m${++seq}`): PushMessage => ({
+const message = (
+  initialPageName: string | undefined,
+  parameters?: object,
+  messageId = `m${++seq}`,
+): PushMessage => ({
   messageId,
   notification: { title: 't', body: 'b' },
   data: { initialPageName, parameterData: parameters === undefined ? undefined : JSON.stringify(parameters) },
@@ -86,21 +98,38 @@ describe('PushNotificationsHandler', () => {
   });
 
   it.each<[string, PushMessage, Array<{ name: string; navigation: object }>]>([
-    ['a path parameter as path and extra', message('E-referrals', { givenCode: '-1' }), [
-      { name: 'E-referrals', navigation: { pathParameters: { givenCode: '-1' }, extra: { givenCode: '-1' } } },
-    ]],
-    ['no parameters for pages whose JSON parameters do not travel', message('CancelConfirmation', { cancellation: { id: 1 } }), [
-      { name: 'CancelConfirmation', navigation: { pathParameters: {}, extra: {} } },
-    ]],
-    ['a parameter of the wrong kind left out', message('D-history', { historyIndex: '2' }), [
-      { name: 'D-history', navigation: { pathParameters: {}, extra: {} } },
-    ]],
-    ['bad parameter data: the page without parameters', { ...message('A-home'), data: { initialPageName: 'A-home', parameterData: '{oops' } }, [
-      { name: 'A-home', navigation: { pathParameters: {}, extra: {} } },
-    ]],
+    [
+      'a path parameter as path and extra',
+      message('E-referrals', { givenCode: '-1' }),
+      [
+        {
+          name: 'E-referrals',
+          navigation: { pathParameters: { givenCode: '-1' }, extra: { givenCode: '-1' } },
+        },
+      ],
+    ],
+    [
+      'no parameters for pages whose JSON parameters do not travel',
+      message('CancelConfirmation', { cancellation: { id: 1 } }),
+      [{ name: 'CancelConfirmation', navigation: { pathParameters: {}, extra: {} } }],
+    ],
+    [
+      'a parameter of the wrong kind left out',
+      message('D-history', { historyIndex: '2' }),
+      [{ name: 'D-history', navigation: { pathParameters: {}, extra: {} } }],
+    ],
+    [
+      'bad parameter data: the page without parameters',
+      { ...message('A-home'), data: { initialPageName: 'A-home', parameterData: '{oops' } },
+      [{ name: 'A-home', navigation: { pathParameters: {}, extra: {} } }],
+    ],
     ['nothing for a page without a builder', message('_initialize'), []],
     ['nothing for a message naming no page', message(undefined), []],
-    ['nothing for a document path of another collection', message('A-restaurantPage', { restaurantDoc: 'users/u1' }), []],
+    [
+      'nothing for a document path of another collection',
+      message('A-restaurantPage', { restaurantDoc: 'users/u1' }),
+      [],
+    ],
   ])('a tapped message: %s', async (_name, tapped, expected) => {
     render(page('home'));
     await settle();

@@ -51,7 +51,8 @@ export function getInitialParameterData(data: MessageData): Record<string, unkno
   if (typeof text !== 'string' || text === '') return {};
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('not a JSON object');
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw new TypeError('not a JSON object');
     return value as Record<string, unknown>;
   } catch (error) {
     console.log(`Error parsing parameter data: ${String(error)}`);
@@ -98,7 +99,11 @@ function decodeParameter(value: unknown, type: ParamType): unknown {
 }
 
 /** One parameter of the wanted type, or none; a value that does not decode is printed and left out. */
-export function getParameter<T extends ParamType>(data: MessageData, name: string, type: T): ParamValue<T> | null {
+export function getParameter<T extends ParamType>(
+  data: MessageData,
+  name: string,
+  type: T,
+): ParamValue<T> | null {
   if (!Object.hasOwn(data, name)) return null;
   try {
     return (decodeParameter(data[name], type) ?? null) as ParamValue<T> | null;
@@ -130,7 +135,17 @@ export async function getDocumentParameter<T>(
 type ParameterBuilder = (data: MessageData) => Promise<ParameterData>;
 
 const restaurantDoc: ParameterBuilder = async (data) =>
-  new ParameterData({}, { restaurantDoc: await getDocumentParameter(data, 'restaurantDoc', 'restaurants', RestaurantsRecord.fromSnapshot) });
+  new ParameterData(
+    {},
+    {
+      restaurantDoc: await getDocumentParameter(
+        data,
+        'restaurantDoc',
+        'restaurants',
+        RestaurantsRecord.fromSnapshot,
+      ),
+    },
+  );
 
 const historyIndex: ParameterBuilder = async (data) =>
   new ParameterData({}, { historyIndex: getParameter(data, 'historyIndex', ParamType.int) });
@@ -182,7 +197,10 @@ export const parametersBuilderMap: Readonly<Record<string, ParameterBuilder>> = 
     ),
   'A-UserChat': ParameterData.none,
   'B-UserCreateChat': async (data) =>
-    new ParameterData({}, { chatRef: await getDocumentParameter(data, 'chatRef', 'chats', ChatsRecord.fromSnapshot) }),
+    new ParameterData(
+      {},
+      { chatRef: await getDocumentParameter(data, 'chatRef', 'chats', ChatsRecord.fromSnapshot) },
+    ),
   'A-AdminChat': restaurantDoc,
   LoyaltyTiersPage: ParameterData.none,
   MembershipCatalog: ParameterData.none,
@@ -192,9 +210,17 @@ export const parametersBuilderMap: Readonly<Record<string, ParameterBuilder>> = 
   CancelMembership: async (data) =>
     new ParameterData(
       {},
-      { myMembership: await getDocumentParameter(data, 'myMembership', 'membership_items', MembershipItemsRecord.fromSnapshot) },
+      {
+        myMembership: await getDocumentParameter(
+          data,
+          'myMembership',
+          'membership_items',
+          MembershipItemsRecord.fromSnapshot,
+        ),
+      },
     ),
-  ReceiptConfirmation: async (data) => new ParameterData({}, { image: getParameter(data, 'image', ParamType.String) }),
+  ReceiptConfirmation: async (data) =>
+    new ParameterData({}, { image: getParameter(data, 'image', ParamType.String) }),
 };
 
 // Shared by every handler of the run, so each message opens its page once.
@@ -203,7 +229,10 @@ const handledMessageIds = new Set<string | null>();
 const mountedHandlers: symbol[] = [];
 
 /** Acts on one message, unless some handler already has. */
-async function handlePushNotification(message: PushMessage, setLoading: (loading: boolean) => void): Promise<void> {
+async function handlePushNotification(
+  message: PushMessage,
+  setLoading: (loading: boolean) => void,
+): Promise<void> {
   const id = message.messageId ?? null;
   if (handledMessageIds.has(id)) return;
   handledMessageIds.add(id);
@@ -213,10 +242,15 @@ async function handlePushNotification(message: PushMessage, setLoading: (loading
     const pageName = data.initialPageName;
     if (typeof pageName !== 'string') throw new TypeError('The message names no page ("initialPageName")');
     const parameters = getInitialParameterData(data);
-    const builder = Object.hasOwn(parametersBuilderMap, pageName) ? parametersBuilderMap[pageName] : undefined;
+    const builder = Object.hasOwn(parametersBuilderMap, pageName)
+      ? parametersBuilderMap[pageName]
+      : undefined;
     if (builder) {
       const parameterData = await builder(parameters);
-      void appRouter().pushNamed(pageName, { pathParameters: parameterData.pathParameters, extra: parameterData.extra });
+      void appRouter().pushNamed(pageName, {
+        pathParameters: parameterData.pathParameters,
+        extra: parameterData.extra,
+      });
     }
   } catch (error) {
     console.log(`Error: ${String(error)}`);

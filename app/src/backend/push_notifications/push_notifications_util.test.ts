@@ -12,7 +12,8 @@ vi.mock('../../platform/documents', async (original) => {
   const actual = await original<typeof import('../../platform/documents')>();
   return {
     ...actual,
-    setDoc: async (ref: { path: string }, data: Record<string, unknown>) => void written.push({ path: ref.path, data }),
+    setDoc: async (ref: { path: string }, data: Record<string, unknown>) =>
+      void written.push({ path: ref.path, data }),
   };
 });
 
@@ -23,7 +24,12 @@ vi.mock('../../auth/firebase_auth/auth_util', () => ({
   currentUserReference: () => users.sender,
 }));
 
-const device = vi.hoisted(() => ({ permission: 'granted', token: 'tok-1', refreshes: null as unknown as Subject<string>, asked: 0 }));
+const device = vi.hoisted(() => ({
+  permission: 'granted',
+  token: 'tok-1',
+  refreshes: null as unknown as Subject<string>,
+  asked: 0,
+}));
 vi.mock('../../platform/messaging', () => ({
   getMessaging: () => ({
     requestPermission: async () => {
@@ -38,12 +44,18 @@ vi.mock('../../platform/messaging', () => ({
 const calls = vi.hoisted(() => [] as unknown[]);
 vi.mock('../cloud_functions', () => ({ makeCloudCall: async (input: unknown) => (calls.push(input), {}) }));
 
-const { serializeParameter, serializeParameterData, triggerPushNotification, fcmTokenUserStream } = await import('./push_notifications_util');
+const { serializeParameter, serializeParameterData, triggerPushNotification, fcmTokenUserStream } =
+  await import('./push_notifications_util');
 
 beforeEach(() => {
   written.length = 0;
   calls.length = 0;
-  Object.assign(device, { permission: 'granted', token: 'tok-1', refreshes: new Subject<string>(), asked: 0 });
+  Object.assign(device, {
+    permission: 'granted',
+    token: 'tok-1',
+    refreshes: new Subject<string>(),
+    asked: 0,
+  });
   users.stream ??= new Subject();
   users.sender = doc('users/me');
 });
@@ -62,22 +74,34 @@ describe('serializeParameter', () => {
     ['a date-time range as start|end', { start: new Date(0), end: new Date(1000) }, '0|1000'],
     ['a point as latitude,longitude', new LatLng(37.5, 127), '37.5,127.0'],
     ['a colour as its CSS hex text', colord('#ff0000'), '#f00'],
-    ['a place as its JSON text', new FFPlace({ name: 'Home' }), '{"latLng":"0.0,0.0","name":"Home","address":"","city":"","state":"","country":"","zipCode":""}'],
-    ['an uploaded file as its JSON text', new FFUploadedFile({ name: 'a.png', bytes: Uint8Array.of(1, 2) }), '{"name":"a.png","bytes":[1,2],"height":null,"width":null,"blurHash":null}'],
+    [
+      'a place as its JSON text',
+      new FFPlace({ name: 'Home' }),
+      '{"latLng":"0.0,0.0","name":"Home","address":"","city":"","state":"","country":"","zipCode":""}',
+    ],
+    [
+      'an uploaded file as its JSON text',
+      new FFUploadedFile({ name: 'a.png', bytes: Uint8Array.of(1, 2) }),
+      '{"name":"a.png","bytes":[1,2],"height":null,"width":null,"blurHash":null}',
+    ],
     ['a document reference as its path', doc('users/u1'), 'users/u1'],
     ['a record as its reference path', restaurant, 'restaurants/R1'],
     ['a text as itself', '-1', '-1'],
     ['a list of date-times unchanged (top level only)', [new Date(5)], [new Date(5)]],
     ['a subclass of a date-time unchanged', new LaterDate(5), new LaterDate(5)],
-    ['a map that only looks like a range when it has more keys', { start: new Date(0), end: new Date(1), x: 1 }, { start: new Date(0), end: new Date(1), x: 1 }],
+    [
+      'a map that only looks like a range when it has more keys',
+      { start: new Date(0), end: new Date(1), x: 1 },
+      { start: new Date(0), end: new Date(1), x: 1 },
+    ],
   ])('%s', (_name, value, expected) => {
     expect(serializeParameter(value)).toEqual(expected);
   });
 
   it('parameter data keeps order, drops nulls and gives "{}" for none', () => {
-    expect(serializeParameterData({ givenCode: '-1', gone: null, when: new Date(7), restaurantDoc: restaurant })).toBe(
-      '{"givenCode":"-1","when":7,"restaurantDoc":"restaurants/R1"}',
-    );
+    expect(
+      serializeParameterData({ givenCode: '-1', gone: null, when: new Date(7), restaurantDoc: restaurant }),
+    ).toBe('{"givenCode":"-1","when":7,"restaurantDoc":"restaurants/R1"}');
     expect(serializeParameterData({})).toBe('{}');
   });
 });
@@ -117,12 +141,22 @@ describe('triggerPushNotification', () => {
     ['an empty title', '', 'Text'],
     ['an empty text', 'Title', ''],
   ])('files nothing for %s', (_name, title, text) => {
-    triggerPushNotification({ notificationTitle: title, notificationText: text, userRefs: [doc('users/a')], initialPageName: 'A-home' });
+    triggerPushNotification({
+      notificationTitle: title,
+      notificationText: text,
+      userRefs: [doc('users/a')],
+      initialPageName: 'A-home',
+    });
     expect(written).toEqual([]);
   });
 
   it('still files a request with no recipients, as an empty text', () => {
-    triggerPushNotification({ notificationTitle: 'T', notificationText: 'B', userRefs: [], initialPageName: 'A-home' });
+    triggerPushNotification({
+      notificationTitle: 'T',
+      notificationText: 'B',
+      userRefs: [],
+      initialPageName: 'A-home',
+    });
     expect(written[0].data).toMatchObject({ user_refs: '', parameter_data: '{}' });
   });
 });

@@ -1,11 +1,28 @@
 // Push requests: documents in "ff_user_push_notifications" that the cloud turns into messages for the
 // recipients' devices; and the registration of this device's token for the signed-in user.
 import { Colord } from 'colord';
-import { EMPTY, catchError, concat, defer, distinctUntilChanged, filter, map, of, switchMap, type Observable } from 'rxjs';
+import {
+  EMPTY,
+  catchError,
+  concat,
+  defer,
+  distinctUntilChanged,
+  filter,
+  map,
+  of,
+  switchMap,
+  type Observable,
+} from 'rxjs';
 import { authenticatedUserStream, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { LatLng } from '../../lumen/lat_lng';
 import { getCurrentTimestamp } from '../../lumen/lumen_util';
-import { colorToCssString, dateTimeRangeToString, placeToString, serializeLatLng, serializeUploadedFile } from '../../lumen/nav/serialization_util';
+import {
+  colorToCssString,
+  dateTimeRangeToString,
+  placeToString,
+  serializeLatLng,
+  serializeUploadedFile,
+} from '../../lumen/nav/serialization_util';
 import { FFPlace } from '../../lumen/place';
 import { FFUploadedFile } from '../../lumen/uploaded_file';
 import { getMessaging } from '../../platform/messaging';
@@ -56,14 +73,14 @@ export interface PushNotificationRequest {
   parameterData?: Readonly<Record<string, unknown>>;
 }
 
-/** Files a push request to some users; the write is not awaited. Empty title or text: nothing is filed. */
-export function triggerPushNotification({
+/** Files a push request to some users and resolves once it is stored. Empty title or text: nothing is filed. */
+export async function filePushNotification({
   notificationTitle,
   notificationText,
   userRefs,
   initialPageName,
   parameterData = {},
-}: PushNotificationRequest): void {
+}: PushNotificationRequest): Promise<void> {
   if (notificationTitle === '' || notificationText === '') return;
   const data = {
     notification_title: notificationTitle,
@@ -75,9 +92,12 @@ export function triggerPushNotification({
     sender: currentUserReference(),
     timestamp: getCurrentTimestamp(),
   };
-  setDoc(doc(collection(kUserPushNotificationsCollection)), data).catch((error: unknown) =>
-    console.error('Error filing push request:', error),
-  );
+  await setDoc(doc(collection(kUserPushNotificationsCollection)), data);
+}
+
+/** Files a push request to some users; the write is not awaited. Empty title or text: nothing is filed. */
+export function triggerPushNotification(request: PushNotificationRequest): void {
+  filePushNotification(request).catch((error: unknown) => console.error('Error filing push request:', error));
 }
 
 // ---- device tokens ---------------------------------------------------------------------------------
@@ -90,7 +110,9 @@ export interface UserTokenInfo {
 /** This device's token for one user: the current one when notifications are allowed, then every refresh. */
 export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
   const messaging = getMessaging();
-  return defer(async () => ((await messaging.requestPermission()) === 'granted' ? messaging.getToken() : null)).pipe(
+  return defer(async () =>
+    (await messaging.requestPermission()) === 'granted' ? messaging.getToken() : null,
+  ).pipe(
     switchMap((token) => concat(of(token), messaging.onTokenRefresh())),
     filter((token): token is string => typeof token === 'string' && token !== ''),
     map((fcmToken) => ({ userPath, fcmToken })),
@@ -112,7 +134,9 @@ export function fcmTokenUserStream(): Observable<Promise<Record<string, unknown>
     map((user) => user?.reference.path ?? null),
     distinctUntilChanged(),
     switchMap((userPath) => (userPath == null ? EMPTY : getFcmTokenStream(userPath))),
-    map(({ userPath, fcmToken }) => makeCloudCall({ userDocPath: userPath, fcmToken, deviceType: 'Android' })),
+    map(({ userPath, fcmToken }) =>
+      makeCloudCall({ userDocPath: userPath, fcmToken, deviceType: 'Android' }),
+    ),
   );
   return tokenRegistrations;
 }

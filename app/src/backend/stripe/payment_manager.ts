@@ -21,8 +21,20 @@ export class PaymentService {
 /** The one payment service of the app's run. */
 export const Stripe = new PaymentService();
 
-/** Sets the publishable key from the deployment's configuration (no key lives in the code) and applies it. */
-export async function initializeStripe(): Promise<void> {
-  Stripe.publishableKey = (await loadAppSettings()).paymentPublishableKey;
-  await Stripe.applySettings();
+let initialized: Promise<void> | null = null;
+
+/**
+ * Sets the publishable key from the deployment's configuration (no key lives in the code) and applies it.
+ * Read when a payment first needs it, never before the first page; a failed read is tried again by the
+ * next payment.
+ */
+export function initializeStripe(): Promise<void> {
+  initialized ??= (async () => {
+    Stripe.publishableKey = (await loadAppSettings()).paymentPublishableKey;
+    await Stripe.applySettings();
+  })().catch((error: unknown) => {
+    initialized = null;
+    throw error;
+  });
+  return initialized;
 }

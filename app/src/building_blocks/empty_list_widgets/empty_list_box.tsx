@@ -35,10 +35,12 @@ export function EmptyListBox({
         data-testid={testId}
         style={{
           boxSizing: 'border-box',
+          // 325 by 175 whatever the language: the texts are sized to fit the box, never the box to the texts.
           width: 325,
           maxWidth: '100%',
-          minHeight: 175,
-          padding: '18px 20px 16px',
+          height: 175,
+          padding: '12px 12px',
+          overflow: 'hidden',
           background: colorFromArgb(0xfff3f2f8),
           borderRadius: 16,
           boxShadow: '0 2px 8px rgba(20, 24, 27, 0.12)',
@@ -46,33 +48,33 @@ export function EmptyListBox({
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 8,
+          gap: 6,
           textAlign: 'center',
         }}
       >
         <Glyph glyph={icon} size={35} color={theme.primary} />
-        <p style={{ margin: '4px 0 0', lineHeight: 1.3, ...text(16, 700, theme.primaryText) }}>{message}</p>
+        <p style={{ margin: 0, lineHeight: 1.25, ...text(14, 700, theme.primaryText) }}>{message}</p>
         <p
           style={{
             margin: 0,
-            lineHeight: 1.35,
+            lineHeight: 1.3,
             whiteSpace: 'pre-line',
-            ...text(13, 400, theme.secondaryText),
+            ...text(12, 400, theme.secondaryText),
           }}
         >
           {hint}
         </p>
-        <div style={{ marginTop: 6 }}>
+        <div style={{ marginTop: 2 }}>
           <FFButtonWidget
             text={buttonText}
             showLoadingIndicator={showLoadingIndicator}
             onPressed={onPressed}
             options={{
-              height: 36,
+              height: 32,
               width: 130,
               padding: { start: 16, end: 16 },
               color: theme.primary,
-              textStyle: text(14, 600, colorFromArgb(0xffffffff)),
+              textStyle: text(13, 600, colorFromArgb(0xffffffff)),
               elevation: 0,
               borderRadius: 18,
             }}

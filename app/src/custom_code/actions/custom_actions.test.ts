@@ -10,7 +10,8 @@ import type { RestaurantsRecord } from '../../backend/schema/restaurants_record'
 
 let ids = 0;
 /** Only the coordinates and the document id are read. */
-const restaurant = (coordinates: LatLng | null) => ({ coordinates, reference: { id: `r${++ids}` } }) as unknown as RestaurantsRecord;
+const restaurant = (coordinates: LatLng | null) =>
+  ({ coordinates, reference: { id: `r${++ids}` } }) as unknown as RestaurantsRecord;
 
 const user = new LatLng(34.0522, -118.2437);
 const silverLake = restaurant(new LatLng(34.0869, -118.2702)); // 2.8 mi
@@ -26,16 +27,53 @@ beforeEach(() => {
 
 describe('sortLocationsAction', () => {
   it.each<[string, LatLng | null, RestaurantsRecord[], Array<[number, string]>]>([
-    ['no position lists all in order', null, [silverLake, noCoordinates, arts], [[0, '0'], [1, '0'], [2, '0']]],
-    ['(0, 0) counts as no position', new LatLng(0, 0), [silverLake, noCoordinates, arts], [[0, '0'], [1, '0'], [2, '0']]],
-    ['a position sorts nearest first and skips the unplaced', user, [silverLake, noCoordinates, arts], [[2, '0.8'], [0, '2.8']]],
-    ['a restaurant at the user comes first', user, [silverLake, restaurant(user)], [[1, '0.0'], [0, '2.8']]],
+    [
+      'no position lists all in order',
+      null,
+      [silverLake, noCoordinates, arts],
+      [
+        [0, '0'],
+        [1, '0'],
+        [2, '0'],
+      ],
+    ],
+    [
+      '(0, 0) counts as no position',
+      new LatLng(0, 0),
+      [silverLake, noCoordinates, arts],
+      [
+        [0, '0'],
+        [1, '0'],
+        [2, '0'],
+      ],
+    ],
+    [
+      'a position sorts nearest first and skips the unplaced',
+      user,
+      [silverLake, noCoordinates, arts],
+      [
+        [2, '0.8'],
+        [0, '2.8'],
+      ],
+    ],
+    [
+      'a restaurant at the user comes first',
+      user,
+      [silverLake, restaurant(user)],
+      [
+        [1, '0.0'],
+        [0, '2.8'],
+      ],
+    ],
     [
       'equal one-decimal distances keep their order',
       new LatLng(0, 0.0001),
       // 1.23 and 1.19 miles east of the user both read 1.2.
       [restaurant(new LatLng(0, 0.0001 + 1.23 / 69.093)), restaurant(new LatLng(0, 0.0001 + 1.19 / 69.093))],
-      [[0, '1.2'], [1, '1.2']],
+      [
+        [0, '1.2'],
+        [1, '1.2'],
+      ],
     ],
     ['an empty list with a position', user, [], []],
     ['an empty list without one', null, [], []],
@@ -43,7 +81,9 @@ describe('sortLocationsAction', () => {
     const sorted = await sortLocationsAction(position, restaurants);
     expect(entries(sorted)).toEqual(expected);
     // Each entry names its restaurant, so a list that changed later cannot show the wrong one.
-    expect(sorted.map((entry) => entry.restaurantId)).toEqual(sorted.map((entry) => restaurants[entry.listIndex].reference.id));
+    expect(sorted.map((entry) => entry.restaurantId)).toEqual(
+      sorted.map((entry) => restaurants[entry.listIndex].reference.id),
+    );
     expect(FFAppState.instance.sortedLocations).toBe(sorted);
   });
 
@@ -62,7 +102,10 @@ describe('sortLocationsAction', () => {
     it('sorts again into the app state', async () => {
       await sortLocationsAction(new LatLng(0, 0), [silverLake, noCoordinates, arts]);
       await getCurrentUserLocation();
-      expect(entries(FFAppState.instance.sortedLocations)).toEqual([[2, '0.8'], [0, '2.8']]);
+      expect(entries(FFAppState.instance.sortedLocations)).toEqual([
+        [2, '0.8'],
+        [0, '2.8'],
+      ]);
     });
 
     it('leaves a sort stored meanwhile alone', async () => {
@@ -101,6 +144,8 @@ describe('showiOSDialog', () => {
   });
 
   it('passes the alert’s error on', async () => {
-    await expect(showiOSDialog(() => Promise.reject(new Error('dialog failed')))).rejects.toThrow('dialog failed');
+    await expect(showiOSDialog(() => Promise.reject(new Error('dialog failed')))).rejects.toThrow(
+      'dialog failed',
+    );
   });
 });

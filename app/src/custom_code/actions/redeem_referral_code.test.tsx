@@ -1,6 +1,9 @@
 import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { referralConfirmationTexts, ReferralConfirmationWidget } from '../../alerts/confirmations/referral_confirmation/referral_confirmation_widget';
+import {
+  referralConfirmationTexts,
+  ReferralConfirmationWidget,
+} from '../../alerts/confirmations/referral_confirmation/referral_confirmation_widget';
 import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_error_widget';
 import { RedeemReferralCodeCloudFunctionCallResponse } from '../../backend/custom_cloud_functions';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -17,27 +20,54 @@ describe('the referral confirmation texts', () => {
       name: 'jordan lee',
       receive: 100,
       give: 100,
-      en: ["You used Jordan's referral code!", 'You earned 100 points!', 'jordan lee will earn 100 points when you scan your next Zemvo receipt!'],
-      zh: ['您使用了 jordan 的推荐代码！', '您获得了 100 积分', '当您扫描下一张 Zemvo 收据时，jordan lee 将获得 100 积分'],
+      en: [
+        "You used Jordan's referral code!",
+        'You earned 100 points!',
+        'jordan lee will earn 100 points when you scan your next Zemvo receipt!',
+      ],
+      zh: [
+        '您使用了 jordan 的推荐代码！',
+        '您获得了 100 积分',
+        '当您扫描下一张 Zemvo 收据时，jordan lee 将获得 100 积分',
+      ],
     },
     {
       name: 'sam',
       receive: 250,
       give: 1500,
-      en: ["You used Sam's referral code!", 'You earned 250 points!', 'sam will earn 1500 points when you scan your next Zemvo receipt!'],
-      zh: ['您使用了 sam 的推荐代码！', '您获得了 250 积分', '当您扫描下一张 Zemvo 收据时，sam 将获得 1500 积分'],
+      en: [
+        "You used Sam's referral code!",
+        'You earned 250 points!',
+        'sam will earn 1500 points when you scan your next Zemvo receipt!',
+      ],
+      zh: [
+        '您使用了 sam 的推荐代码！',
+        '您获得了 250 积分',
+        '当您扫描下一张 Zemvo 收据时，sam 将获得 1500 积分',
+      ],
     },
     {
       name: '王小明',
       receive: 100,
       give: 100,
-      en: ["You used 王小明's referral code!", 'You earned 100 points!', '王小明 will earn 100 points when you scan your next Zemvo receipt!'],
-      zh: ['您使用了 王小明 的推荐代码！', '您获得了 100 积分', '当您扫描下一张 Zemvo 收据时，王小明 将获得 100 积分'],
+      en: [
+        "You used 王小明's referral code!",
+        'You earned 100 points!',
+        '王小明 will earn 100 points when you scan your next Zemvo receipt!',
+      ],
+      zh: [
+        '您使用了 王小明 的推荐代码！',
+        '您获得了 100 积分',
+        '当您扫描下一张 Zemvo 收据时，王小明 将获得 100 积分',
+      ],
     },
-  ])('names $name with plain-digit amounts in both languages', ({ name, receive, give, en: english, zh: chinese }) => {
-    expect(Object.values(referralConfirmationTexts(en, name, receive, give))).toEqual(english);
-    expect(Object.values(referralConfirmationTexts(zh, name, receive, give))).toEqual(chinese);
-  });
+  ])(
+    'names $name with plain-digit amounts in both languages',
+    ({ name, receive, give, en: english, zh: chinese }) => {
+      expect(Object.values(referralConfirmationTexts(en, name, receive, give))).toEqual(english);
+      expect(Object.values(referralConfirmationTexts(zh, name, receive, give))).toEqual(chinese);
+    },
+  );
 });
 
 const referrer = doc('users/jordan');
@@ -61,7 +91,10 @@ describe('redeeming a referral code', () => {
   it('tells the referrer named by the document read after the call, then confirms with the answer', async () => {
     const { s, shown } = services(
       new RedeemReferralCodeCloudFunctionCallResponse(null, true, 'jordan lee'),
-      afterCall({ display_name: 'Mary-Jane', referral_info: { referral_id: referrer, used_a_referral: true } }),
+      afterCall({
+        display_name: 'Mary-Jane',
+        referral_info: { referral_id: referrer, used_a_referral: true },
+      }),
     );
     const response = await redeemReferralCode('jrd7k2', s);
     expect(response.succeeded).toBe(true);
@@ -75,7 +108,9 @@ describe('redeeming a referral code', () => {
     });
     expect(shown).toHaveLength(1);
     const alert = shown[0];
-    expect(isValidElement(alert) && alert.type === ReferralConfirmationWidget && alert.props).toEqual({ referrerName: 'jordan lee' });
+    expect(isValidElement(alert) && alert.type === ReferralConfirmationWidget && alert.props).toEqual({
+      referrerName: 'jordan lee',
+    });
   });
 
   it.each([
@@ -85,7 +120,10 @@ describe('redeeming a referral code', () => {
     ['unavailable', 'An unknown error occurred. Please try again!'],
     [null, 'An unknown error occurred. Please try again!'],
   ])('shows the error of code %s and tells nobody', async (code, message) => {
-    const { s, shown } = services(new RedeemReferralCodeCloudFunctionCallResponse(code, false, null), afterCall({}));
+    const { s, shown } = services(
+      new RedeemReferralCodeCloudFunctionCallResponse(code, false, null),
+      afterCall({}),
+    );
     await redeemReferralCode('ABC123', s);
     expect(s.filePush).not.toHaveBeenCalled();
     expect(s.readUserOnce).not.toHaveBeenCalled();
@@ -98,7 +136,10 @@ describe('redeeming a referral code', () => {
     ['the document cannot be read', () => Promise.reject(new Error('offline'))],
   ])('still confirms when %s, without a push', async (_case, user) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { s, shown } = services(new RedeemReferralCodeCloudFunctionCallResponse(null, true, 'Jordan'), user);
+    const { s, shown } = services(
+      new RedeemReferralCodeCloudFunctionCallResponse(null, true, 'Jordan'),
+      user,
+    );
     await redeemReferralCode('ABC123', s);
     expect(s.filePush).not.toHaveBeenCalled();
     expect(isValidElement(shown[0]) && shown[0].type).toBe(ReferralConfirmationWidget);

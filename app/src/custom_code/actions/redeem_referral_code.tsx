@@ -6,8 +6,14 @@ import type { ReactNode } from 'react';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_error_widget';
 import { ReferralConfirmationWidget } from '../../alerts/confirmations/referral_confirmation/referral_confirmation_widget';
-import { callRedeemReferralCode, type RedeemReferralCodeCloudFunctionCallResponse } from '../../backend/custom_cloud_functions';
-import { triggerPushNotification, type PushNotificationRequest } from '../../backend/push_notifications/push_notifications_util';
+import {
+  callRedeemReferralCode,
+  type RedeemReferralCodeCloudFunctionCallResponse,
+} from '../../backend/custom_cloud_functions';
+import {
+  triggerPushNotification,
+  type PushNotificationRequest,
+} from '../../backend/push_notifications/push_notifications_util';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { getRemoteConfigInt } from '../../lumen/firebase_remote_config_util';
 import { showDialog } from '../../lumen/lumen_feedback';

@@ -7,12 +7,20 @@ import type { RestaurantsRecord } from '../../backend/schema/restaurants_record'
 import { SortedLocationStruct } from '../../backend/schema/structs/sorted_location_struct';
 
 function entry(listIndex: number, distance: string, restaurant: RestaurantsRecord): SortedLocationStruct {
-  return SortedLocationStruct.fromMap({ list_index: castToType(listIndex, 'int'), distance, restaurant_id: restaurant.reference.id });
+  return SortedLocationStruct.fromMap({
+    list_index: castToType(listIndex, 'int'),
+    distance,
+    restaurant_id: restaurant.reference.id,
+  });
 }
 
 /** Restaurants nearest first; without a known position, all of them in list order with distance "0". */
-export function sortLocations(userLocation: LatLng | null, restaurants: readonly RestaurantsRecord[]): SortedLocationStruct[] {
-  if (isUnknownLocation(userLocation)) return restaurants.map((restaurant, index) => entry(index, '0', restaurant));
+export function sortLocations(
+  userLocation: LatLng | null,
+  restaurants: readonly RestaurantsRecord[],
+): SortedLocationStruct[] {
+  if (isUnknownLocation(userLocation))
+    return restaurants.map((restaurant, index) => entry(index, '0', restaurant));
   const entries: SortedLocationStruct[] = [];
   restaurants.forEach((restaurant, index) => {
     if (!restaurant.coordinates) return;
@@ -46,7 +54,8 @@ export async function sortLocationsAction(
       )
       .subscribe((location) => {
         pendingResort = null;
-        if (appState.sortedLocations === sorted) appState.sortedLocations = sortLocations(location, restaurants);
+        if (appState.sortedLocations === sorted)
+          appState.sortedLocations = sortLocations(location, restaurants);
       });
   }
   return sorted;

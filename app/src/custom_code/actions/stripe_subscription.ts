@@ -1,7 +1,7 @@
 // The payment step of a checkout: points the payment service at the restaurant's account, sets the
 // payment sheet up with the intent the subscription start answered, and presents it. True only when
 // the customer completed the sheet; every failure is printed and gives false.
-import { Stripe } from '../../backend/stripe/payment_manager';
+import { initializeStripe, Stripe } from '../../backend/stripe/payment_manager';
 import { cardPayments, type PaymentSheetParams } from '../../platform/payments';
 
 export const kMerchantDisplayName = 'Zemvo (via Tarnel Rewards)';
@@ -37,6 +37,8 @@ export interface PaymentSheetService {
 
 const appPayments: PaymentSheetService = {
   async setAccount(stripeAccount) {
+    // The publishable key is read when the first payment needs it, not at start-up.
+    await initializeStripe();
     Stripe.stripeAccountId = stripeAccount;
     await Stripe.applySettings();
   },

@@ -1,9 +1,11 @@
 // The sheet that completes a new account: full name and e-mail, then an optional friend's referral code.
 
 import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { currentUserDocument, loggedIn } from '../../auth/firebase_auth/auth_util';
+import { filter, firstValueFrom, timeout } from 'rxjs';
+import { authenticatedUserStream, currentUserDocument, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_error_widget';
 import { callOnboardUser } from '../../backend/custom_cloud_functions';
+import type { UsersRecord } from '../../backend/schema/users_record';
 import { sodoText } from '../../building_blocks/sodo_text';
 import { redeemReferralCode } from '../../custom_code/actions/redeem_referral_code';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
@@ -15,13 +17,28 @@ import { haptic } from '../../platform/haptics';
 import { FormTextField } from '../form_text_field';
 import { EnterNameFormModel, filterName, kMaxReferralCodeLength, type EnterNameFormServices } from './enter_name_form_model';
 
+const kFirstDocumentWaitMs = 10_000;
+
+/** The signed-in customer's document, waiting a little for it right after a sign-in; null without one. */
+async function arrivedUserDocument(): Promise<UsersRecord | null> {
+  if (!loggedIn()) return null;
+  if (currentUserDocument) return currentUserDocument;
+  return firstValueFrom(
+    authenticatedUserStream().pipe(
+      filter((user): user is UsersRecord => user !== null),
+      timeout({ first: kFirstDocumentWaitMs }),
+    ),
+  ).catch(() => null);
+}
+
 /**
  * Opens the sheet when a signed-in customer's document has arrived without a name; resolves once it is
- * closed (true) or at once when nothing needed it (false). A guest gets none: the cloud would refuse
- * the guest's name and the sheet could never close.
+ * closed (true) or when nothing needed it (false). A guest gets none: the cloud would refuse the guest's
+ * name and the sheet could never close.
  */
 export async function maybeShowEnterNameForm(): Promise<boolean> {
-  if (!loggedIn() || !currentUserDocument || currentUserDocument.displayName !== '') return false;
+  const user = await arrivedUserDocument();
+  if (!user || user.displayName !== '') return false;
   await showModalBottomSheet(<EnterNameFormWidget />, {
     isDismissible: false,
     enableDrag: false,
@@ -98,11 +115,11 @@ export function EnterNameFormWidget(): ReactElement {
       }}
     >
       <img
-        src="/assets/images/Zemvo_Logo_Black.png"
+        src="/assets/images/Frame_44.png"
         alt=""
         width={120}
         height={80}
-        style={{ alignSelf: 'center', objectFit: 'contain', borderRadius: 8 }}
+        style={{ alignSelf: 'center', objectFit: 'cover', borderRadius: 8 }}
       />
       <h2 style={{ margin: '16px 24px 20px', textAlign: 'center', ...sodoText(26, 700, undefined, theme) }}>
         {localizations.getText('9vr57vvq')}

@@ -23,9 +23,11 @@ interface Setup {
   userData?: Record<string, unknown> | null;
   sorted?: SortedLocationStruct[];
   restaurantsFail?: boolean;
+  /** Whether the onboarding sheet opens when asked (it does not for a guest or before the document). */
+  onboards?: boolean;
 }
 
-function setUp({ version = null, name = 'Pat', userData = {}, sorted = [], restaurantsFail = false }: Setup) {
+function setUp({ version = null, name = 'Pat', userData = {}, sorted = [], restaurantsFail = false, onboards = true }: Setup) {
   const appState = new FFAppState();
   appState.sortedLocations = sorted;
   appState.openNow = false;
@@ -43,6 +45,10 @@ function setUp({ version = null, name = 'Pat', userData = {}, sorted = [], resta
     displayName: () => name,
     user: () => (userData ? user(userData) : null),
     showUpdateSheet: async () => void events.push('update sheet'),
+    showOnboardingSheet: async () => {
+      if (onboards) events.push('onboarding sheet');
+      return onboards;
+    },
     storePromotionCode: (code) => void events.push(`store ${code}`),
     showPromotion: async (code) => void events.push(`popup ${code}`),
     nextTurn: () => Promise.resolve(),
@@ -61,7 +67,9 @@ describe('home load', () => {
     ['the code already stored', { userData: { lifetime_points: 5200, promotion_popup_tier: 3 } }, []],
     ['a Gold code stored, points fallen to Silver', { userData: { lifetime_points: 4000, promotion_popup_tier: 3 } }, ['store 2', 'popup 2']],
     ['Platinum reached', { userData: { lifetime_points: 12345, promotion_popup_tier: 2 } }, ['store 4', 'popup 4']],
-    ['a customer without a name yet', { name: '', userData: { lifetime_points: 9000 } }, []],
+    ['a customer without a name yet: only the onboarding sheet', { name: '', userData: { lifetime_points: 9000 } }, ['onboarding sheet']],
+    ['"1.0.4" listed for a customer without a name: only the update sheet', { version: versions(['1.0.4']), name: '' }, ['update sheet']],
+    ['a guest: no sheet, no popup', { name: '', userData: null, onboards: false }, []],
     ['no users document', { userData: null }, []],
   ])('%s', async (_case, setup, expected) => {
     const { model, services, events } = setUp(setup);

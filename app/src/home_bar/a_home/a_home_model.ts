@@ -26,6 +26,8 @@ export interface HomeLoadServices {
   user(): UsersRecord | null;
   /** Opens the update sheet; resolves when it closes. */
   showUpdateSheet(): Promise<void>;
+  /** Opens the onboarding sheet when the customer's document has no name; resolves with whether it was shown, once it closed. */
+  showOnboardingSheet(): Promise<boolean>;
   /** Stores the promotion code; nobody waits for it. */
   storePromotionCode(code: number): void;
   /** Shows the promotion popup; resolves when it closes. */
@@ -98,7 +100,10 @@ export class AHomeModel extends LumenModel {
       return;
     }
     // A customer still without a name is onboarded first, not congratulated.
-    if (services.displayName() === '') return;
+    if (services.displayName() === '' && (await services.showOnboardingSheet())) {
+      services.refresh();
+      return;
+    }
     const user = services.user();
     const code = promotionCode(lifetimePointsOf(user));
     if (code === 0 || code === (user?.promotionPopupTier ?? 0)) return;

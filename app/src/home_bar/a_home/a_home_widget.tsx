@@ -32,6 +32,7 @@ import { haptic } from '../../platform/haptics';
 import { FiltersPopupWidget } from '../../popups/filters_popup/filters_popup_widget';
 import { PromotionPopupWidget } from '../../popups/promotion_popup/promotion_popup_widget';
 import { UpdateAppPopupWidget } from '../../popups/update_app_popup/update_app_popup_widget';
+import { maybeShowEnterNameForm } from '../../forms/enter_name_form/enter_name_form_widget';
 import { AHomeModel, type HomeLoadServices } from './a_home_model';
 
 export const kHeaderImage = '/assets/images/Zemvo_Partition_60.png';
@@ -50,6 +51,7 @@ function homeLoadServices(appState: FFAppState, refresh: () => void): HomeLoadSe
     showUpdateSheet: async () => {
       await showModalBottomSheet(<UpdateAppPopupWidget />, { isDismissible: false, enableDrag: false, isScrollControlled: true, label: 'Update' });
     },
+    showOnboardingSheet: maybeShowEnterNameForm,
     // Not awaited: the popup shows whether the write succeeds or not (then it shows again next visit).
     storePromotionCode: (code) => passOnFailure(callUpdateUserData('promotion_popup_tier', code)),
     showPromotion: async (code) => {

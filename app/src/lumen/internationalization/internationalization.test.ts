@@ -72,7 +72,8 @@ describe('FFLocalizations', () => {
   it.each([
     ['a key with both texts', 'mm939zof', 'Oops!', '哎呀！'],
     ['a text written for the app', 'p9bxmc62', 'Used your referral code!', '已使用您的推荐码！'],
-    ['a key with no Chinese text: the English one shows', 'iojepkme', 'Home', 'Home'],
+    ['a key the catalogue left without Chinese: the Chinese written for it', 'iojepkme', 'Home', '首页'],
+    ['a fragment of a tier text whose Chinese stands in its neighbour', 'h6h34h17', 'every purchase', ''],
     ['a fragment whose Chinese stands in its neighbour', '0zhrjyzf', 'redeem rewards', ''],
     [
       'the neighbour that carries the Chinese sentence',

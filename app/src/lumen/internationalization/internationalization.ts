@@ -4,6 +4,7 @@
 
 import { openLocalStore, type LocalStore } from '../../platform/local_store';
 import { kChineseCarriedByNeighbour, translationsMap, type TextPair } from './translations';
+import { kWrittenChinese } from './written_chinese';
 
 /** The locale texts of the app's languages, also the columns of the catalogue. */
 export type AppLanguage = 'en' | 'zh_Hans';
@@ -73,10 +74,9 @@ function catalogueText(key: string, pair: TextPair, language: string): string {
     case 'en':
       return pair.en;
     case 'zh_Hans':
-      // Many entries have no Chinese text; a blank button or title helps nobody, so the English one shows.
-      // A fragment whose Chinese wording stands in its neighbour stays empty.
-      if (pair.zh_Hans === '' && !kChineseCarriedByNeighbour.has(key)) return pair.en;
-      return pair.zh_Hans;
+      // Entries that came without Chinese have it written in; a fragment whose Chinese wording stands in
+      // its neighbour stays empty, as does a text empty in English too.
+      return pair.zh_Hans || (kChineseCarriedByNeighbour.has(key) ? '' : (kWrittenChinese[key] ?? ''));
     default:
       return '';
   }

@@ -13,6 +13,8 @@ export function FFLocalizationsProvider({ children }: { children: ReactNode }) {
   // Before paint, so that assistive tools and the font fallback never see the wrong language.
   useLayoutEffect(() => {
     document.documentElement.lang = localizations.locale.toLanguageTag();
+    // The Chinese font's rules load only for a Chinese app; English pages never pay for them.
+    if (localizations.languageCode === 'zh_Hans') void import('./chinese_font.css');
   }, [localizations]);
 
   return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kCatalogueSections, kChineseCarriedByNeighbour, translationsMap } from './translations';
+import { kWrittenChinese } from './written_chinese';
 
 const allEntries = kCatalogueSections.flatMap((section) => Object.entries(section));
 
@@ -50,11 +51,21 @@ describe('the catalogue', () => {
   });
 
   it('marks as carried by a neighbour only fragments that have English and no Chinese text', () => {
-    expect(kChineseCarriedByNeighbour.size).toBe(13);
+    expect(kChineseCarriedByNeighbour.size).toBe(23);
     for (const key of kChineseCarriedByNeighbour) {
       const pair = translationsMap().get(key);
       expect(pair?.en, key).not.toBe('');
       expect(pair?.zh_Hans, key).toBe('');
+    }
+  });
+
+  it('has Chinese for every text that has English, but for the fragments a neighbour carries', () => {
+    const missing = allEntries.filter(([key, pair]) => pair.en !== '' && pair.zh_Hans === '' && !kChineseCarriedByNeighbour.has(key) && !kWrittenChinese[key]);
+    expect(missing.map(([key]) => key)).toEqual([]);
+    // Written Chinese fills only texts the catalogue left empty, and never a carried fragment.
+    for (const key of Object.keys(kWrittenChinese)) {
+      expect(translationsMap().get(key)?.zh_Hans, key).toBe('');
+      expect(kChineseCarriedByNeighbour.has(key), key).toBe(false);
     }
   });
 });

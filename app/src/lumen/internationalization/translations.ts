@@ -1004,6 +1004,16 @@ export const kChineseCarriedByNeighbour: ReadonlySet<string> = new Set([
   'rq8ybi3m',
   '1ircta19',
   'aqdujcsr',
+  'h6h34h17',
+  'pqmk215j',
+  '7is71afn',
+  '0hs32o2c',
+  'jtb3dev6',
+  'lpqm440b',
+  '9tqxb9u7',
+  '5c4ynf4s',
+  'hslewx93',
+  '4v3sekbk',
 ]);
 
 let merged: ReadonlyMap<string, TextPair> | null = null;

@@ -106,7 +106,8 @@ function initialPage(notifier: AppStateNotifier): ReactNode {
   return notifier.loggedIn ? <pages.AHome.View /> : <pages.AGetStarted.View />;
 }
 
-function preloadInitialPages(): Promise<unknown> {
+/** Loads the code of the pages "/" may show. */
+export function preloadInitialPages(): Promise<unknown> {
   return Promise.all([pages.AHome.preload(), pages.AGetStarted.preload()]);
 }
 

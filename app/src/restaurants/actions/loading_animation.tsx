@@ -20,30 +20,34 @@ export const kUserSearchAnimationUrl: string =
 
 const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.Lottie })));
 
+/** `src` is the animation's address (the receipt one unless given); `height` defaults to `size`. */
 export function LoadingAnimation({
   size,
   src = kLoadingAnimationUrl,
+  height = size,
   fallbackColor = '#ffffff',
 }: {
   size: number;
   src?: string;
+  height?: number;
   /** The colour of the plain indicator shown until the player has loaded. */
   fallbackColor?: string;
 }): ReactElement {
   return (
     <span
       aria-hidden="true"
+      data-testid="loading-animation"
       style={{
         width: size,
-        height: size,
+        height,
         flex: 'none',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Suspense fallback={<ProgressIndicator size={size * 0.7} color={fallbackColor} />}>
-        <Lottie src={src} autoplay loop style={{ width: size, height: size }} />
+      <Suspense fallback={<ProgressIndicator size={height * 0.7} color={fallbackColor} />}>
+        <Lottie src={src} autoplay loop style={{ width: size, height }} />
       </Suspense>
     </span>
   );

@@ -166,7 +166,7 @@ export function RestaurantItemsWidget({
       >
         {list}
       </div>
-      <div style={{ position: 'absolute', right: 20, bottom: 100 }}>
+      <div style={{ position: 'absolute', right: 20, bottom: 120, zIndex: 1 }}>
         <LumenIconButton
           icon={{ glyph: faPlus, size: 24, color: white }}
           borderRadius={30}

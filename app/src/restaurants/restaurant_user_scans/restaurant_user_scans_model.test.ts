@@ -3,7 +3,12 @@ import { UsersRecord } from '../../backend/schema/users_record';
 import { currentLocalizations, FFLocalizations } from '../../lumen/internationalization/internationalization';
 import type { BuildContext } from '../../lumen/lumen_model';
 import { doc } from '../../platform/documents';
-import { maskPhoneSearch, phoneSearchNumber, RestaurantUserScansModel, userIdOfScan } from './restaurant_user_scans_model';
+import {
+  maskPhoneSearch,
+  phoneSearchNumber,
+  RestaurantUserScansModel,
+  userIdOfScan,
+} from './restaurant_user_scans_model';
 
 const context: BuildContext = { component: null, provided: null };
 const user = (id: string) => UsersRecord.getDocumentFromData({ uid: id, display_name: id }, doc('users', id));
@@ -55,7 +60,10 @@ describe('a lookup', () => {
   it('shows the customer found, and only the latest lookup decides what shows', async () => {
     const model = newModel();
     const states: string[] = [];
-    const rebuild = () => states.push(`${model.isSearching ? 'searching' : 'idle'}:${model.userFound ? model.scannedUser!.reference.id : '-'}`);
+    const rebuild = () =>
+      states.push(
+        `${model.isSearching ? 'searching' : 'idle'}:${model.userFound ? model.scannedUser!.reference.id : '-'}`,
+      );
     const slow = pending<UsersRecord | null>();
     const fast = pending<UsersRecord | null>();
     const first = model.lookUp(slow.read, () => {}, rebuild);
@@ -70,7 +78,13 @@ describe('a lookup', () => {
 
   it('ends the searching notice when nobody matches or the read fails', async () => {
     const model = newModel();
-    expect(await model.lookUp(async () => null, () => {}, () => {})).toBe('none');
+    expect(
+      await model.lookUp(
+        async () => null,
+        () => {},
+        () => {},
+      ),
+    ).toBe('none');
     expect([model.isSearching, model.userFound]).toEqual([false, false]);
     expect(
       await model.lookUp(

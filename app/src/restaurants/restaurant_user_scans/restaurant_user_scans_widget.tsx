@@ -1,7 +1,7 @@
 // The customer-scan page: staff find one customer by the member link, the in-app QR scanner or the
 // phone number, and see the customer's loyalty summary. It only reads.
 
-import { faArrowRight, faCamera, faCircleXmark } from '@fortawesome/free-solid-svg-icons';
+import { faArrowRight, faCamera } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, type ReactElement } from 'react';
 import { AuthUserStreamWidget, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import { queryUsersRecordOnce } from '../../backend/backend';
@@ -9,6 +9,7 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { NavBarWidget } from '../../building_blocks/nav_bar/nav_bar_widget';
 import { sodoText } from '../../building_blocks/sodo_text';
 import { hideKeyboard } from '../../custom_code/actions/hide_keyboard';
+import { searchUserByPhone } from '../../custom_code/actions/search_user_by_phone';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { unfocusOnTap } from '../../lumen/lumen_feedback';
 import { Glyph, LumenIconButton, zemvoTiger } from '../../lumen/lumen_icon_button';
@@ -27,7 +28,13 @@ import { haptic } from '../../platform/haptics';
 import { scanQrCode } from '../../platform/qr_scanner';
 import { kUserSearchAnimationUrl, LoadingAnimation } from '../actions/loading_animation';
 import { isStaffMember } from '../staff/role_gate';
-import { kSomethingWentWrong, showErrorAlert, StaffHeader, useRoleGate } from '../staff/staff_pages';
+import {
+  ClearFieldButton,
+  kSomethingWentWrong,
+  showErrorAlert,
+  StaffHeader,
+  useRoleGate,
+} from '../staff/staff_pages';
 import { ZShowUserBackendWidget } from '../z_show_user_backend/z_show_user_backend_widget';
 import {
   maskPhoneSearch,
@@ -40,10 +47,10 @@ const white = colorFromArgb(0xffffffff);
 const gold = colorFromArgb(0xffdfae57);
 const kFieldContext: BuildContext = { component: null, provided: null };
 
-/** The first users document whose field equals the value, or null. */
-async function firstUserWhere(field: string, value: string): Promise<UsersRecord | null> {
+/** The users document of a user id, or null. */
+async function userWithId(uid: string): Promise<UsersRecord | null> {
   const [first] = await queryUsersRecordOnce({
-    queryBuilder: (q) => query(q, where(field, '==', value)),
+    queryBuilder: (q) => query(q, where('uid', '==', uid)),
     singleRecord: true,
   });
   return first ?? null;
@@ -76,7 +83,7 @@ export function RestaurantUserScansWidget({
   useEffect(() => {
     if (!passed || !scannedQRstring || scannedQRstring === '***') return;
     void search(
-      () => firstUserWhere('uid', scannedQRstring),
+      () => userWithId(scannedQRstring),
       (found) => (model.linkUserResult = found),
       localizations.getText('ktt2xbe9'),
     );
@@ -95,7 +102,7 @@ export function RestaurantUserScansWidget({
     if (text === null) return;
     model.qrScanText = text;
     await search(
-      () => firstUserWhere('uid', userIdOfScan(text)),
+      () => userWithId(userIdOfScan(text)),
       (found) => (model.cameraUserResult = found),
       localizations.getText('g55v5s6k'),
     );
@@ -112,7 +119,7 @@ export function RestaurantUserScansWidget({
     model.phoneSearchShowError = false;
     hideKeyboard();
     await search(
-      () => firstUserWhere('phone_number', phoneSearchNumber(model.phoneSearchText)),
+      () => searchUserByPhone(phoneSearchNumber(model.phoneSearchText)),
       (found) => (model.phoneUserResult = found),
       "We couldn't find a user with this phone number!",
     );
@@ -245,25 +252,14 @@ export function RestaurantUserScansWidget({
                   }}
                 />
                 {model.phoneSearchText ? (
-                  <button
-                    type="button"
-                    aria-label="Clear"
-                    onClick={() => {
+                  <ClearFieldButton
+                    label="Clear"
+                    top={13}
+                    onPressed={() => {
                       model.phoneSearchText = '';
                       rebuild();
                     }}
-                    style={{
-                      position: 'absolute',
-                      right: 8,
-                      top: 13,
-                      padding: 0,
-                      background: 'none',
-                      border: 'none',
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <Glyph glyph={faCircleXmark} size={22} color={theme.secondaryText} />
-                  </button>
+                  />
                 ) : null}
               </div>
               <LumenIconButton

@@ -9,7 +9,7 @@ import { authenticatedUserStream, currentUserDocument } from '../../auth/firebas
 import { sodoText } from '../../building_blocks/sodo_text';
 import { showiOSDialog } from '../../custom_code/actions/showi_o_s_dialog';
 import { showDialog } from '../../lumen/lumen_feedback';
-import { LumenIconButton } from '../../lumen/lumen_icon_button';
+import { Glyph, LumenIconButton } from '../../lumen/lumen_icon_button';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
 import { goNamed, kTransitionInfoKey, safePop, TransitionInfo } from '../../lumen/nav/nav';
 import { DocumentError } from '../../platform/documents';
@@ -152,5 +152,36 @@ export function CloseControl({ onPressed }: { onPressed: () => unknown }): React
       onPressed={onPressed}
       ariaLabel="Close"
     />
+  );
+}
+
+/** The clear icon at the end of a field that holds text. */
+export function ClearFieldButton({
+  label,
+  onPressed,
+  top,
+}: {
+  label: string;
+  onPressed: () => void;
+  top: number;
+}): ReactElement {
+  const theme = LumenTheme.of();
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPressed}
+      style={{
+        position: 'absolute',
+        right: 8,
+        top,
+        padding: 0,
+        background: 'none',
+        border: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <Glyph glyph={faCircleXmark} size={22} color={theme.secondaryText} />
+    </button>
   );
 }

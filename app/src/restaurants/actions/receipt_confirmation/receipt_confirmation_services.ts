@@ -8,7 +8,12 @@ import type { ReceiptConfirmationServices } from './receipt_confirmation_model';
 
 export const receiptConfirmationServices: Pick<
   ReceiptConfirmationServices,
-  'liveUser' | 'rememberRecentReceipt' | 'readUserOnce' | 'processReceipt' | 'referralPointsGiven' | 'fileReferralPush'
+  | 'liveUser'
+  | 'rememberRecentReceipt'
+  | 'readUserOnce'
+  | 'processReceipt'
+  | 'referralPointsGiven'
+  | 'fileReferralPush'
 > = {
   liveUser: () => currentUserDocument,
   // A failed call comes back as a failed response, which nothing reads.

@@ -241,11 +241,7 @@ export function ReceiptConfirmationWidget({ image }: ReceiptConfirmationWidgetPr
         <FFButtonWidget
           text={localizations.getText('27hhyczd')}
           showLoadingIndicator={false}
-          onPressed={
-            model.isProcessing
-              ? null
-              : safePop
-          }
+          onPressed={model.isProcessing ? null : safePop}
           options={{
             height: 50,
             padding: { start: 24, end: 24 },

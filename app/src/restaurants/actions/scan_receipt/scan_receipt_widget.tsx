@@ -109,7 +109,10 @@ export function ScanReceiptWidget(): ReactElement {
       // The address carries the photo's download token: it travels in memory, never in the page's URL
       // (history, logs and shared links would keep it).
       void pushNamed('ReceiptConfirmation', {
-        extra: { image: model.receiptUrl, [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 150) },
+        extra: {
+          image: model.receiptUrl,
+          [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 150),
+        },
       });
       await new Promise((resolve) => setTimeout(resolve, kHandOverMillis));
       setUploading(false);

@@ -1,0 +1,3 @@
+import { EmptyLumenModel } from '../../lumen/lumen_model';
+
+export class ZRestaurantHoursModel extends EmptyLumenModel {}
