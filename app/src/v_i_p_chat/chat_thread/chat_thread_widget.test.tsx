@@ -20,6 +20,7 @@ beforeAll(async () => {
   vi.spyOn(ChatsRecord, 'getDocument').mockReturnValue(NEVER);
 });
 const sendMessage = vi.spyOn(ChatThreadModel.prototype, 'sendMessage');
+vi.spyOn(ChatThreadModel.prototype, 'restaurantOf').mockResolvedValue(null);
 afterEach(() => {
   cleanup();
   sendMessage.mockReset();

@@ -45,6 +45,8 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
   );
 
   useEffect(() => {
+    // The customer's notices name the restaurant: read it while the thread opens, not at the first send.
+    if (!isAdmin) void model.restaurantOf(chatRef);
     const viewer = currentUserReference();
     if (!viewer) return;
     const marks = new ReadMarks(viewer);
