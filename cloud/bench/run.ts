@@ -4,6 +4,7 @@ import { servicesBenchmarks } from './services';
 import { receiptBenchmarks } from './receipts';
 import { loadBenchmarks } from './load';
 import { chatBenchmarks } from './chat';
+import { rewardBenchmarks } from './rewards';
 
 export interface Figure {
   name: string;
@@ -20,6 +21,7 @@ const suites: { name: string; run: () => Promise<Figure[]> | Figure[] }[] = [
   { name: 'flood and load, the cloud in its own process', run: loadBenchmarks },
   { name: 'receipts', run: receiptBenchmarks },
   { name: 'concierge chat', run: chatBenchmarks },
+  { name: 'rewards', run: rewardBenchmarks },
 ];
 
 let missed = 0;

@@ -162,6 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.messaging.tokens.removeUser(uid);
     ctx.storage.deleteOwnedBy(uid);
     ctx.sockets.signOutUser(uid);
+    billing.forgetCustomer(uid);
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -273,8 +274,8 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
       index: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, filePath) =>
-        reply.header('cache-control', isHashedAppFile(appDir, filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (res, filePath) =>
+        res.setHeader('cache-control', isHashedAppFile(appDir, filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     });
     const indexHtml = fs.readFileSync(indexFile);
     // The signed-in app is never shown inside another page's frame, where taps could be steered.
