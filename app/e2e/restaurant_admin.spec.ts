@@ -99,7 +99,8 @@ function itemPicture(): Buffer {
 
 test('staff find a customer, an administrator manages the restaurant, a super administrator sends notifications', async ({ browser }) => {
   test.setTimeout(180_000);
-  const customerUid = await account(CUSTOMER, { display_name: 'Casey Lin', points: 12345, lifetime_points: 5200 });
+  // Gold, and congratulated on it already: the home page opens no popup over the journey.
+  const customerUid = await account(CUSTOMER, { display_name: 'Casey Lin', points: 12345, lifetime_points: 5200, promotion_popup_tier: 3 });
   await account(ADMIN, { display_name: 'Ada Admin' });
   await account(STAFF, { display_name: 'Sam Staff' });
   const now = Timestamp.now();
