@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { parseAccountRoles } from '../../cloud/src/auth/account_roles';
-import { expect, test, enterPhoneAndCode, topPage, type CloudHandle } from './fixtures';
+import { expect, test, enterPhoneAndCode, passOnboarding, topPage, type CloudHandle } from './fixtures';
 
 const ADMIN = '5550700001';
 const CUSTOMER = '5550700002';
@@ -14,7 +14,7 @@ async function signedInPhone(browser: Browser, cloud: CloudHandle, digits: strin
   const page = await context.newPage();
   await page.goto(cloud.url + '/cPhoneAuth');
   await enterPhoneAndCode(page, cloud, digits);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+  await passOnboarding(page);
   const [user] = cloud.server.cloud.docs.query({ parent: '', collectionId: 'users', where: [{ field: 'phone_number', op: '==', value: `+1${digits}` }] });
   return { page, uid: user.id };
 }
