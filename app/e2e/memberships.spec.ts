@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, test, enterPhoneAndCode, type CloudHandle } from './fixtures';
+import { expect, test, enterPhoneAndCode, passOnboarding, topPage, type CloudHandle } from './fixtures';
 
 const shots = process.env.MEMBERSHIP_SHOTS;
 
@@ -7,7 +7,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-const topPage = (page: Page) => page.locator('[data-phase]:not([aria-hidden="true"])').last();
 // Near Zemvo Silver Lake, so that it is the nearest restaurant on the home page's list.
 const silverLake = { latitude: 34.087, longitude: -118.27 };
 
@@ -20,7 +19,7 @@ async function customerPhone(
   const page = await context.newPage();
   await page.goto(cloud.url + '/cPhoneAuth');
   await enterPhoneAndCode(page, cloud, digits);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+  await passOnboarding(page, 'Pat Lee', 'pat.lee@old.example');
   const users = cloud.server.cloud.docs.query({
     parent: '',
     collectionId: 'users',
@@ -51,6 +50,9 @@ async function openAnnualCheckout(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
   await expect(page.getByRole('heading', { name: 'Membership Checkout' })).toBeVisible();
+  // The address given at sign-up is shown; it is changed here for the receipts.
+  await expect(page.getByText('pat.lee@old.example')).toBeVisible();
+  await page.getByRole('button', { name: 'Edit' }).click();
   await page.getByLabel('Email Address').fill('pat@example');
   await page.getByRole('button', { name: 'Continue', exact: true }).last().click();
   await expect(page.getByText('Please provide a valid email!')).toBeVisible();
