@@ -35,4 +35,6 @@ export const APP_INDEXES: IndexSpec[] = [
   // The restaurant's chat list, most recent first; the staff a new chat names.
   { collectionId: 'chats', fields: [{ field: 'restaurant_id' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
   { collectionId: 'users', fields: [{ field: 'restaurant_id' }] },
+  // A restaurant's receipts, newest first: the staff history.
+  { collectionId: 'scanned_receipts', fields: [{ field: 'restaurant_id' }, { field: 'created_time', direction: 'desc' }] },
 ];
