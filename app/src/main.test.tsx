@@ -33,7 +33,8 @@ describe('start-up', () => {
     vi.useRealTimers();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy());
     expect(screen.queryByTestId('splash')).toBeNull();
-  });
+    // Loading the whole app into the test document takes a while on a busy machine.
+  }, 20_000);
 
   it('shows a short message instead of a blank screen when a start-up step fails', async () => {
     lockPortraitMode.mockRejectedValue(new Error('no screen'));

@@ -13,8 +13,9 @@ import { FFLocalizationsProvider } from './lumen/internationalization/localizati
 import { initializeFirebaseRemoteConfig } from './lumen/firebase_remote_config_util';
 import { FeedbackHost } from './lumen/lumen_feedback';
 import { AppStateNotifier, type AppRouter } from './lumen/nav/nav';
-import { createRouter, preloadInitialPages } from './lumen/nav/route_table';
+import { createRouter, preloadInitialPage } from './lumen/nav/route_table';
 import { RouterView, SplashView } from './lumen/nav/router_view';
+import { getPhoneAuth } from './platform/auth';
 import { appServiceWorker } from './platform/service_worker';
 
 const kSplashMillis = 1000;
@@ -104,12 +105,12 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   root.render(<SplashView />);
   startSplash(AppStateNotifier.instance);
-  // The first page's code loads beside the start-up steps.
-  void preloadInitialPages();
   let appState: FFAppState;
   try {
     // The navigator always reports the top page's location, pushed pages included.
     await initFirebase();
+    // The first page's code loads beside the remaining start-up steps.
+    void preloadInitialPage(getPhoneAuth().currentUser != null);
     await lockPortraitMode();
     await FFLocalizations.initialize();
     appState = FFAppState.instance;

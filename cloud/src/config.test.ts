@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import path from 'node:path';
 import { configFromEnv, defaultLimitSettings, limitSettingsFromEnv, parsePublicUrl, parseRemoteValues, parseTestPhoneNumbers, rewardSettingsFromEnv } from './config';
 
 describe('service settings from the environment', () => {
@@ -102,5 +103,16 @@ describe('payments from the environment', () => {
 
   it('refuses an unknown payments setting', () => {
     expect(() => configFromEnv({ ZEMVO_PAYMENTS: 'stripe' })).toThrow(/ZEMVO_PAYMENTS/);
+  });
+});
+
+describe('the data folder', () => {
+  it.each([
+    ['the default, from where npm was run', { INIT_CWD: '/repo' }, '/repo/.data'],
+    ['a relative folder, from where npm was run', { INIT_CWD: '/repo', ZEMVO_DATA_DIR: 'data/here' }, '/repo/data/here'],
+    ['an absolute folder as it stands', { INIT_CWD: '/repo', ZEMVO_DATA_DIR: '/var/zemvo' }, '/var/zemvo'],
+    ['without npm, from the working folder', { ZEMVO_DATA_DIR: 'd' }, path.resolve('d')],
+  ])('is %s', (_case, env, folder) => {
+    expect(configFromEnv(env).dataDir).toBe(folder);
   });
 });

@@ -191,7 +191,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
   return {
     port,
-    dataDir: path.resolve(env.ZEMVO_DATA_DIR ?? '.data'),
+    // Relative to where the command was run (npm runs the cloud inside cloud/, and says where it was run).
+    dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.ZEMVO_DATA_DIR ?? '.data'),
     mode,
     publicUrl: parsePublicUrl(env.ZEMVO_PUBLIC_URL || `http://localhost:${port}`),
     appDir: path.resolve(import.meta.dirname, '../../app/dist'),

@@ -31,6 +31,7 @@ import { deleteUserDocuments } from './auth/account_data';
 import { registerConfigRoute } from './remote_config/remote_values';
 import { DocumentStore } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
+import { movesPoints } from './documents/points_changes';
 import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
 import { APP_RULES, Rules } from './rules/rules';
@@ -117,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.docs.runTransaction(fn),
   );
   tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
-  const docs = new DocumentStore(db, { indexes: APP_INDEXES });
+  const docs = new DocumentStore(db, { indexes: APP_INDEXES, durable: movesPoints });
   if (firstStart && options.seed !== false) seedDemoData(docs);
   const billing = startBilling(db, docs, options.payments ?? (mode === 'production' ? 'off' : 'standin'), options.clock ?? new SystemClock(), (error) =>
     app.log.error(error),
@@ -161,6 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.messaging.tokens.removeUser(uid);
     ctx.storage.deleteOwnedBy(uid);
     ctx.sockets.signOutUser(uid);
+    billing.forgetCustomer(uid);
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -272,8 +274,8 @@ async function serveApp(app: FastifyInstance, appDir: string | null): Promise<vo
       index: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, filePath) =>
-        reply.header('cache-control', isHashedAppFile(appDir, filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (res, filePath) =>
+        res.setHeader('cache-control', isHashedAppFile(appDir, filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     });
     const indexHtml = fs.readFileSync(indexFile);
     // The signed-in app is never shown inside another page's frame, where taps could be steered.

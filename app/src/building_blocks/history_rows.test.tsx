@@ -121,8 +121,10 @@ describe('a tap on a row', () => {
     },
   ])('opens nothing when the record $case', async ({ data, read }) => {
     reads.getDocumentOnce.mockImplementation(read);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     show(<UserRewardHistoryBlockWidget rewardDoc={reward(data)} />);
     await act(async () => screen.getByRole('button', { name: 'Gone' }).click());
     expect(nav.pushNamed).not.toHaveBeenCalled();
+    warned.mockRestore();
   });
 });

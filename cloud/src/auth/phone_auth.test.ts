@@ -211,6 +211,9 @@ describe('SMS sender', () => {
     const log = { info: (line: string) => lines.push(line) } as unknown as FastifyBaseLogger;
     const outbox = new SmsOutbox();
     await localSmsSender(log, outbox).send({ phoneNumber: '+15550001234', code: '987654', text: '987654 is your code' });
+    expect(lines).toEqual(['SMS to +15550001234: the code is in the development outbox, GET /__dev/sms?phone=%2B15550001234']);
+    lines.length = 0;
+    await localSmsSender(log, null).send({ phoneNumber: '+15550001234', code: '987654', text: '987654 is your code' });
     expect(lines).toEqual(['SMS to +15550001234']);
     expect(outbox.list('+15550001234')).toMatchObject([{ code: '987654' }]);
   });

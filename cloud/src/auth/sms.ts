@@ -38,7 +38,9 @@ export class SmsOutbox {
 export function localSmsSender(log: FastifyBaseLogger, outbox: SmsOutbox | null): SmsSender {
   return {
     async send({ phoneNumber, code }) {
-      log.info(`SMS to ${phoneNumber}`);
+      // Where a tester finds the code, never the code itself.
+      const where = outbox ? `: the code is in the development outbox, GET /__dev/sms?phone=${encodeURIComponent(phoneNumber)}` : '';
+      log.info(`SMS to ${phoneNumber}${where}`);
       outbox?.add(phoneNumber, code, new Date());
     },
   };

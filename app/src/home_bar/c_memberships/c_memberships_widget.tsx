@@ -250,7 +250,7 @@ function GuestFace(): ReactElement {
             })
           }
           options={{
-            width: null,
+            width: window.innerWidth,
             height: 50,
             padding: { start: 16, end: 16, top: 0, bottom: 0 },
             color: kDark,
@@ -314,7 +314,7 @@ function LockedFace(): ReactElement {
         <FFButtonWidget
           text={t('ydml0fmv')}
           onPressed={openCatalog}
-          options={{ ...goldButton(52, 17), width: null }}
+          options={{ ...goldButton(52, 17), width: window.innerWidth }}
         />
       </div>
     </>
@@ -362,8 +362,8 @@ function MemberFace({ onRedeem }: { onRedeem: (perk: VipPerk) => Promise<void> }
                 ariaLabel="Manage My Membership"
                 onPressed={backNavigateSubscriptions}
                 options={{
-                  width: null,
-                  height: null,
+                  width: window.innerWidth,
+                  height: 44,
                   padding: { start: 0, end: 0, top: 0, bottom: 0 },
                   color: 'transparent',
                   textStyle: sodoText(15, 700, kBrown),

@@ -107,8 +107,13 @@ function initialPage(notifier: AppStateNotifier): ReactNode {
 }
 
 /** Loads the code of the pages "/" may show. */
-export function preloadInitialPages(): Promise<unknown> {
+function preloadInitialPages(): Promise<unknown> {
   return Promise.all([pages.AHome.preload(), pages.AGetStarted.preload()]);
+}
+
+/** Loads the code of the one page "/" shows to this user, while start-up goes on. */
+export function preloadInitialPage(loggedIn: boolean): Promise<unknown> {
+  return loggedIn ? pages.AHome.preload() : pages.AGetStarted.preload();
 }
 
 interface RouteSpec<P> {

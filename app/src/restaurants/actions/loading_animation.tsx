@@ -18,7 +18,8 @@ export const kUserSearchAnimationUrl: string =
   (import.meta.env.VITE_USER_SEARCH_ANIMATION_URL as string | undefined) ??
   '/assets/animations/user_search.json';
 
-const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.Lottie })));
+// The light player: the shipped animations use no expressions, and the full player runs those through eval.
+const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.LottieLight })));
 
 /** `src` is the animation's address (the receipt one unless given); `height` defaults to `size`. */
 export function LoadingAnimation({

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { currentLocalizations, FFLocalizations } from '../../lumen/internationalization/internationalization';
 import type { BuildContext } from '../../lumen/lumen_model';
@@ -77,6 +77,7 @@ describe('a lookup', () => {
   });
 
   it('ends the searching notice when nobody matches or the read fails', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const model = newModel();
     expect(
       await model.lookUp(
@@ -96,5 +97,7 @@ describe('a lookup', () => {
       ),
     ).toBe('failed');
     expect([model.isSearching, model.userFound]).toEqual([false, false]);
+    expect(printed).toHaveBeenCalledOnce();
+    printed.mockRestore();
   });
 });

@@ -81,11 +81,14 @@ describe('ReceiptConfirmationModel.confirm', () => {
 
   it('recovers when the user document cannot be read', async () => {
     const model = new ReceiptConfirmationModel();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { s, events } = services({ readUserOnce: () => Promise.reject(new Error('offline')) });
     await model.confirm(image, s);
     expect(s.processReceipt).not.toHaveBeenCalled();
     expect(events).toEqual(['error:|']);
     expect(model.isProcessing).toBe(false);
+    expect(warned).toHaveBeenCalledWith('The receipt could not be processed:', expect.any(Error));
+    warned.mockRestore();
   });
 
   it('ignores presses while a receipt is being processed, so it is sent once', async () => {

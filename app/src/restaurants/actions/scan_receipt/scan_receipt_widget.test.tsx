@@ -13,7 +13,7 @@ const nav = vi.hoisted(() => ({
 
 vi.mock('../../../custom_code/actions/advanced_scanner', () => scanner);
 // The animation player draws on a canvas, which the test document lacks.
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 vi.mock('../../../auth/firebase_auth/auth_util', () => ({ loggedIn: () => session.loggedIn }));
 vi.mock('../../../lumen/nav/nav', async (original) => ({
   ...(await original<typeof import('../../../lumen/nav/nav')>()),
