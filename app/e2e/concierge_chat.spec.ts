@@ -1,20 +1,20 @@
 import type { Browser, Page } from '@playwright/test';
 import { parseAccountRoles } from '../../cloud/src/auth/account_roles';
-import { expect, test, enterPhoneAndCode, topPage, type CloudHandle } from './fixtures';
+import { expect, test, enterPhoneAndCode, passOnboarding, topPage, type CloudHandle } from './fixtures';
 
 const ADMIN = '5550700001';
 const CUSTOMER = '5550700002';
 
 test.use({ cloudOptions: { accountRoles: parseAccountRoles(`+1${ADMIN}:restaurant_admin:silver_lake,+1${CUSTOMER}:concierge`) } });
 
-/** A phone of its own: signs in by code and answers the signed-in user's id. */
-async function signedInPhone(browser: Browser, cloud: CloudHandle, digits: string): Promise<{ page: Page; uid: string }> {
+/** A phone of its own: signs in by code, gives a name on first sign-in and answers the user's id. */
+async function signedInPhone(browser: Browser, cloud: CloudHandle, digits: string, name: string): Promise<{ page: Page; uid: string }> {
   const context = await browser.newContext();
   await context.grantPermissions(['notifications'], { origin: cloud.url });
   const page = await context.newPage();
   await page.goto(cloud.url + '/cPhoneAuth');
   await enterPhoneAndCode(page, cloud, digits);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+  await passOnboarding(page, name, `${name.toLowerCase()}@example.com`);
   const [user] = cloud.server.cloud.docs.query({ parent: '', collectionId: 'users', where: [{ field: 'phone_number', op: '==', value: `+1${digits}` }] });
   return { page, uid: user.id };
 }
@@ -24,12 +24,8 @@ test('a customer and a restaurant administrator chat live, and the administrator
   const docs = cloud.server.cloud.docs;
 
   // The administrator signs in first, so that the new chat names them among its members.
-  const admin = await signedInPhone(browser, cloud, ADMIN);
-  const customer = await signedInPhone(browser, cloud, CUSTOMER);
-  docs.commit([
-    { op: 'update', path: `users/${admin.uid}`, data: { display_name: 'Sam' } },
-    { op: 'update', path: `users/${customer.uid}`, data: { display_name: 'Ada' } },
-  ]);
+  const admin = await signedInPhone(browser, cloud, ADMIN, 'Sam');
+  const customer = await signedInPhone(browser, cloud, CUSTOMER, 'Ada');
 
   // The staff list, open before the chat exists, shows it as it comes.
   const a = admin.page;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { CloudHandle } from './fixtures';
-import { enterPhoneAndCode, expect, test } from './fixtures';
+import { enterPhoneAndCode, expect, passOnboarding, test } from './fixtures';
 
 const topPage = (page: Page) => page.locator('[data-route][data-phase="shown"]:not([inert])');
 const onTop = (page: Page) => topPage(page).last();
@@ -27,14 +27,14 @@ test('a customer reaches Silver, filters the restaurants and redeems a reward wi
   await page.goto(cloud.url + '/');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await enterPhoneAndCode(page, cloud, digits);
-  await expect(onTop(page)).toHaveAttribute('data-route', 'A-home');
+  await passOnboarding(page);
   const home = onTop(page);
   await expect(home.getByTestId('home-balance-value')).toHaveText('0');
   await expect(home.getByTestId('status-card')).toHaveAttribute('data-tier', 'bronze');
 
   // Points arrive from the cloud; the balance and the card follow live.
   const user = userOf(cloud, '+1' + digits);
-  cloud.server.cloud.docs.commit([{ op: 'update', path: user.path, data: { display_name: 'Pat Lee', points: 1300, lifetime_points: 3000 } }]);
+  cloud.server.cloud.docs.commit([{ op: 'update', path: user.path, data: { points: 1300, lifetime_points: 3000 } }]);
   await expect(home.getByTestId('home-balance-value')).toHaveText('1,300');
   await expect(home.getByTestId('status-card')).toHaveAttribute('data-tier', 'silver');
   await expect(home.getByTestId('status-card-progress')).toHaveText('2,000 Points to Gold Status');

@@ -86,6 +86,9 @@ test('a new customer onboards with a friend’s code, manages the account, visit
   await page.getByRole('button', { name: 'Birthday Churro Sundae' }).click();
   await page.getByRole('button', { name: 'Redeem', exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'B-rewards');
+  // The rewards tab opens on its redeem view, the new reward's card first.
+  await expect(topPage(page).getByTestId('redeem-view')).toBeInViewport();
+  await expect(topPage(page).getByTestId('active-reward').first()).toContainText('Birthday Churro Sundae');
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', 'restaurantRewards');
   await expect(page.getByTestId('rewards-balance')).toHaveText('0');

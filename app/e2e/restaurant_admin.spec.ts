@@ -99,7 +99,7 @@ function itemPicture(): Buffer {
 
 test('staff find a customer, an administrator manages the restaurant, a super administrator sends notifications', async ({ browser }) => {
   test.setTimeout(180_000);
-  const customerUid = await account(CUSTOMER, { display_name: 'Casey Lin', points: 12345, lifetime_points: 5200 });
+  const customerUid = await account(CUSTOMER, { display_name: 'Casey Lin', points: 12345, lifetime_points: 5200, promotion_popup_tier: 3 });
   await account(ADMIN, { display_name: 'Ada Admin' });
   await account(STAFF, { display_name: 'Sam Staff' });
   const now = Timestamp.now();
@@ -158,6 +158,7 @@ test('staff find a customer, an administrator manages the restaurant, a super ad
     await staff.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(staff.getByTestId('customer-name')).toHaveText('Casey Lin');
     await expect(staff.getByTestId('customer-lifetime')).toHaveText('5,200');
+    if (process.env.ADMIN_SHOTS) await staff.screenshot({ path: `${process.env.ADMIN_SHOTS}/scan.png` });
   } finally {
     await staffBrowser.close();
   }
@@ -186,7 +187,6 @@ test('staff find a customer, an administrator manages the restaurant, a super ad
   // Items: add one with a picture, change its price, delete it.
   await admin.getByRole('button', { name: /Manage Items/ }).click();
   await expect(topPage(admin)).toHaveAttribute('data-route', 'restaurantItems');
-  if (process.env.ADMIN_SHOTS) await admin.screenshot({ path: `${process.env.ADMIN_SHOTS}/items.png` });
   await admin.getByRole('button', { name: 'Add item' }).click();
   const addSheet = admin.getByTestId('add-item-sheet');
   await expect(addSheet.getByText('Field is required')).toHaveCount(3);
@@ -204,6 +204,7 @@ test('staff find a customer, an administrator manages the restaurant, a super ad
   await expect(addSheet).toHaveCount(0);
   const card = admin.getByTestId('item-card').filter({ hasText: 'Journey Tart' });
   await expect(card.getByTestId('item-price')).toHaveText('$6.50');
+  if (process.env.ADMIN_SHOTS) await admin.screenshot({ path: `${process.env.ADMIN_SHOTS}/items.png` });
   await expect(card.getByTestId('item-points')).toHaveText('333');
   const stored = server.cloud.docs.query({ parent: RESTAURANT, collectionId: 'items' }).find((d) => d.data.name === 'Journey Tart')!;
   expect(stored.data.image_url).toMatch(/\/storage\/o\/users%2F.+%2Fuploads%2F\d+\.png\?token=/);
@@ -230,6 +231,7 @@ test('staff find a customer, an administrator manages the restaurant, a super ad
   await admin.getByTestId('push-phone').fill(CUSTOMER);
   await admin.getByRole('button', { name: 'Search user' }).click();
   await expect(admin.getByTestId('push-recipient')).toHaveText("You're sending a notification to Casey Lin");
+  if (process.env.ADMIN_SHOTS) await admin.screenshot({ path: `${process.env.ADMIN_SHOTS}/push.png`, fullPage: true });
   await admin.getByTestId('send-to-one').getByRole('button').click();
   const confirm = admin.getByTestId('confirm-push');
   await confirm.getByTestId('confirm-phrase').fill('Send Notification');
@@ -238,6 +240,7 @@ test('staff find a customer, an administrator manages the restaurant, a super ad
   await admin.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => customer.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications)).toContain('Tart Tuesday');
 
+  await expect(confirm).toHaveCount(0);
   await admin.getByRole('button', { name: /All Users/ }).click();
   await admin.getByTestId('send-to-all').getByRole('button').click();
   await confirm.getByTestId('confirm-phrase').fill('Send Notification');

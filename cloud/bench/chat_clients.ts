@@ -1,7 +1,7 @@
 // The chat benchmark's clients, run in a process apart from the cloud: two members per chat, each over its
 // own socket holding the thread's query, the chat document and the chat list beneath the chat page; each
-// sends as the app does (one batch: the message at the cloud's time and the chat's summary, then the
-// notice to the other member).
+// sends as the app does (one batch: the message at the cloud's time, the chat's summary and the notice to
+// the other member).
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
@@ -98,8 +98,6 @@ class Client {
     await this.commit([
       { op: 'set', path, data: { user: me, chat: ref(this.chat), text, timestamp: now, is_admin: this.isStaff } },
       { op: 'update', path: this.chat, data: { last_message: text, last_message_time: now, last_message_sent_by: me, last_message_seen_by: [me] } },
-    ]);
-    await this.commit([
       {
         op: 'set',
         path: `ff_user_push_notifications/${this.member.uid}-${this.n}`,

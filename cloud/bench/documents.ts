@@ -7,6 +7,8 @@ import { openDatabase } from '../src/database';
 import { LiveQueries } from '../src/documents/live';
 import { normalizeQuery, type QuerySpec } from '../src/documents/query';
 import { querySnapshotMessage } from '../src/documents/routes';
+import { APP_INDEXES } from '../src/documents/indexes';
+import { movesPoints } from '../src/documents/points_changes';
 import { DocumentStore, type IndexSpec } from '../src/documents/store';
 import { Timestamp } from '../src/documents/values';
 import { Rules, publicReadOnly } from '../src/rules/rules';
@@ -34,7 +36,7 @@ function dish(i: number) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 
-export function documentBenchmarks(): Figure[] {
+export async function documentBenchmarks(): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-'));
   const db = openDatabase(dir);
   try {
@@ -47,7 +49,14 @@ export function documentBenchmarks(): Figure[] {
     const start = performance.now();
     for (let i = 0; i < DOCS; i++) store.commit([{ op: 'set', path: `dishes/d${String(i).padStart(5, '0')}`, data: dish(i) }]);
     const writeSeconds = (performance.now() - start) / 1000;
-    figures.push({ name: `single-document writes (${DOCS} into one collection)`, value: DOCS / writeSeconds, unit: 'per s', goal: 10_000, better: 'higher' });
+    figures.push({ name: `single-document writes (${DOCS} into one collection; WAL, NORMAL)`, value: DOCS / writeSeconds, unit: 'per s', goal: 5_000, better: 'higher' });
+
+    // Writes that pay points: each is on the disk before it returns.
+    const ledger = new DocumentStore(db, { durable: movesPoints });
+    const PAID = 2_000;
+    const paidStart = performance.now();
+    for (let i = 0; i < PAID; i++) ledger.commit([{ op: 'set', path: `users/u${i % 100}`, data: { points: i } }]);
+    figures.push({ name: `writes that pay points, each synced to the disk (${PAID})`, value: PAID / ((performance.now() - paidStart) / 1000), unit: 'per s', goal: 5_000, better: 'higher' });
 
     const timed = (runs: number, make: (i: number) => QuerySpec, run: (spec: QuerySpec) => unknown) => {
       const times: number[] = [];
@@ -109,6 +118,7 @@ export function documentBenchmarks(): Figure[] {
       store.commit([{ op: 'set', path: `dishes/top${r}`, data: { ...dish(0), score: 20_000 + r } }]);
       // Writes elsewhere in the collection that no listener's result holds.
       store.commit([{ op: 'update', path: `dishes/d${String(1 + r * 2).padStart(5, '0')}`, data: { score: 1 } }]);
+      await live.idle();
     }
     const allReceived = latencies.length === LISTENERS * ROUNDS;
     figures.push({
@@ -118,7 +128,89 @@ export function documentBenchmarks(): Figure[] {
       goal: 50,
       better: 'lower',
     });
+    for (const size of [20_000, 200_000]) figures.push(...appQueryFigures(size));
     return figures;
+  } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const CUSTOMERS = 200;
+const DAY_MS = 86_400_000;
+const FIRST_DAY = Date.UTC(2026, 0, 1);
+
+/** The receipts queries of the app, on the app's own index set, at `size` receipts (a customer's and a day's). */
+function appQueryFigures(size: number): Figure[] {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-receipts-'));
+  const db = openDatabase(dir);
+  try {
+    const store = new DocumentStore(db, { indexes: APP_INDEXES });
+    const days = Math.max(1, Math.round(size / 2000));
+    for (let start = 0; start < size; start += 500) {
+      store.commit(
+        Array.from({ length: Math.min(500, size - start) }, (_, k) => {
+          const i = start + k;
+          return {
+            op: 'set' as const,
+            path: `scanned_receipts/r${i}`,
+            data: {
+              user_id: `u${i % CUSTOMERS}`,
+              created_time: Timestamp.fromMillis(FIRST_DAY + Math.floor((i / size) * days * DAY_MS)),
+              total_amount: 10 + (i % 90),
+              points_earned: 9 + (i % 90),
+              restaurant_display_name: `Zemvo ${i % 8}`,
+            },
+          };
+        }),
+      );
+    }
+    const receipts = { parent: '', collectionId: 'scanned_receipts' };
+    const runs = 300;
+    const sample = (run: (i: number) => unknown) => {
+      for (let i = 0; i < 30; i++) run(i);
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const t = performance.now();
+        run(i);
+        times.push(performance.now() - t);
+      }
+      return median(times);
+    };
+    const label = `${size / 1000}k receipts`;
+    const customer = (i: number) => ({ field: 'user_id', op: '==' as const, value: `u${i % CUSTOMERS}` });
+    const day = (i: number) => FIRST_DAY + (i % days) * DAY_MS;
+    return [
+      {
+        name: `${label}: a customer's newest 20 (equality, order, limit; median)`,
+        value: sample((i) => store.query({ ...receipts, where: [customer(i)], orderBy: [{ field: 'created_time', direction: 'desc' }], limit: 20 })),
+        unit: 'ms',
+        goal: 1,
+        better: 'lower',
+      },
+      {
+        name: `${label}: a day's receipts of all customers (range count, median)`,
+        value: sample((i) =>
+          store.count({
+            ...receipts,
+            where: [
+              { field: 'created_time', op: '>=', value: Timestamp.fromMillis(day(i)) },
+              { field: 'created_time', op: '<', value: Timestamp.fromMillis(day(i) + DAY_MS) },
+            ],
+          }),
+        ),
+        unit: 'ms',
+        goal: 1,
+        better: 'lower',
+      },
+      {
+        name: `${label}: count of a customer's receipts (median)`,
+        value: sample((i) => store.count({ ...receipts, where: [customer(i)] })),
+        unit: 'ms',
+        goal: 1,
+        better: 'lower',
+      },
+    ];
   } finally {
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });

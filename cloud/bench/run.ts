@@ -2,7 +2,9 @@
 import { documentBenchmarks } from './documents';
 import { servicesBenchmarks } from './services';
 import { receiptBenchmarks } from './receipts';
+import { loadBenchmarks } from './load';
 import { chatBenchmarks } from './chat';
+import { rewardBenchmarks } from './rewards';
 
 export interface Figure {
   name: string;
@@ -16,8 +18,10 @@ export interface Figure {
 const suites: { name: string; run: () => Promise<Figure[]> | Figure[] }[] = [
   { name: 'documents', run: documentBenchmarks },
   { name: 'sign-in, functions and push', run: servicesBenchmarks },
+  { name: 'flood and load, the cloud in its own process', run: loadBenchmarks },
   { name: 'receipts', run: receiptBenchmarks },
   { name: 'concierge chat', run: chatBenchmarks },
+  { name: 'rewards', run: rewardBenchmarks },
 ];
 
 let missed = 0;

@@ -8,9 +8,10 @@ export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'cloud.sqlite'));
   db.pragma('journal_mode = WAL');
-  // Every commit reaches the disk before it returns: points paid or spent survive a power cut, not
-  // only a killed process (in WAL mode NORMAL leaves the last commits in the system's cache).
-  db.pragma('synchronous = FULL');
+  // In WAL mode NORMAL keeps the last commits in the system's cache until a checkpoint: they survive a
+  // killed process, not a power cut. Commits that move points are synced to the disk on their own
+  // (DocumentStore's `durable`), so ordinary writes stay fast.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   return db;
 }

@@ -6,7 +6,6 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database';
 
 const cloudDir = path.resolve(import.meta.dirname, '..');
 const dirs: string[] = [];
@@ -66,17 +65,5 @@ describe('the cloud process', () => {
     const { n } = db.prepare("SELECT count(*) AS n FROM documents WHERE collection_id = 'restaurants'").get() as { n: number };
     db.close();
     expect(n).toBe(snapshot.docs.length);
-  });
-});
-
-describe('the database', () => {
-  it('writes every commit through to the disk', () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-db-'));
-    dirs.push(dataDir);
-    const db = openDatabase(dataDir);
-    // 2 is FULL: a commit returns once its log is on the disk.
-    expect(db.pragma('synchronous', { simple: true })).toBe(2);
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    db.close();
   });
 });

@@ -31,6 +31,7 @@ import { deleteUserDocuments } from './auth/account_data';
 import { registerConfigRoute } from './remote_config/remote_values';
 import { DocumentStore } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
+import { movesPoints } from './documents/points_changes';
 import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
 import { APP_RULES, Rules } from './rules/rules';
@@ -117,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.docs.runTransaction(fn),
   );
   tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
-  const docs = new DocumentStore(db, { indexes: APP_INDEXES });
+  const docs = new DocumentStore(db, { indexes: APP_INDEXES, durable: movesPoints });
   if (firstStart && options.seed !== false) seedDemoData(docs);
   const billing = startBilling(db, docs, options.payments ?? (mode === 'production' ? 'off' : 'standin'), options.clock ?? new SystemClock(), (error) =>
     app.log.error(error),
@@ -161,6 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.messaging.tokens.removeUser(uid);
     ctx.storage.deleteOwnedBy(uid);
     ctx.sockets.signOutUser(uid);
+    billing.forgetCustomer(uid);
   });
 
   app.setErrorHandler((error, request, reply) => {

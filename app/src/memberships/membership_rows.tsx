@@ -101,7 +101,8 @@ export function wideButton(
   borderRadius = 12,
 ): FFButtonOptions {
   return {
-    width: null,
+    // As wide as the screen, held to its box by the button's own max width.
+    width: window.innerWidth,
     height: 50,
     padding: { start: 16, end: 16, top: 0, bottom: 0 },
     color,

@@ -26,13 +26,14 @@ export const APP_INDEXES: IndexSpec[] = [
   { collectionId: 'users', fields: [{ field: 'referral_code' }] },
   // A customer's chats, read by the push-request rule on every request a customer files.
   { collectionId: 'chats', fields: [{ field: 'users', arrayContains: true }] },
-  { collectionId: 'chats', fields: [{ field: 'user_a' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
   { collectionId: 'clipped_rewards', group: true, fields: [{ field: 'user_id' }, { field: 'created_time', direction: 'desc' }] },
   { collectionId: 'items', group: true, fields: [{ field: 'restaurant_ids', arrayContains: true }] },
   { collectionId: 'items', group: true, fields: [{ field: 'is_featured' }, { field: 'points' }] },
   { collectionId: 'membership_items', fields: [{ field: 'is_active' }, { field: 'restaurant_id' }, { field: 'is_featured', direction: 'desc' }, { field: 'name' }] },
   { collectionId: 'membership_purchases', fields: [{ field: 'user_id' }, { field: 'created_time', direction: 'desc' }] },
-  // The restaurant's chat list, most recent first; the staff a new chat names.
+  // The customer's and the restaurant's chat lists, most recent first.
+  { collectionId: 'chats', fields: [{ field: 'user_a' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
   { collectionId: 'chats', fields: [{ field: 'restaurant_id' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
-  { collectionId: 'users', fields: [{ field: 'restaurant_id' }] },
+  // A restaurant's receipts, newest first (its history page).
+  { collectionId: 'scanned_receipts', fields: [{ field: 'restaurant_id' }, { field: 'created_time', direction: 'desc' }] },
 ];

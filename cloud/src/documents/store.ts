@@ -3,6 +3,7 @@
 // would need an index not declared is refused, naming the index, never run as a scan. Server code calls it directly (no access rules); the HTTP and WebSocket layers check
 // rules first.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import { CloudError } from '../errors';
 import type { Db } from '../database';
 import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
@@ -55,6 +56,8 @@ export interface IndexSpec {
 
 export interface StoreOptions {
   indexes?: IndexSpec[];
+  /** Changes that must survive a power cut: a commit holding one returns only once it is on the disk. */
+  durable?: (change: DocChange) => boolean;
 }
 
 const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -90,6 +93,7 @@ export class DocumentStore {
   private depth = 0;
   private readonly stmt;
   private readonly inTransaction: (fn: () => unknown) => unknown;
+  private readonly durable: ((change: DocChange) => boolean) | null;
   /** The time of server timestamps: when the outermost transaction began. */
   private now = Timestamp.now();
   private readonly tx: Transaction = {
@@ -170,6 +174,7 @@ export class DocumentStore {
       ),
     };
     this.inTransaction = db.transaction((fn: () => unknown) => fn());
+    this.durable = options.durable ?? null;
     this.syncIndexes(options.indexes ?? []);
     this.buildFieldEntries();
   }
@@ -266,6 +271,7 @@ export class DocumentStore {
       const changes = this.pending;
       this.pending = [];
       this.committed++;
+      if (this.durable && changes.some(this.durable)) this.syncLog();
       for (const listener of this.listeners) {
         try {
           listener(changes);
@@ -275,6 +281,20 @@ export class DocumentStore {
       }
     }
     return result;
+  }
+
+  /**
+   * Puts the write-ahead log, and so every commit in it, on the disk: what synchronous = FULL does for
+   * each commit, done here only for the commits that need it.
+   */
+  private syncLog(): void {
+    if (this.db.memory) return;
+    const log = fs.openSync(`${this.db.name}-wal`, 'r');
+    try {
+      fs.fsyncSync(log);
+    } finally {
+      fs.closeSync(log);
+    }
   }
 
   /** How many transactions have committed changes: what a read now holds. */
@@ -348,10 +368,14 @@ export class DocumentStore {
         .map((r) => [r.definition, r.id]),
     );
     const fresh: IndexRow[] = [];
+    const seen = new Set<string>();
     this.db.transaction(() => {
       for (const raw of specs) {
         const spec = checkIndex(raw);
         const definition = JSON.stringify(spec);
+        // An index listed twice is one index.
+        if (seen.has(definition)) continue;
+        seen.add(definition);
         let id = known.get(definition);
         known.delete(definition);
         if (id === undefined) {

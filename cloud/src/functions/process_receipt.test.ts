@@ -95,7 +95,8 @@ describe('processReceipt on a clear receipt', () => {
   });
 
   it.each([
-    ['the total when no subtotal is printed, by the address line alone', { restaurantName: 'Thank you!', showSubtotal: false, items: [{ name: 'Family Platter', price: 40 }], tax: 2.5 }, 42, 'downtown'],
+    // Points are paid on the amount before tax, here the items' sum that the total confirms.
+    ['the items when no subtotal is printed, by the address line alone', { restaurantName: 'Thank you!', showSubtotal: false, items: [{ name: 'Family Platter', price: 40 }], tax: 2.5 }, 40, 'downtown'],
     ['the time on the restaurant’s own clock', { restaurantName: harbor.displayName, addressLines: [harbor.address.split('\n')[0]], purchasedAt: purchaseTime(1, harbor.utcOffset), utcOffset: harbor.utcOffset }, 27, 'harbor'],
   ])('reads %s', async (_case, overrides, points, restaurantId) => {
     const user = await newCustomer();

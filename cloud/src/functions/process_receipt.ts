@@ -5,7 +5,8 @@ import { DocRef, increment, isMap, serverTimestamp, Timestamp, type DocData } fr
 import { CloudError } from '../errors';
 import { ReceiptFingerprints } from '../receipts/receipt_fingerprints';
 import { REFUSALS, reviewReceipt, type Refusal, type RestaurantOnFile } from '../receipts/receipt_review';
-import { checkPhoto, prepareForReading } from '../receipts/receipt_image';
+import { checkPhoto } from '../receipts/receipt_image';
+import { readReceiptPhoto } from '../receipts/receipt_reading';
 import { readOwnReceiptUpload } from '../receipts/receipt_upload';
 import { defineFunction } from './host';
 
@@ -96,11 +97,11 @@ export const processReceipt = defineFunction({
     const photo = checkPhoto(bytes, limits.receiptMaxPixels);
     if (!photo.ok) return refusal(photo.reason === 'too-large' ? REFUSALS.photoTooLarge : REFUSALS.unreadable);
 
-    const ocr = await ctx.receiptReads.run(uid, async () => {
-      const prepared = await prepareForReading(bytes, photo.size);
-      return prepared ? ctx.receiptReader.recognize(prepared.png) : { text: '', confidence: 0 };
-    });
-    const review = reviewReceipt(ocr, activeRestaurants(ctx.docs), ctx.rewards, new Date());
+    const restaurants = activeRestaurants(ctx.docs);
+    const now = new Date();
+    const review = await ctx.receiptReads.run(uid, () =>
+      readReceiptPhoto(bytes, photo.size, ctx.receiptReader, (ocr) => reviewReceipt(ocr, restaurants, ctx.rewards, now)),
+    );
     if ('refused' in review) return refusal(review.refused);
     const receipt = review.accepted;
     if (receipt.pointsBase > limits.receiptMaxAmount) return refusal(REFUSALS.teamMember);

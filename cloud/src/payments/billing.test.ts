@@ -207,3 +207,22 @@ describe('payments turned off', () => {
     }
   });
 });
+
+describe('a deleted account', () => {
+  it('is billed no more and its checkout cannot be paid', async () => {
+    const m = await memberOn('monthly', utc(2027, 1, 10));
+    const other = await m.c.customer();
+    const started = await m.c.call(other, 'initStripeSubscription', {
+      coupon: 'null',
+      priceID: 'price_north_monthly',
+      stripeAccount: ACCOUNT,
+    });
+    m.c.app.cloud.billing.forgetCustomer(m.who.uid);
+    m.c.app.cloud.billing.forgetCustomer(other.uid);
+    m.advanceTo(utc(2027, 4, 10));
+    expect(m.paid()).toEqual([1999]);
+    expect(
+      (await m.c.confirm(other, (started.body.result as { paymentIntent: string }).paymentIntent)).statusCode,
+    ).toBe(400);
+  });
+});

@@ -16,6 +16,8 @@ export interface Billing {
   clock: Clock;
   /** Renewals, endings and new perk months due by the clock's now. */
   runDue(): void;
+  /** A deleted account: no more charges, no more perks. */
+  forgetCustomer(uid: string): void;
   stop(): void;
 }
 
@@ -47,5 +49,9 @@ export function startBilling(
   guarded();
   const timer = setInterval(guarded, MINUTE_MS);
   timer.unref();
-  return { payments, standIn, clock, runDue, stop: () => clearInterval(timer) };
+  const forgetCustomer = (uid: string) => {
+    payments.endCustomer(uid);
+    memberships.forget(uid);
+  };
+  return { payments, standIn, clock, runDue, forgetCustomer, stop: () => clearInterval(timer) };
 }

@@ -74,6 +74,11 @@ export class Memberships implements MembershipEvents {
       .run(e.uid, e.subscriptionId);
   }
 
+  /** A deleted account gets no more perk months. */
+  forget(uid: string): void {
+    this.db.prepare('DELETE FROM membership_perks WHERE uid = ?').run(uid);
+  }
+
   /** Gives back the month's perks to every member whose new perk month has begun by `now` (epoch seconds). */
   runDue(now: number): void {
     for (const row of this.db.prepare<[], PerkRow>('SELECT * FROM membership_perks').all()) {

@@ -205,6 +205,15 @@ describe('initStripeSubscription', () => {
     expect((await cloud.confirm(who, second.paymentIntent)).statusCode).toBe(200);
     expect(cloud.purchases(who.uid)).toHaveLength(1);
   });
+
+  it('keeps no more than the last voided checkout, however often it is retried', async () => {
+    const who = await cloud.customer();
+    for (let i = 0; i < 5; i++) await start(who);
+    const rows = cloud.app.cloud.db
+      .prepare<[string], { n: number }>('SELECT count(*) AS n FROM pay_subscriptions WHERE uid = ?')
+      .get(who.uid);
+    expect(rows?.n).toBe(2);
+  });
 });
 
 describe('confirming a payment', () => {

@@ -83,6 +83,8 @@ export interface PaymentService {
   hasActiveSubscription(uid: string): boolean;
   /** Renewals, endings and expired checkouts due by `now` (epoch seconds). */
   runDue(now: number): void;
+  /** A deleted account: its subscriptions end now and its checkouts are voided, so nothing is billed again. */
+  endCustomer(uid: string): void;
 }
 
 export interface SubscriptionPaid {
@@ -130,4 +132,5 @@ export const paymentsOff: PaymentService = {
   uncancel: unavailable,
   hasActiveSubscription: () => false,
   runDue: () => {},
+  endCustomer: () => {},
 };

@@ -256,6 +256,8 @@ export class StandInPayments implements PaymentService {
         throw new CloudError('failed-precondition', MESSAGES.subscribed);
       }
       // Only the newest checkout of a customer can be paid: a sheet closed and opened again starts anew.
+      // The one voided before that goes, so retries cannot pile up rows.
+      for (const old of this.sql.subscriptionsOf.all(request.uid, 'incomplete_expired')) this.purge(old.id);
       for (const earlier of this.sql.subscriptionsOf.all(request.uid, 'incomplete')) this.void(earlier.id);
 
       let customerId = this.sql.customer.get(request.account, request.uid)?.id;
@@ -320,6 +322,24 @@ export class StandInPayments implements PaymentService {
         "UPDATE pay_intents SET status = 'canceled' WHERE subscription_id = ? AND status = 'requires_payment_method'",
       )
       .run(subscriptionId);
+  }
+
+  /** Removes a checkout that was never paid, with its invoice and intent. */
+  private purge(subscriptionId: string): void {
+    this.db.prepare('DELETE FROM pay_intents WHERE subscription_id = ?').run(subscriptionId);
+    this.db.prepare('DELETE FROM pay_invoices WHERE subscription_id = ?').run(subscriptionId);
+    this.db.prepare('DELETE FROM pay_subscriptions WHERE id = ?').run(subscriptionId);
+  }
+
+  endCustomer(uid: string): void {
+    this.docs.runTransaction(() => {
+      for (const sub of this.sql.subscriptionsOf.all(uid, 'incomplete')) this.void(sub.id);
+      this.db
+        .prepare(
+          "UPDATE pay_subscriptions SET status = 'canceled', ended_at = ? WHERE uid = ? AND status = 'active'",
+        )
+        .run(nowSeconds(this.clock), uid);
+    });
   }
 
   private insertInvoice(

@@ -1,12 +1,11 @@
 // Prepares a receipt photo for reading: its size checked from the header first, then decoded once,
-// scaled to what reading needs, turned grey and stretched to full contrast.
+// turned level, scaled so its print lines have the height text is read best at, turned grey and
+// stretched to full contrast.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { imageSize, type PixelSize } from './image_size';
 
-/** Wider photos are scaled down to this: receipt text stays well readable and reading stays quick. */
+/** Without print lines to measure, wider photos are scaled down to this. */
 const READ_WIDTH = 1600;
-/** Narrow photos are scaled up to this, so that small print reaches the size text is read best at. */
-const MIN_READ_WIDTH = 900;
 /** No side of a photo may be longer than this, whatever its pixel count. */
 const MAX_SIDE = 20_000;
 
@@ -21,53 +20,171 @@ export function checkPhoto(bytes: Buffer, maxPixels: number): PhotoCheck {
 }
 
 export interface PreparedImage {
-  /** A grey PNG of the photo at its reading size. */
-  png: Buffer;
+  /** The grey photo at its reading size, as a binary PGM: no time is spent compressing it. */
+  pgm: Buffer;
   width: number;
   height: number;
 }
 
+/** How a photo is prepared: each way suits some photos better; a second reading takes the other one. */
+export type Preparation = 'grey' | 'ink';
+
+/** Print lines come out this many pixels high, the size text is read best at. */
+const LINE_HEIGHT = 28;
+/** The photo is studied (skew, line height) at this width, quickly. */
+const STUDY_WIDTH = 600;
+/** The prepared image keeps within these bounds, whatever the photo. */
+const MAX_READ_WIDTH = 2400;
+const MAX_READ_PIXELS = 8_000_000;
+
 /** Decodes a checked photo and prepares it for reading; null when it does not decode. */
-export async function prepareForReading(bytes: Buffer, size: PixelSize): Promise<PreparedImage | null> {
+export async function prepareForReading(bytes: Buffer, size: PixelSize, how: Preparation = 'grey'): Promise<PreparedImage | null> {
   let image: Awaited<ReturnType<typeof loadImage>>;
   try {
     image = await loadImage(bytes);
   } catch {
     return null;
   }
-  const scale = size.width > READ_WIDTH ? READ_WIDTH / size.width : size.width < MIN_READ_WIDTH ? MIN_READ_WIDTH / size.width : 1;
-  const width = Math.max(1, Math.round(image.width * scale));
-  const height = Math.max(1, Math.round(image.height * scale));
+  // A look at a small copy: how far the lines are turned, and how high they are.
+  const studyScale = Math.min(1, STUDY_WIDTH / size.width);
+  const sw = Math.max(1, Math.round(size.width * studyScale));
+  const sh = Math.max(1, Math.round(size.height * studyScale));
+  const study = createCanvas(sw, sh).getContext('2d');
+  study.drawImage(image, 0, 0, sw, sh);
+  const grey = greyOf(study.getImageData(0, 0, sw, sh).data);
+  const threshold = otsu(grey);
+  const angle = skewOf(grey, sw, sh, threshold);
+  const lineHeight = lineHeightOf(grey, sw, sh, threshold, angle) / studyScale;
+
+  let scale = lineHeight > 0 ? LINE_HEIGHT / lineHeight : size.width > READ_WIDTH ? READ_WIDTH / size.width : 1;
+  if (how === 'ink') scale *= 1.25;
+  scale = Math.min(scale, MAX_READ_WIDTH / size.width, Math.sqrt(MAX_READ_PIXELS / (size.width * size.height)));
+  const width = Math.max(1, Math.round(size.width * scale));
+  const height = Math.max(1, Math.round(size.height * scale));
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
   ctx.imageSmoothingQuality = 'high';
+  // Turned back, so the lines run level.
+  ctx.translate(width / 2, height / 2);
+  ctx.rotate((-angle * Math.PI) / 180);
+  ctx.translate(-width / 2, -height / 2);
   ctx.drawImage(image, 0, 0, width, height);
-  const pixels = ctx.getImageData(0, 0, width, height);
-  greyAndStretch(pixels.data);
-  ctx.putImageData(pixels, 0, 0);
-  return { png: canvas.toBuffer('image/png'), width, height };
+  const header = Buffer.from(`P5\n${width} ${height}\n255\n`, 'latin1');
+  const pgm = Buffer.alloc(header.length + width * height);
+  header.copy(pgm);
+  greyAndStretch(greyOf(ctx.getImageData(0, 0, width, height).data), how === 'ink', pgm.subarray(header.length));
+  return { pgm, width, height };
+}
+
+function greyOf(rgba: Uint8ClampedArray): Uint8Array {
+  const grey = new Uint8Array(rgba.length / 4);
+  for (let i = 0, j = 0; i < rgba.length; i += 4, j++) grey[j] = (rgba[i] * 299 + rgba[i + 1] * 587 + rgba[i + 2] * 114) / 1000;
+  return grey;
+}
+
+/** The grey level that best splits ink from paper. */
+function otsu(grey: Uint8Array): number {
+  const histogram = new Uint32Array(256);
+  for (const v of grey) histogram[v]++;
+  return otsuOfHistogram(histogram, grey.length);
+}
+
+function otsuOfHistogram(histogram: Uint32Array, count: number): number {
+  let sum = 0;
+  for (let v = 0; v < 256; v++) sum += v * histogram[v];
+  let below = 0;
+  let belowSum = 0;
+  let best = 0;
+  let threshold = 128;
+  for (let v = 0; v < 256; v++) {
+    below += histogram[v];
+    if (below === 0) continue;
+    const above = count - below;
+    if (above === 0) break;
+    belowSum += v * histogram[v];
+    const between = below * above * (belowSum / below - (sum - belowSum) / above) ** 2;
+    if (between > best) {
+      best = between;
+      threshold = v;
+    }
+  }
+  return threshold;
+}
+
+/** Degrees the print lines are turned: the angle at which ink falls into the fewest, fullest rows. */
+function skewOf(grey: Uint8Array, width: number, height: number, threshold: number): number {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  // Only the middle of the photo: its edges may show the table.
+  for (let y = 0; y < height; y++) {
+    for (let x = Math.floor(width * 0.05); x < width * 0.95; x++) {
+      if (grey[y * width + x] < threshold) {
+        xs.push(x);
+        ys.push(y);
+      }
+    }
+  }
+  if (xs.length < 50) return 0;
+  let best = { angle: 0, score: -1 };
+  for (let tenth = -50; tenth <= 50; tenth += 5) {
+    const slope = Math.tan((tenth / 10) * (Math.PI / 180));
+    const rows = new Float64Array(height * 2 + 1);
+    for (let i = 0; i < xs.length; i++) rows[Math.round(ys[i] - xs[i] * slope) + height]++;
+    let score = 0;
+    for (const n of rows) score += n * n;
+    if (score > best.score) best = { angle: tenth / 10, score };
+  }
+  return best.angle;
+}
+
+/** The median height of the print lines, in the study copy's pixels; 0 when no lines show. */
+function lineHeightOf(grey: Uint8Array, width: number, height: number, threshold: number, angle: number): number {
+  const slope = Math.tan(angle * (Math.PI / 180));
+  const rows = new Float64Array(height * 2);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (grey[y * width + x] >= threshold) continue;
+      const row = Math.round(y - x * slope) + Math.floor(height / 2);
+      if (row >= 0 && row < rows.length) rows[row]++;
+    }
+  }
+  const runs: number[] = [];
+  let run = 0;
+  for (const n of rows) {
+    // A row holds print when a little of its width is ink.
+    if (n > width * 0.01) run++;
+    else if (run) {
+      if (run >= 3) runs.push(run);
+      run = 0;
+    }
+  }
+  if (runs.length < 3) return 0;
+  runs.sort((a, b) => a - b);
+  return runs[Math.floor(runs.length / 2)];
 }
 
 /**
- * Grey from the colour channels, then the darkest 1 % to black and the lightest 1 % to white, so a pale
- * or greyish photo reads like a printed page.
+ * The darkest 1 % to black and the lightest 1 % to white, so a pale or greyish photo reads like a
+ * printed page; `ink` then also pushes every pixel to black or white. Written into `out`.
  */
-function greyAndStretch(rgba: Uint8ClampedArray): void {
+function greyAndStretch(grey: Uint8Array, ink: boolean, out: Uint8Array): void {
   const histogram = new Uint32Array(256);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const grey = (rgba[i] * 299 + rgba[i + 1] * 587 + rgba[i + 2] * 114) / 1000;
-    rgba[i] = grey;
-    histogram[rgba[i]]++;
-  }
-  const count = rgba.length / 4;
+  for (const v of grey) histogram[v]++;
   let low = 0;
   let high = 255;
-  for (let seen = 0; low < 255 && (seen += histogram[low]) < count * 0.01; ) low++;
-  for (let seen = 0; high > 0 && (seen += histogram[high]) < count * 0.01; ) high--;
+  for (let seen = 0; low < 255 && (seen += histogram[low]) < grey.length * 0.01; ) low++;
+  for (let seen = 0; high > 0 && (seen += histogram[high]) < grey.length * 0.01; ) high--;
   const span = Math.max(1, high - low);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const v = ((rgba[i] - low) * 255) / span;
-    rgba[i] = rgba[i + 1] = rgba[i + 2] = v;
-    rgba[i + 3] = 255;
+  const levels = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) levels[v] = Math.max(0, Math.min(255, Math.round(((v - low) * 255) / span)));
+  if (ink) {
+    // The cut between ink and paper, found on the stretched levels.
+    const stretched = new Uint32Array(256);
+    for (let v = 0; v < 256; v++) stretched[levels[v]] += histogram[v];
+    const cut = otsuOfHistogram(stretched, grey.length);
+    for (let v = 0; v < 256; v++) levels[v] = levels[v] < cut ? 0 : 255;
   }
+  for (let i = 0; i < grey.length; i++) out[i] = levels[grey[i]];
 }

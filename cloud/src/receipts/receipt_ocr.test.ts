@@ -3,7 +3,10 @@ import { DEMO_RESTAURANTS } from '../seed/demo_data';
 import { ReceiptOcr } from './receipt_ocr';
 import { looksReadable, matchRestaurant, readReceiptText } from './receipt_parser';
 import { wallClockOf } from './receipt_time';
-import { drawReceiptImage } from './test_receipt_image';
+import { checkPhoto } from './receipt_image';
+import { readReceiptPhoto } from './receipt_reading';
+import { pointsFor, reviewReceipt } from './receipt_review';
+import { drawReceiptImage, receiptAmounts, type TestReceiptOptions } from './test_receipt_image';
 
 // Two workers: enough to show that calls beyond the pool wait instead of failing.
 const ocr = new ReceiptOcr(2);
@@ -30,7 +33,8 @@ describe('reading receipt photos', () => {
     expect(matchRestaurant(text, restaurants)?.id).toBe('pier');
     expect(readReceiptText(text)).toEqual({
       purchasedAt: wallClockOf(purchasedAt, -8),
-      amounts: { subtotal: 27.5, total: 28.41, tax: 2.41, discount: 1.5, serviceCharge: null },
+      amounts: { subtotal: 27.5, total: 28.41, tax: 2.41, discount: 1.5, serviceCharge: null, tip: null },
+      items: [14.5, 9.25, 3.75],
     });
   });
 
@@ -43,6 +47,36 @@ describe('reading receipt photos', () => {
       }),
     );
     expect(found).toEqual(chain.map((r) => r.id));
+  });
+
+  // Photos of the kinds that were once refused or paid wrong: turned, faint, speckled, wide, narrow print.
+  const today = new Date(Date.now() - 3_600_000);
+  const photoOf = (options: Partial<TestReceiptOptions>): TestReceiptOptions => ({
+    restaurantName: 'Zemvo Pier 39',
+    addressLines: ['39 Embarcadero', 'San Francisco, CA 94133'],
+    purchasedAt: today,
+    items: [
+      { name: 'Tonkotsu Ramen', price: 17.85 },
+      { name: 'Lemonade', price: 13.35 },
+    ],
+    tax: 2.65,
+    ...options,
+  });
+  it.each<[string, Partial<TestReceiptOptions>]>([
+    ['turned 3.5° in a monospace face, faint, with a tip', { font: 'mono', rotation: 3.5, contrast: 0.5, tip: 5.6, width: 1400 }],
+    ['turned the other way, condensed, speckled, at JPEG quality 30', { font: 'condensed', rotation: -4, noise: 0.03, quality: 30, subtotalLabel: 'SUBTOTAL' }],
+    ['2000 px wide with "Food & Bev", service and a discount', { width: 2000, subtotalLabel: 'Food & Bev', serviceCharge: 2.5, discount: 1.5 }],
+    ['slightly blurred, without its subtotal line', { blur: 1.2, showSubtotal: false, width: 900 }],
+  ])('pays the amount before tax of a photo %s', async (_case, options) => {
+    const chain = restaurants.map((r) => ({ ...r, utcOffset: 0 }));
+    const drawn = photoOf(options);
+    const bytes = drawReceiptImage(drawn);
+    const photo = checkPhoto(bytes, 50_000_000);
+    if (!photo.ok) throw new Error('the photo was refused by its size');
+    const review = await readReceiptPhoto(bytes, photo.size, ocr, (read) =>
+      reviewReceipt(read, chain, { pointsMultiplier: 1, receiptMaxAgeDays: 3 }, new Date()),
+    );
+    expect(review).toMatchObject({ accepted: { restaurant: { id: 'pier' }, points: pointsFor(receiptAmounts(drawn).subtotal, 1) } });
   });
 
   it('finds a blurred photo unreadable', async () => {

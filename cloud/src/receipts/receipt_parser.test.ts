@@ -67,7 +67,7 @@ describe('readAmounts', () => {
       'Visa Tendered $28.84',
       'Total Paid $30.00',
     ];
-    expect(readAmounts(lines)).toEqual({ subtotal: 27.5, total: 28.84, tax: 2.34, discount: 3, serviceCharge: 2 });
+    expect(readAmounts(lines)).toEqual({ subtotal: 27.5, total: 28.84, tax: 2.34, discount: 3, serviceCharge: 2, tip: null });
   });
 
   it.each([
@@ -77,6 +77,9 @@ describe('readAmounts', () => {
     ['thousands separators', 'Subtotal $1,204.10', 1204.1],
     ['a misread letter in the label', 'Subtota1 $18.00', 18],
     ['a space before the cents', 'SUBTOTAL $18. 25', 18.25],
+    ['a colon for the decimal point', 'SUBTOTAL 17:85', 17.85],
+    ['a label in two words', 'Sub Total $18.25', 18.25],
+    ['food and beverage as the subtotal', 'Food & Bev $18.25', 18.25],
   ])('tolerates %s', (_case, line, value) => {
     expect(readAmounts([line]).subtotal).toBe(value);
   });
@@ -138,10 +141,11 @@ describe('receipt times', () => {
 
 describe('readReceiptText and looksReadable', () => {
   it('reads a whole receipt', () => {
-    const text = 'Zemvo Downtown\n120 Market Street\n\nDate: 12/21/2026 Time: 3:16 PM\nSubtotal $27.50\nTax $2.40\nTotal $29.90\n';
+    const text = 'Zemvo Downtown\n120 Market Street\n\nDate: 12/21/2026 Time: 3:16 PM\nTable 4 Guests 2\nPad Thai $15.00\n2 Iced Tea 12.50\nSubtotal $27.50\nTax $2.40\nTip $5.00\nTotal $34.90\nVisa 34.90\n';
     expect(readReceiptText(text)).toEqual({
       purchasedAt: { year: 2026, month: 12, day: 21, hour: 15, minute: 16 },
-      amounts: { subtotal: 27.5, total: 29.9, tax: 2.4, discount: null, serviceCharge: null },
+      amounts: { subtotal: 27.5, total: 34.9, tax: 2.4, discount: null, serviceCharge: null, tip: 5 },
+      items: [15, 12.5],
     });
   });
 

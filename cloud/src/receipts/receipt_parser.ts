@@ -8,12 +8,15 @@ export interface ReceiptAmounts {
   tax: number | null;
   discount: number | null;
   serviceCharge: number | null;
+  tip: number | null;
 }
 
 export interface ReceiptText {
   /** The purchase's wall-clock date and time as printed; noon when only a date is printed. */
   purchasedAt: WallClock | null;
   amounts: ReceiptAmounts;
+  /** The prices of the item lines above the first labelled amount, in print order. */
+  items: number[];
 }
 
 export interface KnownRestaurant {
@@ -27,15 +30,17 @@ type AmountKind = keyof ReceiptAmounts;
 
 // Letters-only labels, as they read once spaces, digits and punctuation are dropped.
 const LABELS: Array<[AmountKind, string[]]> = [
-  ['subtotal', ['subtotal', 'subtot', 'subttl']],
+  ['subtotal', ['subtotal', 'subtot', 'subttl', 'foodbev', 'foodandbev', 'foodbeverage', 'foodandbeverage']],
   ['serviceCharge', ['servicecharge', 'servicefee', 'gratuity']],
+  ['tip', ['tip', 'tips']],
   ['discount', ['discount', 'coupon', 'promo']],
   ['tax', ['tax', 'salestax', 'taxes']],
   ['total', ['total', 'totaldue', 'amountdue', 'grandtotal', 'balancedue', 'ttl']],
 ];
 
-// Amounts are two-decimal numbers, usually at the end of a line; OCR may read "$" as "S".
-const AMOUNT = /(-?)\s*[$S]?\s*(\d{1,3}(?:,\d{3})+|\d+)\s?[.,]\s?(\d{2})(?![\d%])/g;
+// Amounts are two-decimal numbers, usually at the end of a line; OCR may read "$" as "S", and the
+// decimal point as a comma or a colon ("17:85").
+const AMOUNT = /(-?)\s*[$S]?\s*(\d{1,3}(?:,\d{3})+|\d+)\s?[.,:]\s?(\d{2})(?![\d%:])/g;
 
 /** Fixes letters that OCR puts in place of digits, where they sit among digits. */
 function digitsFixed(line: string): string {
@@ -68,7 +73,7 @@ function labelKind(label: string): AmountKind | null {
 }
 
 export function readAmounts(lines: string[]): ReceiptAmounts {
-  const amounts: ReceiptAmounts = { subtotal: null, total: null, tax: null, discount: null, serviceCharge: null };
+  const amounts: ReceiptAmounts = { subtotal: null, total: null, tax: null, discount: null, serviceCharge: null, tip: null };
   // The first line of each kind counts: later ones are tenders, tips or repeats.
   const take = (kind: AmountKind | null, value: number) => {
     if (kind && amounts[kind] === null) amounts[kind] = Math.abs(value);
@@ -152,9 +157,26 @@ export function readPurchaseTime(lines: string[]): WallClock | null {
   return null;
 }
 
+/**
+ * The item prices: amounts on lines above the first labelled amount (subtotal, tax, total …), leaving
+ * out lines with a date or a time, whose numbers are no prices.
+ */
+export function readItems(lines: string[]): number[] {
+  const prices: number[] = [];
+  for (const line of lines) {
+    const found = lastAmount(line);
+    const kind = labelKind(found ? found.label : line);
+    if (kind) break;
+    if (!found || readDate(line) || /\b(time|date)\b|[AaPp]\.?[Mm]\b/i.test(line)) continue;
+    if (found.label.replace(/[^A-Za-z]/g, '').length < 2) continue; // a price with no item name is a split column
+    prices.push(found.value);
+  }
+  return prices;
+}
+
 export function readReceiptText(text: string): ReceiptText {
   const lines = text.split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
-  return { purchasedAt: readPurchaseTime(lines), amounts: readAmounts(lines) };
+  return { purchasedAt: readPurchaseTime(lines), amounts: readAmounts(lines), items: readItems(lines) };
 }
 
 const STREET_WORDS: Record<string, string> = {

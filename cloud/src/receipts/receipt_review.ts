@@ -1,6 +1,7 @@
 // Decides whether a read receipt earns points, and how many; the refusals speak to the customer.
 import type { OcrResult } from './receipt_ocr';
 import { looksReadable, matchRestaurant, readReceiptText, type KnownRestaurant } from './receipt_parser';
+import { confirmedSubtotal } from './receipt_sums';
 import { instantOf } from './receipt_time';
 
 export interface RestaurantOnFile extends KnownRestaurant {
@@ -16,7 +17,7 @@ export interface Refusal {
 export interface AcceptedReceipt<R extends RestaurantOnFile> {
   restaurant: R;
   purchasedAt: Date;
-  /** The amount points are paid on: the subtotal, or the total when no subtotal is printed. */
+  /** The amount points are paid on: the subtotal, or the items' sum when no subtotal was read, as the receipt's sums confirm. */
   pointsBase: number;
   total: number;
   tax: number;
@@ -80,15 +81,17 @@ export function reviewReceipt<R extends RestaurantOnFile>(
   if (!looksReadable(ocr.text, ocr.confidence)) return { refused: REFUSALS.unreadable };
   const restaurant = matchRestaurant(ocr.text, restaurants);
   if (!restaurant) return { refused: REFUSALS.unknownRestaurant };
-  const { purchasedAt: clock, amounts } = readReceiptText(ocr.text);
+  const { purchasedAt: clock, amounts, items } = readReceiptText(ocr.text);
   const purchasedAt = clock && instantOf(clock, restaurant.utcOffset);
   // A date more than a day ahead is a misreading (a day covers any time zone the restaurant is in).
   if (!purchasedAt || purchasedAt.getTime() > now.getTime() + DAY_MS) return { refused: REFUSALS.noDate };
   if (purchasedAt.getTime() < now.getTime() - settings.receiptMaxAgeDays * DAY_MS) {
     return { refused: tooOld(settings.receiptMaxAgeDays) };
   }
-  const pointsBase = amounts.subtotal ?? amounts.total;
-  if (pointsBase === null || pointsBase <= 0) return { refused: REFUSALS.noAmount };
+  if (amounts.subtotal === null && amounts.total === null) return { refused: REFUSALS.noAmount };
+  // Paid only on a reading whose sums hold; one that does not add up may hold a misread digit.
+  const pointsBase = confirmedSubtotal(amounts, items);
+  if (pointsBase === null || pointsBase <= 0) return { refused: REFUSALS.unreadable };
   return {
     accepted: {
       restaurant,

@@ -1,13 +1,15 @@
 // Draws receipt photos for tests and benchmarks: clear, blurred, of any restaurant and date.
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import { wallClockOf } from './receipt_time';
 
 export interface ReceiptLine {
   name: string;
   price: number;
 }
+
+export type ReceiptFont = 'sans' | 'mono' | 'condensed';
 
 export interface TestReceiptOptions {
   /** The name printed at the top, usually a restaurant's display name. */
@@ -18,17 +20,35 @@ export interface TestReceiptOptions {
   /** Hours from UTC of the printed time; 0 prints the machine's local time, as the restaurants' key means. */
   utcOffset?: number;
   items?: ReceiptLine[];
-  /** Printed as "Subtotal"; left out when false. */
+  /** Printed as "Subtotal" (or `subtotalLabel`); left out when false. */
   showSubtotal?: boolean;
+  /** How the subtotal line is labelled, e.g. "SUBTOTAL", "Sub Total", "Food & Bev". */
+  subtotalLabel?: string;
   /** Printed as "Total"; left out when false, as in a photo with the total cropped off. */
   showTotal?: boolean;
   tax?: number;
   discount?: number;
   serviceCharge?: number;
+  /** A tip line before the total, which includes it. */
+  tip?: number;
   /** Blur radius in pixels; 0 is a sharp photo. */
   blur?: number;
   /** Extra text anywhere under the header, e.g. an order number that makes two receipts' bytes differ. */
   footer?: string;
+  /** The printer's typeface: the app's sans (default), a monospace or a condensed thermal-printer face. */
+  font?: ReceiptFont;
+  /** Width of the photo in pixels (600 by default); the print scales with it. */
+  width?: number;
+  /** Degrees the receipt is turned in the photo (clockwise positive). */
+  rotation?: number;
+  /** Share of pixels speckled, 0–1. */
+  noise?: number;
+  /** How far the ink is from the paper, 1 (black on white, the default) down to faint. */
+  contrast?: number;
+  /** JPEG quality, 0–100 (50 by default, as the app uploads). */
+  quality?: number;
+  /** Seeds the speckles, so a photo is the same each time it is drawn. */
+  seed?: number;
 }
 
 export const DEFAULT_ITEMS: ReceiptLine[] = [
@@ -43,17 +63,23 @@ export function itemsOfPurchase(cents: number): ReceiptLine[] {
   return DEFAULT_ITEMS.map((item, i) => (i === last ? { ...item, price: (Math.round(item.price * 100) + cents) / 100 } : item));
 }
 
-let fontFamily: string | null = null;
+const FONT_FILES: Record<ReceiptFont, { pkg: string; files: string[] }> = {
+  sans: { pkg: '@fontsource/montserrat', files: ['montserrat-latin-500-normal.woff2', 'montserrat-latin-700-normal.woff2'] },
+  mono: { pkg: '@fontsource/roboto-mono', files: ['roboto-mono-latin-500-normal.woff2', 'roboto-mono-latin-700-normal.woff2'] },
+  condensed: { pkg: '@fontsource/roboto-condensed', files: ['roboto-condensed-latin-400-normal.woff2', 'roboto-condensed-latin-700-normal.woff2'] },
+};
+const registered = new Set<ReceiptFont>();
 
-/** The receipt font ships with the app's font packages, so drawing never depends on the machine's fonts. */
-function receiptFont(): string {
-  if (fontFamily) return fontFamily;
+/** The receipt fonts ship with font packages, so drawing never depends on the machine's fonts. */
+function receiptFont(font: ReceiptFont): string {
+  const family = `Receipt-${font}`;
+  if (registered.has(font)) return family;
   const require = createRequire(import.meta.url);
-  const dir = path.join(path.dirname(require.resolve('@fontsource/montserrat')), 'files');
-  GlobalFonts.registerFromPath(path.join(dir, 'montserrat-latin-500-normal.woff2'), 'ReceiptSans');
-  GlobalFonts.registerFromPath(path.join(dir, 'montserrat-latin-700-normal.woff2'), 'ReceiptSans');
-  fontFamily = 'ReceiptSans';
-  return fontFamily;
+  const { pkg, files } = FONT_FILES[font];
+  const dir = path.join(path.dirname(require.resolve(pkg)), 'files');
+  for (const file of files) GlobalFonts.registerFromPath(path.join(dir, file), family);
+  registered.add(font);
+  return family;
 }
 
 export function money(value: number): string {
@@ -63,7 +89,7 @@ export function money(value: number): string {
 /** The subtotal, tax and total the image prints, for tests to compare with. */
 export function receiptAmounts(options: TestReceiptOptions): { subtotal: number; total: number } {
   const cents = (options.items ?? DEFAULT_ITEMS).reduce((sum, item) => sum + Math.round(item.price * 100), 0);
-  const extra = Math.round(((options.tax ?? 0) + (options.serviceCharge ?? 0) - (options.discount ?? 0)) * 100);
+  const extra = Math.round(((options.tax ?? 0) + (options.serviceCharge ?? 0) + (options.tip ?? 0) - (options.discount ?? 0)) * 100);
   return { subtotal: cents / 100, total: (cents + extra) / 100 };
 }
 
@@ -71,10 +97,11 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** A JPEG photo of a printed receipt, at quality 50 as the app uploads it. */
+/** A JPEG photo of a printed receipt, at quality 50 as the app uploads it unless told otherwise. */
 export function drawReceiptImage(options: TestReceiptOptions): Buffer {
-  const family = receiptFont();
-  const width = 600;
+  const family = receiptFont(options.font ?? 'sans');
+  const width = options.width ?? 600;
+  const k = width / 600;
   const items = options.items ?? DEFAULT_ITEMS;
   const lines: Array<{ left: string; right?: string; bold?: boolean; center?: boolean; size?: number }> = [];
   lines.push({ left: options.restaurantName, bold: true, center: true, size: 34 });
@@ -91,40 +118,71 @@ export function drawReceiptImage(options: TestReceiptOptions): Buffer {
   for (const item of items) lines.push({ left: item.name, right: money(item.price) });
   lines.push({ left: '-'.repeat(38) });
   const { subtotal, total } = receiptAmounts(options);
-  if (options.showSubtotal !== false) lines.push({ left: 'Subtotal', right: money(subtotal) });
+  if (options.showSubtotal !== false) lines.push({ left: options.subtotalLabel ?? 'Subtotal', right: money(subtotal) });
   if (options.discount) lines.push({ left: 'Discount', right: '-' + money(options.discount) });
   if (options.serviceCharge) lines.push({ left: 'Service Charge', right: money(options.serviceCharge) });
   if (options.tax !== undefined) lines.push({ left: 'Tax', right: money(options.tax) });
+  if (options.tip) lines.push({ left: 'Tip', right: money(options.tip) });
   if (options.showTotal !== false) lines.push({ left: 'Total', right: money(total), bold: true });
   lines.push({ left: '' });
   if (options.footer) lines.push({ left: options.footer, center: true });
   lines.push({ left: 'Thank you for dining with us!', center: true });
 
-  const lineHeight = 40;
-  const height = 60 + lines.length * lineHeight + 40;
+  const lineHeight = 40 * k;
+  const height = Math.round(60 * k + lines.length * lineHeight + 40 * k);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#fbfaf6';
   ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = '#1a1a1a';
+  if (options.rotation) {
+    // The paper turned on the table, the table showing at the corners.
+    ctx.fillStyle = '#d8d4cc';
+    ctx.fillRect(0, 0, width, height);
+    ctx.translate(width / 2, height / 2);
+    ctx.rotate((options.rotation * Math.PI) / 180);
+    ctx.translate(-width / 2, -height / 2);
+    ctx.fillStyle = '#fbfaf6';
+    ctx.fillRect(0, 0, width, height);
+  }
+  // Faint print: the ink moves towards the paper's colour.
+  const ink = Math.round(0x1a + (0xfb - 0x1a) * (1 - (options.contrast ?? 1)));
+  ctx.fillStyle = `rgb(${ink}, ${ink}, ${ink})`;
   ctx.textBaseline = 'middle';
-  ctx.letterSpacing = '1.5px';
+  ctx.letterSpacing = `${1.5 * k}px`;
   if (options.blur) ctx.filter = `blur(${options.blur}px)`;
-  let y = 60;
+  let y = 60 * k;
+  const size = (line: { size?: number }) => (line.size ?? 24) * k;
   for (const line of lines) {
-    ctx.font = `${line.bold ? 700 : 500} ${line.size ?? 24}px ${family}`;
+    ctx.font = `${line.bold ? 700 : 500} ${size(line)}px ${family}`;
     if (line.center) {
       ctx.textAlign = 'center';
       ctx.fillText(line.left, width / 2, y);
     } else {
       ctx.textAlign = 'left';
-      ctx.fillText(line.left, 40, y);
+      ctx.fillText(line.left, 40 * k, y);
     }
     if (line.right) {
       ctx.textAlign = 'right';
-      ctx.fillText(line.right, width - 40, y);
+      ctx.fillText(line.right, width - 40 * k, y);
     }
-    y += line.size ? line.size + 16 : lineHeight;
+    y += line.size ? size(line) + 16 * k : lineHeight;
   }
-  return canvas.toBuffer('image/jpeg', 50);
+  if (options.noise) speckle(ctx, width, height, options.noise, options.seed ?? 1);
+  return canvas.toBuffer('image/jpeg', options.quality ?? 50);
+}
+
+/** Dark and light specks over the photo, as sensor noise and paper fibres give. */
+function speckle(ctx: SKRSContext2D, width: number, height: number, amount: number, seed: number): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.filter = 'none';
+  const image = ctx.getImageData(0, 0, width, height);
+  let state = seed >>> 0 || 1;
+  const random = () => ((state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const specks = Math.round(width * height * amount);
+  for (let i = 0; i < specks; i++) {
+    const at = Math.floor(random() * width * height) * 4;
+    const shift = (random() - 0.5) * 160;
+    for (let c = 0; c < 3; c++) image.data[at + c] = Math.max(0, Math.min(255, image.data[at + c] + shift));
+  }
+  ctx.putImageData(image, 0, 0);
 }

@@ -73,16 +73,16 @@ export interface PushNotificationRequest {
   parameterData?: Readonly<Record<string, unknown>>;
 }
 
-/** Files a push request to some users and resolves once it is stored. Empty title or text: nothing is filed. */
-export async function filePushNotification({
+/** The document of a push request, for a write of its own or a place in a batch; null for an empty title or text. */
+export function pushRequestData({
   notificationTitle,
   notificationText,
   userRefs,
   initialPageName,
   parameterData = {},
-}: PushNotificationRequest): Promise<void> {
-  if (notificationTitle === '' || notificationText === '') return;
-  const data = {
+}: PushNotificationRequest): Record<string, unknown> | null {
+  if (notificationTitle === '' || notificationText === '') return null;
+  return {
     notification_title: notificationTitle,
     notification_text: notificationText,
     notification_sound: 'default',
@@ -92,7 +92,12 @@ export async function filePushNotification({
     sender: currentUserReference(),
     timestamp: getCurrentTimestamp(),
   };
-  await setDoc(doc(collection(kUserPushNotificationsCollection)), data);
+}
+
+/** Files a push request to some users and resolves once it is stored. Empty title or text: nothing is filed. */
+export async function filePushNotification(request: PushNotificationRequest): Promise<void> {
+  const data = pushRequestData(request);
+  if (data) await setDoc(doc(collection(kUserPushNotificationsCollection)), data);
 }
 
 /** Files a push request to some users; the write is not awaited. Empty title or text: nothing is filed. */

@@ -2,36 +2,39 @@
 // fallback when the address is empty or the picture does not load.
 
 import { decode, isBlurhashValid } from 'blurhash';
-import { useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 
 export const kErrorImage = '/assets/images/error_image.png';
 
-const placeholders = new Map<string, string | null>();
+const decoded = new Map<string, Uint8ClampedArray | null>();
 
-/** The BlurHash as a small image address; null for an empty or broken hash, or where nothing can draw it. */
-export function blurHashDataUrl(hash: string): string | null {
-  if (placeholders.has(hash)) return placeholders.get(hash)!;
-  let url: string | null = null;
+/** The BlurHash's 32 by 32 pixels; null for an empty or broken hash. Each hash is decoded once. */
+export function blurHashPixels(hash: string): Uint8ClampedArray | null {
+  if (decoded.has(hash)) return decoded.get(hash)!;
+  let pixels: Uint8ClampedArray | null = null;
   try {
-    if (hash !== '' && isBlurhashValid(hash).result) {
-      const canvas = document.createElement('canvas');
-      canvas.width = 32;
-      canvas.height = 32;
-      const context = canvas.getContext('2d');
-      if (context) {
-        const image = context.createImageData(32, 32);
-        image.data.set(decode(hash, 32, 32));
-        context.putImageData(image, 0, 0);
-        url = canvas.toDataURL();
-      }
-    }
+    if (hash !== '' && isBlurhashValid(hash).result) pixels = decode(hash, 32, 32);
   } catch {
-    url = null;
+    pixels = null;
   }
-  // Hashes repeat across a list's rows and rebuilds; each is decoded once.
-  if (placeholders.size > 200) placeholders.clear();
-  placeholders.set(hash, url);
-  return url;
+  // Hashes repeat across a list's rows and rebuilds.
+  if (decoded.size > 200) decoded.clear();
+  decoded.set(hash, pixels);
+  return pixels;
+}
+
+/** The placeholder drawn straight into a small canvas the page stretches: no image file is made. */
+function BlurHashCanvas({ hash, style }: { hash: string; style: CSSProperties }): ReactElement | null {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const pixels = blurHashPixels(hash);
+  useLayoutEffect(() => {
+    const context = pixels ? ref.current?.getContext('2d') : null;
+    if (!context || !pixels) return;
+    const image = context.createImageData(32, 32);
+    image.data.set(pixels);
+    context.putImageData(image, 0, 0);
+  }, [pixels]);
+  return pixels ? <canvas ref={ref} width={32} height={32} aria-hidden="true" style={style} /> : null;
 }
 
 export function NetworkImage({
@@ -51,7 +54,6 @@ export function NetworkImage({
 }): ReactElement {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>({ src, phase: 'loading' });
   const phase = state.src === src ? state.phase : 'loading';
-  const placeholder = useMemo(() => (phase === 'loaded' ? null : blurHashDataUrl(blurHash)), [blurHash, phase]);
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', flex: 'none', ...style };
   const cover: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
   if (src === '' || phase === 'failed') {
@@ -59,7 +61,7 @@ export function NetworkImage({
   }
   return (
     <div style={box}>
-      {placeholder && <img src={placeholder} alt="" aria-hidden="true" style={cover} />}
+      {phase !== 'loaded' && <BlurHashCanvas hash={blurHash} style={cover} />}
       <img
         src={src}
         alt={alt}

@@ -69,18 +69,33 @@ export class AHomeModel extends LumenModel {
     this.locationBlockModels.dispose();
   }
 
+  private reads: { restaurants: Promise<RestaurantsRecord[]>; version: Promise<UnsupportedVersionsRecord | null> } | null = null;
+
+  /**
+   * Asks for the restaurants and the version record while the page is still being built: they need no
+   * position, and the load takes them when it gets to them.
+   */
+  prefetch(services: HomeLoadServices): void {
+    if (this.reads) return;
+    this.reads = { restaurants: services.exploreRestaurants(), version: services.firstVersionRecord() };
+    // A failure reaches the load's branch that reads it.
+    for (const read of Object.values(this.reads)) read.catch(() => {});
+  }
+
   /** The position, then the restaurants and the version check side by side; waits for both. */
   async load(services: HomeLoadServices): Promise<void> {
+    this.prefetch(services);
+    const reads = this.reads!;
     this.userLocation = await services.position();
-    const restaurants = services.nextTurn().then(() => this.loadRestaurants(services));
-    const versions = services.nextTurn().then(() => this.checkVersionAndPromotion(services));
+    const restaurants = services.nextTurn().then(() => this.loadRestaurants(services, reads.restaurants));
+    const versions = services.nextTurn().then(() => this.checkVersionAndPromotion(services, reads.version));
     const [a, b] = await Promise.allSettled([restaurants, versions]);
     // A failure of one branch does not stop the other; it comes out once both have ended.
     for (const outcome of [a, b]) if (outcome.status === 'rejected') throw outcome.reason;
   }
 
-  private async loadRestaurants(services: HomeLoadServices): Promise<void> {
-    this.restaurants = await services.exploreRestaurants();
+  private async loadRestaurants(services: HomeLoadServices, read: Promise<RestaurantsRecord[]>): Promise<void> {
+    this.restaurants = await read;
     // The distance order is worked out once per app run; later visits keep it.
     if (services.appState.sortedLocations.length === 0) {
       this.sortResult = await services.sortLocations(this.userLocation!, this.restaurants);
@@ -91,8 +106,8 @@ export class AHomeModel extends LumenModel {
     services.refresh();
   }
 
-  private async checkVersionAndPromotion(services: HomeLoadServices): Promise<void> {
-    this.versionRecord = await services.firstVersionRecord();
+  private async checkVersionAndPromotion(services: HomeLoadServices, read: Promise<UnsupportedVersionsRecord | null>): Promise<void> {
+    this.versionRecord = await read;
     // No record lists no version.
     if ((this.versionRecord?.unsupportedVersions ?? []).includes(kAppVersion)) {
       await services.showUpdateSheet();

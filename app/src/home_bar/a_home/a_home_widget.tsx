@@ -3,10 +3,11 @@
 // the update sheet or the promotion popup.
 
 import { faBriefcase, faCamera, faChevronRight, faSliders, faUserGroup } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useAppState, type FFAppState } from '../../app_state';
 import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_error_widget';
-import { AuthUserStreamWidget, currentUserDisplayName, currentUserDocument, loggedIn } from '../../auth/firebase_auth/auth_util';
+import { filter, firstValueFrom, timeout } from 'rxjs';
+import { AuthUserStreamWidget, authenticatedUserStream, currentUserDisplayName, currentUserDocument, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { queryFiltersRecordOnce, queryRestaurantsRecordOnce, queryUnsupportedVersionsRecordOnce } from '../../backend/backend';
 import { callUpdateUserData } from '../../backend/custom_cloud_functions';
 import type { FiltersRecord } from '../../backend/schema/filters_record';
@@ -29,15 +30,25 @@ import { kTransitionInfoKey, pushNamed, TransitionInfo } from '../../lumen/nav/n
 import { ParamType, serializeParam } from '../../lumen/nav/serialization_util';
 import { orderBy, query, where } from '../../platform/documents';
 import { haptic } from '../../platform/haptics';
+import { maybeShowEnterNameForm } from '../../forms/enter_name_form/enter_name_form_widget';
 import { FiltersPopupWidget } from '../../popups/filters_popup/filters_popup_widget';
 import { PromotionPopupWidget } from '../../popups/promotion_popup/promotion_popup_widget';
 import { UpdateAppPopupWidget } from '../../popups/update_app_popup/update_app_popup_widget';
-import { maybeShowEnterNameForm } from '../../forms/enter_name_form/enter_name_form_widget';
 import { AHomeModel, type HomeLoadServices } from './a_home_model';
 
 export const kHeaderImage = '/assets/images/Zemvo_Partition_60.png';
 const kDark = colorFromArgb(0xff181818);
 const kNoRestaurant = 'No restaurant is linked to your account.';
+const kDocumentWaitMs = 5000;
+
+/**
+ * Resolves once a signed-in customer's document is at hand (right after a sign-in it may still be on
+ * its way), so the name form is not skipped for a new account; at most a few seconds.
+ */
+function userDocumentArrived(): Promise<unknown> {
+  if (!loggedIn() || currentUserDocument) return Promise.resolve();
+  return firstValueFrom(authenticatedUserStream().pipe(filter((user) => user !== null), timeout(kDocumentWaitMs))).catch(() => null);
+}
 
 function homeLoadServices(appState: FFAppState, refresh: () => void): HomeLoadServices {
   return {
@@ -51,7 +62,10 @@ function homeLoadServices(appState: FFAppState, refresh: () => void): HomeLoadSe
     showUpdateSheet: async () => {
       await showModalBottomSheet(<UpdateAppPopupWidget />, { isDismissible: false, enableDrag: false, isScrollControlled: true, label: 'Update' });
     },
-    showOnboardingSheet: maybeShowEnterNameForm,
+    showOnboardingSheet: async () => {
+      await userDocumentArrived();
+      return maybeShowEnterNameForm();
+    },
     // Not awaited: the popup shows whether the write succeeds or not (then it shows again next visit).
     storePromotionCode: (code) => passOnFailure(callUpdateUserData('promotion_popup_tier', code)),
     showPromotion: async (code) => {
@@ -83,10 +97,9 @@ export function AHomeWidget(): ReactElement {
   const theme = LumenTheme.of();
   const refresh = () => setState();
 
-  useEffect(
-    () => afterNextFrame(() => passOnFailure(model.load(homeLoadServices(appState, () => setState())))),
-    [model, appState, setState],
-  );
+  const [services] = useState(() => homeLoadServices(appState, () => setState()));
+  model.prefetch(services);
+  useEffect(() => afterNextFrame(() => passOnFailure(model.load(services))), [model, services]);
 
   const signedIn = loggedIn();
   const user = currentUserDocument;
@@ -250,7 +263,8 @@ export function AHomeWidget(): ReactElement {
         {model.isLoaded && (
           <div data-testid="restaurant-list" style={{ paddingBottom: 140 }}>
             {visibleRows.map((row, index) => (
-              <div key={`Keyw8w_${row.entry.restaurantId}`}>
+              // Rows below the screen are laid out and painted only when scrolled near.
+              <div key={`Keyw8w_${row.entry.restaurantId}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 266px' }}>
                 {wrapWithModel(
                   model.locationBlockModels.getModel(String(index), index),
                   <LocationBlockWidget restaurant={row.restaurant} sortedLocation={row.entry} openStatus={row.openStatus} />,

@@ -168,7 +168,8 @@ const goldButton = (height: number, fontSize: number): FFButtonOptions => ({
   borderRadius: 12,
 });
 
-const openCatalog = () => pushNamed('MembershipCatalog');
+// The press ends once the page is opened, not when it closes.
+const openCatalog = () => void pushNamed('MembershipCatalog');
 
 function GuestFace(): ReactElement {
   const localizations = useLocalizations();
@@ -250,7 +251,7 @@ function GuestFace(): ReactElement {
             })
           }
           options={{
-            width: null,
+            width: window.innerWidth,
             height: 50,
             padding: { start: 16, end: 16, top: 0, bottom: 0 },
             color: kDark,
@@ -293,11 +294,7 @@ function LockedFace(): ReactElement {
         line={t('vnos93v6')}
         progress={0}
         strip={
-          <button
-            type="button"
-            onClick={() => void openCatalog()}
-            style={{ ...stripLink, ...sodoText(15, 700, kBrown) }}
-          >
+          <button type="button" onClick={openCatalog} style={{ ...stripLink, ...sodoText(15, 700, kBrown) }}>
             {t('k8d4m9fo')}
           </button>
         }
@@ -314,7 +311,7 @@ function LockedFace(): ReactElement {
         <FFButtonWidget
           text={t('ydml0fmv')}
           onPressed={openCatalog}
-          options={{ ...goldButton(52, 17), width: null }}
+          options={{ ...goldButton(52, 17), width: window.innerWidth }}
         />
       </div>
     </>
@@ -362,8 +359,8 @@ function MemberFace({ onRedeem }: { onRedeem: (perk: VipPerk) => Promise<void> }
                 ariaLabel="Manage My Membership"
                 onPressed={backNavigateSubscriptions}
                 options={{
-                  width: null,
-                  height: null,
+                  width: window.innerWidth,
+                  height: 44,
                   padding: { start: 0, end: 0, top: 0, bottom: 0 },
                   color: 'transparent',
                   textStyle: sodoText(15, 700, kBrown),

@@ -2,7 +2,7 @@
 // the payment service previews it (loading until that answer comes), marked when selected.
 
 import { faCheck } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useLayoutEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { callProcessStripeUtils, previewParams } from '../../backend/custom_cloud_functions';
 import type { MembershipItemsRecord } from '../../backend/schema/membership_items_record';
 import { sodoText } from '../../building_blocks/sodo_text';
@@ -34,7 +34,6 @@ export function MembershipCatalogItemWidget({
   const model = useModel(MembershipCatalogItemModel);
   const localizations = useLocalizations();
   const theme = LumenTheme.of();
-  useLayoutEffect(() => model.onUpdate());
 
   useEffect(
     () =>

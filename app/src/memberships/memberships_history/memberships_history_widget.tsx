@@ -1,6 +1,6 @@
 // The member's membership payments, newest first, live; each opens its receipt.
 
-import { useLayoutEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { currentUserUid, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { queryMembershipPurchasesRecord } from '../../backend/backend';
 import { MembershipItemsRecord } from '../../backend/schema/membership_items_record';
@@ -84,10 +84,9 @@ function PurchaseRow({ purchase }: { purchase: MembershipPurchasesRecord }): Rea
 }
 
 export function MembershipsHistoryWidget(): ReactElement {
-  const model = useModel(MembershipsHistoryModel);
+  useModel(MembershipsHistoryModel);
   const localizations = useLocalizations();
   const theme = LumenTheme.of();
-  useLayoutEffect(() => model.onUpdate());
   // Nobody signed in has no purchases to ask for.
   const uid = loggedIn() ? currentUserUid() : '';
   const purchases = useStream(

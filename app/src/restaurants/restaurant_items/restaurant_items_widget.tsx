@@ -159,6 +159,7 @@ export function RestaurantItemsWidget({
           flex: 1,
           minHeight: 0,
           marginTop: -24,
+          position: 'relative',
           borderRadius: '20px 20px 0 0',
           background: theme.primaryBackground,
           overflowY: 'auto',

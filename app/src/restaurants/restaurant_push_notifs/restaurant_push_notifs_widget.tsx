@@ -28,7 +28,6 @@ import { useModel, useSafeSetState, wrapWithModel } from '../../lumen/lumen_mode
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
 import { dateTimeFormat, getCurrentTimestamp } from '../../lumen/lumen_util';
 import { FFButtonWidget, ListLoading } from '../../lumen/lumen_widgets';
-import { pop } from '../../lumen/nav/nav';
 import { useLiveList } from '../../lumen/use_live_list';
 import { collection, doc, limit, orderBy, query, setDoc, updateDoc, where } from '../../platform/documents';
 import { haptic } from '../../platform/haptics';
@@ -70,11 +69,11 @@ const sentEntries = () =>
     queryBuilder: (q) => query(q, where('status', '==', 'succeeded'), orderBy('timestamp', 'desc')),
   });
 
-function PushLog(): ReactElement {
+/** The newest entry of the staff push log, of any status. */
+function LatestAlert(): ReactElement {
   const localizations = useLocalizations();
   const theme = LumenTheme.of();
   const latest = useLiveList(latestEntry, 'latest');
-  const history = useLiveList(sentEntries, 'history');
   const locale = localizations.languageCode;
 
   let latestLine: ReactNode = <ListLoading color={theme.primary} top={0} />;
@@ -91,6 +90,15 @@ function PushLog(): ReactElement {
     );
   }
 
+  return <>{latestLine}</>;
+}
+
+/** The sends that went out, newest first. */
+function PushHistory(): ReactElement {
+  const localizations = useLocalizations();
+  const theme = LumenTheme.of();
+  const history = useLiveList(sentEntries, 'history');
+  const locale = localizations.languageCode;
   let list: ReactNode = <ListLoading color={theme.primary} top={10} />;
   if (history && history.length === 0) list = <NoReferralsWidget iconColor={dark} />;
   else if (history)
@@ -155,7 +163,6 @@ function PushLog(): ReactElement {
 
   return (
     <>
-      {latestLine}
       <h3 style={{ margin: '10px 0 0', ...sodoText(18, 700, theme.primaryText, theme) }}>
         {localizations.getText('mi8pekld')}
       </h3>
@@ -425,7 +432,7 @@ export function RestaurantPushNotifsWidget(): ReactElement {
         <h2 style={{ margin: 0, ...sodoText(20, 700, theme.primaryText, theme) }}>
           {localizations.getText('ia92l900')}
         </h2>
-        <PushLog />
+        <LatestAlert />
         {stepHeading('dhqf81zg', 'uk7goayg', dark)}
         <form
           onSubmit={(event) => event.preventDefault()}
@@ -527,6 +534,7 @@ export function RestaurantPushNotifsWidget(): ReactElement {
             ) : null}
           </div>
         ) : null}
+        <PushHistory />
       </>
     );
   };
@@ -542,7 +550,7 @@ export function RestaurantPushNotifsWidget(): ReactElement {
       }}
     >
       <style>{'@keyframes zemvo-push-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
-      <StaffHeader title={localizations.getText('26riok6c')} height={130} onBack={() => pop()} />
+      <StaffHeader title={localizations.getText('26riok6c')} height={130} />
       <div
         style={{
           position: 'absolute',

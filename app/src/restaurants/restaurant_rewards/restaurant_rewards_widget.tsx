@@ -170,7 +170,7 @@ export function RestaurantRewardsWidget({ restaurantDoc }: { restaurantDoc?: Res
     >
       {wrapWithModel(
         model.pageTitleSmallHeaderModel,
-        <PageTitleSmallHeaderWidget title="Zemvo Rewards" backgroundColor={colorFromArgb(0xcc181818)} />,
+        <PageTitleSmallHeaderWidget title="Zemvo Rewards" backgroundColor={colorFromArgb(0x40181818)} />,
         refresh,
         true,
       )}

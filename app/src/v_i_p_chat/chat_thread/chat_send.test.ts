@@ -8,7 +8,9 @@ import { ChatsRecord } from '../../backend/schema/chats_record';
 import { connectTestCloud, latestCode, type ConnectedCloud } from '../../platform/cloud_test_support';
 import { getPhoneAuth } from '../../platform/auth';
 import { doc, getDoc } from '../../platform/documents';
-import { sendChatMessage } from './chat_thread_model';
+import { ChatThreadModel, type ChatSend } from './chat_thread_model';
+
+const sendMessage = (send: ChatSend) => new ChatThreadModel().sendMessage(send);
 
 let cloud: ConnectedCloud;
 const docs = () => cloud.app.cloud.docs;
@@ -73,7 +75,7 @@ describe('sending a chat message', () => {
   it("stores the customer's message at the cloud's time and notifies every other member, even without a name", async () => {
     const chat = await chatOf('chats/named');
     const before = Date.now();
-    await sendChatMessage({ chat, isAdmin: false, text: 'Table for two?', sender: doc(`users/${uids.cust}`), senderName: '' });
+    await sendMessage({ chat, isAdmin: false, text: 'Table for two?', sender: doc(`users/${uids.cust}`), senderName: '' });
 
     const [message] = docs().query({ parent: '', collectionId: 'chat_messages', where: [{ field: 'chat', op: '==', value: new DocRef('chats/named') }] });
     expect(message.data).toMatchObject({ user: new DocRef(`users/${uids.cust}`), text: 'Table for two?', is_admin: false });
@@ -98,8 +100,8 @@ describe('sending a chat message', () => {
   it("notifies only the customer of the restaurant's answer, its text led by the restaurant's name or nothing", async () => {
     await signInAs(CHEF);
     const chef = doc(`users/${uids.chef}`);
-    await sendChatMessage({ chat: await chatOf('chats/named'), isAdmin: true, text: 'Yes!', sender: chef, senderName: 'Chef' });
-    await sendChatMessage({ chat: await chatOf('chats/unnamed'), isAdmin: true, text: 'Sure.', sender: chef, senderName: 'Chef' });
+    await sendMessage({ chat: await chatOf('chats/named'), isAdmin: true, text: 'Yes!', sender: chef, senderName: 'Chef' });
+    await sendMessage({ chat: await chatOf('chats/unnamed'), isAdmin: true, text: 'Sure.', sender: chef, senderName: 'Chef' });
     const [, named, unnamed] = await pushRequests(3);
     for (const request of [named, unnamed]) {
       expect(request).toMatchObject({ user_refs: `users/${uids.cust}`, initial_page_name: 'A-UserChat', parameter_data: '{}' });
@@ -112,7 +114,7 @@ describe('sending a chat message', () => {
     docs().commit([{ op: 'update', path: 'chats/unnamed', data: { is_active: false } }]);
     const chat = await chatOf('chats/unnamed');
     await expect(
-      sendChatMessage({ chat, isAdmin: true, text: 'Anyone?', sender: doc(`users/${uids.chef}`), senderName: 'Chef' }),
+      sendMessage({ chat, isAdmin: true, text: 'Anyone?', sender: doc(`users/${uids.chef}`), senderName: 'Chef' }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     expect(docs().get('chats/unnamed')!.data.last_message).toBe('Sure.');
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChatsRecord } from '../../backend/schema/chats_record';
 import { RestaurantsRecord } from '../../backend/schema/restaurants_record';
+import type { PushNotificationRequest } from '../../backend/push_notifications/push_notifications_util';
 import { doc, DocumentSnapshot } from '../../platform/documents';
 import { toWire } from '../../platform/wire';
-import { kFieldRequired, ReadMarks, sendChatMessage, textControllerValidator, type ChatSend, type ChatSendServices } from './chat_thread_model';
+import { chatPushRequest, ChatThreadModel, kFieldRequired, ReadMarks, textControllerValidator, type ChatSend, type ChatSendServices } from './chat_thread_model';
 
 const context = { component: null, provided: null };
 const chat = (seenBy: string[] = []) =>
@@ -60,36 +61,53 @@ describe('read marks of an open thread', () => {
 describe('a send', () => {
   const restaurant = RestaurantsRecord.fromSnapshot(new DocumentSnapshot(doc('restaurants/A'), toWire({ display_name: 'Zemvo A' })));
   const send: ChatSend = { chat: chat(), isAdmin: false, text: 'Hi', sender: doc('users/cust'), senderName: 'Ada' };
-  const services = (overrides: Partial<ChatSendServices>): ChatSendServices => ({
+  const services = (overrides: Partial<ChatSendServices> = {}): ChatSendServices => ({
     commit: vi.fn(() => Promise.resolve()),
     readRestaurant: vi.fn(() => Promise.resolve(restaurant)),
-    filePush: vi.fn(),
     ...overrides,
   });
 
-  it('files no notice for a message that was not stored, and fails', async () => {
-    const s = services({ commit: vi.fn(() => Promise.reject(new Error('permission-denied'))) });
-    await expect(sendChatMessage(send, s)).rejects.toThrow('permission-denied');
-    expect(s.readRestaurant).not.toHaveBeenCalled();
-    expect(s.filePush).not.toHaveBeenCalled();
-  });
-
-  it('files the notice only once the message is stored', async () => {
-    const order: string[] = [];
-    const s = services({
-      commit: vi.fn(async () => void order.push('commit')),
-      filePush: vi.fn(() => void order.push('push')),
+  it("stores the customer's message with its notice to the staff, reading the restaurant once per thread", async () => {
+    const s = services();
+    const model = new ChatThreadModel();
+    await model.sendMessage(send, s);
+    await model.sendMessage({ ...send, text: 'Still there?' }, s);
+    expect(s.readRestaurant).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(s.commit).mock.calls[1][1]).toEqual({
+      notificationTitle: 'New Concierge Message',
+      notificationText: '[Ada]: Still there?',
+      initialPageName: 'A-AdminChat',
+      parameterData: { restaurantDoc: restaurant },
+      userRefs: [doc('users/chef')],
     });
-    await sendChatMessage(send, s);
-    expect(order).toEqual(['commit', 'push']);
   });
 
-  it('succeeds without a notice when the restaurant cannot be read', async () => {
+  it('fails when the message cannot be stored', async () => {
+    const s = services({ commit: vi.fn(() => Promise.reject(new Error('permission-denied'))) });
+    await expect(new ChatThreadModel().sendMessage(send, s)).rejects.toThrow('permission-denied');
+  });
+
+  it('stores the message without a notice when the restaurant cannot be read, and reads it again next time', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const s = services({ readRestaurant: vi.fn(() => Promise.reject(new Error('not-found'))) });
-    await expect(sendChatMessage(send, s)).resolves.toBeUndefined();
-    expect(s.commit).toHaveBeenCalledTimes(1);
-    expect(s.filePush).not.toHaveBeenCalled();
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const s = services({ readRestaurant: vi.fn().mockRejectedValueOnce(new Error('unavailable')).mockResolvedValue(restaurant) });
+    const model = new ChatThreadModel();
+    await model.sendMessage(send, s);
+    await model.sendMessage(send, s);
+    expect(vi.mocked(s.commit).mock.calls.map(([, notice]) => notice?.initialPageName ?? null)).toEqual([null, 'A-AdminChat']);
     warn.mockRestore();
+    info.mockRestore();
+  });
+
+  it.each<[string, Partial<ChatSend>, Partial<PushNotificationRequest> | null]>([
+    ["staff tell the customer alone, led by the restaurant's name", { isAdmin: true }, { notificationText: 'Zemvo A: Hi', userRefs: [doc('users/cust')], initialPageName: 'A-UserChat', parameterData: {} }],
+    ['a customer without a name', { senderName: '' }, { notificationText: '[]: Hi' }],
+    ['a chat without a restaurant name', { isAdmin: true, chat: ChatsRecord.getDocumentFromData({ user_a: doc('users/cust') }, doc('chats/c2')) }, { notificationText: ': Hi' }],
+    ['a chat whose customer is alone in it', { chat: ChatsRecord.getDocumentFromData({ user_a: doc('users/cust'), users: [doc('users/cust')] }, doc('chats/c3')) }, null],
+    ['staff in a chat without a customer', { isAdmin: true, chat: ChatsRecord.getDocumentFromData({ users: [doc('users/chef')] }, doc('chats/c4')) }, null],
+  ])('the notice: %s', (_name, change, expected) => {
+    const notice = chatPushRequest({ ...send, ...change }, restaurant);
+    if (expected === null) expect(notice).toBeNull();
+    else expect(notice).toMatchObject(expected);
   });
 });

@@ -1,10 +1,13 @@
-import type { PushNotificationRequest } from '../../backend/push_notifications/push_notifications_util';
-import { triggerPushNotification } from '../../backend/push_notifications/push_notifications_util';
+import {
+  kUserPushNotificationsCollection,
+  pushRequestData,
+  type PushNotificationRequest,
+} from '../../backend/push_notifications/push_notifications_util';
 import { createChatMessagesRecordData, ChatMessagesRecord } from '../../backend/schema/chat_messages_record';
 import { createChatsRecordData, type ChatsRecord } from '../../backend/schema/chats_record';
 import { RestaurantsRecord } from '../../backend/schema/restaurants_record';
 import { LumenDynamicModels, LumenModel, type TextValidator } from '../../lumen/lumen_model';
-import { arrayUnion, doc, serverTimestamp, updateDoc, writeBatch, type DocumentReference } from '../../platform/documents';
+import { arrayUnion, collection, doc, serverTimestamp, updateDoc, writeBatch, type DocumentReference } from '../../platform/documents';
 import { ChatMessageModel } from '../chat_message/chat_message_model';
 import { isUnreadBy } from '../chat_util';
 
@@ -24,7 +27,7 @@ export interface ChatSend {
 
 /**
  * The notice to the other side: staff write to the chat's customer; the customer writes to every other
- * member, with the restaurant (read for it) for the staff list the notice opens.
+ * member, with the restaurant (read for it) for the staff list the notice opens. None when nobody is to be told.
  */
 export function chatPushRequest(send: ChatSend, restaurant: RestaurantsRecord | null): PushNotificationRequest | null {
   const { chat, text } = send;
@@ -38,27 +41,27 @@ export function chatPushRequest(send: ChatSend, restaurant: RestaurantsRecord | 
       userRefs: [chat.userA],
     };
   }
-  if (!restaurant) return null;
   const customer = chat.userA;
+  const staff = chat.users.filter((member) => !(customer && member.isEqual(customer)));
+  if (!restaurant || staff.length === 0) return null;
   return {
     notificationTitle: kConciergeTitle,
     notificationText: `[${send.senderName}]: ${text}`,
     initialPageName: 'A-AdminChat',
     parameterData: { restaurantDoc: restaurant },
-    userRefs: chat.users.filter((member) => !(customer && member.isEqual(customer))),
+    userRefs: staff,
   };
 }
 
 /** What a send uses of the app; tests give stand-ins. */
 export interface ChatSendServices {
-  /** Stores the message and the chat's summary in one batch. */
-  commit(send: ChatSend): Promise<void>;
+  /** Stores the message, the chat's summary and the notice (if any) in one batch: all or nothing. */
+  commit(send: ChatSend, notice: PushNotificationRequest | null): Promise<void>;
   readRestaurant(reference: DocumentReference): Promise<RestaurantsRecord>;
-  filePush(request: PushNotificationRequest): void;
 }
 
 export const chatSendServices: ChatSendServices = {
-  commit: ({ chat, isAdmin, text, sender }) => {
+  commit: ({ chat, isAdmin, text, sender }, notice) => {
     // The cloud's clock stamps the message and the chat, so a wrong phone clock cannot reorder either.
     const now = serverTimestamp();
     const batch = writeBatch();
@@ -71,28 +74,12 @@ export const chatSendServices: ChatSendServices = {
       last_message_time: now,
       last_message_seen_by: [sender],
     });
+    const request = notice && pushRequestData(notice);
+    if (request) batch.set(doc(collection(kUserPushNotificationsCollection)), request);
     return batch.commit();
   },
   readRestaurant: RestaurantsRecord.getDocumentOnce,
-  filePush: triggerPushNotification,
 };
-
-/**
- * Stores one message, then notifies the other side: a notice is filed only for a message that was stored.
- * Fails (without a notice) when the message could not be stored.
- */
-export async function sendChatMessage(send: ChatSend, services: ChatSendServices = chatSendServices): Promise<void> {
-  await services.commit(send);
-  try {
-    const restaurantRef = send.chat.restaurantId;
-    const restaurant = !send.isAdmin && restaurantRef ? await services.readRestaurant(restaurantRef) : null;
-    const request = chatPushRequest(send, restaurant);
-    if (request) services.filePush(request);
-    else console.warn(`No notice for the message in ${send.chat.reference.path}: the chat names no one to tell.`);
-  } catch (error) {
-    console.warn(`No notice for the message in ${send.chat.reference.path}:`, error);
-  }
-}
 
 /**
  * Keeps the open chat marked as seen by the viewer: every delivery of the live chat document after the
@@ -121,6 +108,7 @@ export class ChatThreadModel extends LumenModel {
   /** One model per message row, by the message's document id. */
   chatMessageModels!: LumenDynamicModels<ChatMessageModel>;
   textControllerValidator: TextValidator = textControllerValidator;
+  private restaurant: Promise<RestaurantsRecord | null> | null = null;
 
   initState(): void {
     this.chatMessageModels = new LumenDynamicModels(() => new ChatMessageModel());
@@ -128,5 +116,28 @@ export class ChatThreadModel extends LumenModel {
 
   dispose(): void {
     this.chatMessageModels.dispose();
+  }
+
+  /**
+   * Stores one message together with its notice to the other side, so no notice is ever filed for a
+   * message that was not stored. Fails when the message could not be stored.
+   */
+  async sendMessage(send: ChatSend, services: ChatSendServices = chatSendServices): Promise<void> {
+    const restaurant = send.isAdmin ? null : await this.restaurantOf(send.chat, services);
+    const notice = chatPushRequest(send, restaurant);
+    if (!notice) console.info(`The message in ${send.chat.reference.path} tells no one: the chat names nobody to notify.`);
+    await services.commit(send, notice);
+  }
+
+  /** The chat's restaurant, read once per thread for the customer's notices; null when it cannot be read. */
+  restaurantOf(chat: ChatsRecord, services: ChatSendServices = chatSendServices): Promise<RestaurantsRecord | null> {
+    const reference = chat.restaurantId;
+    if (!reference) return Promise.resolve(null);
+    this.restaurant ??= services.readRestaurant(reference).catch((error: unknown) => {
+      console.warn(`The restaurant ${reference.path} could not be read:`, error);
+      this.restaurant = null;
+      return null;
+    });
+    return this.restaurant;
   }
 }

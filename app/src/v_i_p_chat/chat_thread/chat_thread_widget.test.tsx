@@ -6,11 +6,9 @@ import { FFLocalizations } from '../../lumen/internationalization/internationali
 import { FFLocalizationsProvider } from '../../lumen/internationalization/localizations_provider';
 import { FeedbackHost } from '../../lumen/lumen_feedback';
 import { doc } from '../../platform/documents';
-import type { ChatSend } from './chat_thread_model';
+import { ChatThreadModel } from './chat_thread_model';
 import { ChatThreadWidget } from './chat_thread_widget';
 
-const sends = vi.hoisted(() => ({ sendChatMessage: vi.fn<(send: ChatSend) => Promise<void>>() }));
-vi.mock('./chat_thread_model', async (actual) => ({ ...(await actual<object>()), ...sends }));
 vi.mock('../../backend/backend', () => ({ queryChatMessagesRecord: () => of([]) }));
 vi.mock('../../auth/firebase_auth/auth_util', () => ({
   currentUserReference: () => doc('users/cust'),
@@ -21,9 +19,11 @@ beforeAll(async () => {
   await FFLocalizations.initialize();
   vi.spyOn(ChatsRecord, 'getDocument').mockReturnValue(NEVER);
 });
+const sendMessage = vi.spyOn(ChatThreadModel.prototype, 'sendMessage');
+vi.spyOn(ChatThreadModel.prototype, 'restaurantOf').mockResolvedValue(null);
 afterEach(() => {
   cleanup();
-  sends.sendChatMessage.mockReset();
+  sendMessage.mockReset();
 });
 
 const chat = ChatsRecord.getDocumentFromData({ user_a: doc('users/cust'), restaurant_id: doc('restaurants/A') }, doc('chats/c1'));
@@ -46,12 +46,12 @@ describe('sending from the thread', () => {
     const field = show();
     enter(field);
     expect(screen.getByText('Field is required')).toBeTruthy();
-    expect(sends.sendChatMessage).not.toHaveBeenCalled();
+    expect(sendMessage).not.toHaveBeenCalled();
   });
 
   it('sends one message however often the keyboard and the button are pressed while it goes', async () => {
     let finish!: () => void;
-    sends.sendChatMessage.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    sendMessage.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     const field = show();
     type(field, 'Table for two?');
     enter(field);
@@ -59,18 +59,18 @@ describe('sending from the thread', () => {
     type(field, 'And a high chair');
     enter(field);
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(sends.sendChatMessage).toHaveBeenCalledTimes(1);
-    expect(sends.sendChatMessage.mock.calls[0][0]).toMatchObject({ text: 'Table for two?', isAdmin: false, senderName: 'Ada', sender: doc('users/cust') });
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    expect(sendMessage.mock.calls[0][0]).toMatchObject({ text: 'Table for two?', isAdmin: false, senderName: 'Ada', sender: doc('users/cust') });
     await act(async () => finish());
     enter(field);
-    expect(sends.sendChatMessage).toHaveBeenCalledTimes(2);
-    expect(sends.sendChatMessage.mock.calls[1][0].text).toBe('And a high chair');
+    expect(sendMessage).toHaveBeenCalledTimes(2);
+    expect(sendMessage.mock.calls[1][0].text).toBe('And a high chair');
   });
 
   it('gives a failed message back, ahead of what was typed since, and says so', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     let fail!: (error: Error) => void;
-    sends.sendChatMessage.mockImplementation(() => new Promise<void>((_, reject) => (fail = reject)));
+    sendMessage.mockImplementation(() => new Promise<void>((_, reject) => (fail = reject)));
     const field = show();
     type(field, 'Table for two?');
     enter(field);

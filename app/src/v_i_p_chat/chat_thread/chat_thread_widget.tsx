@@ -15,7 +15,7 @@ import { orderBy, query, where } from '../../platform/documents';
 import { ChatMessageWidget } from '../chat_message/chat_message_widget';
 import { forumOutlined, sendRounded } from '../chat_glyphs';
 import { NoChatsWidget } from '../no_chats/no_chats_widget';
-import { ChatThreadModel, kSendFailed, ReadMarks, sendChatMessage } from './chat_thread_model';
+import { ChatThreadModel, kSendFailed, ReadMarks } from './chat_thread_model';
 
 export interface ChatThreadWidgetProps {
   chatRef: ChatsRecord;
@@ -45,6 +45,8 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
   );
 
   useEffect(() => {
+    // The customer's notices name the restaurant: read it while the thread opens, not at the first send.
+    if (!isAdmin) void model.restaurantOf(chatRef);
     const viewer = currentUserReference();
     if (!viewer) return;
     const marks = new ReadMarks(viewer);
@@ -66,7 +68,7 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
     resize(element);
     safeSetState();
     try {
-      await sendChatMessage({ chat: chatRef, isAdmin: isAdmin ?? false, text, sender, senderName: currentUserDisplayName() });
+      await model.sendMessage({ chat: chatRef, isAdmin: isAdmin ?? false, text, sender, senderName: currentUserDisplayName() });
     } catch (failure) {
       console.warn('The message could not be sent:', failure);
       // Give the text back, ahead of anything typed since.
