@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, test, enterPhoneAndCode, type CloudHandle } from './fixtures';
+import { deleteField } from '../../cloud/src/documents/values';
+import { expect, test, enterPhoneAndCode, passOnboarding, type CloudHandle } from './fixtures';
 
 const topPage = (page: Page) => page.locator('[data-phase]:not([aria-hidden="true"])').last();
 // Near Zemvo Silver Lake, so that it is the nearest restaurant on the home page's list.
@@ -14,12 +15,15 @@ async function customerPhone(
   const page = await context.newPage();
   await page.goto(cloud.url + '/cPhoneAuth');
   await enterPhoneAndCode(page, cloud, digits);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+  // A new account's first home visit asks for a name (and an e-mail).
+  await passOnboarding(page);
   const users = cloud.server.cloud.docs.query({
     parent: '',
     collectionId: 'users',
     where: [{ field: 'phone_number', op: '==', value: `+1${digits}` }],
   });
+  // The checkout is tried as by a customer without a saved e-mail.
+  cloud.server.cloud.docs.commit([{ op: 'update', path: users[0].path, data: { email: deleteField() } }]);
   return { page, uid: users[0].id };
 }
 
