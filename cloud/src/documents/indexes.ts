@@ -5,6 +5,8 @@ import type { IndexSpec } from './store';
 // its index here, and is refused (naming the index to add) without it.
 export const APP_INDEXES: IndexSpec[] = [
   { collectionId: 'scanned_receipts', fields: [{ field: 'user_id' }, { field: 'created_time', direction: 'desc' }] },
+  // One restaurant's receipts, newest first: the staff's receipt history.
+  { collectionId: 'scanned_receipts', fields: [{ field: 'restaurant_id' }, { field: 'created_time', direction: 'desc' }] },
   {
     collectionId: 'clipped_rewards',
     group: true,
