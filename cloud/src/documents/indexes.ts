@@ -5,8 +5,6 @@ import type { IndexSpec } from './store';
 // its index here, and is refused (naming the index to add) without it.
 export const APP_INDEXES: IndexSpec[] = [
   { collectionId: 'scanned_receipts', fields: [{ field: 'user_id' }, { field: 'created_time', direction: 'desc' }] },
-  // One restaurant's receipts, newest first: the staff's receipt history.
-  { collectionId: 'scanned_receipts', fields: [{ field: 'restaurant_id' }, { field: 'created_time', direction: 'desc' }] },
   {
     collectionId: 'clipped_rewards',
     group: true,
@@ -36,4 +34,6 @@ export const APP_INDEXES: IndexSpec[] = [
   // The customer's and the restaurant's chat lists, most recent first.
   { collectionId: 'chats', fields: [{ field: 'user_a' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
   { collectionId: 'chats', fields: [{ field: 'restaurant_id' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
+  // A restaurant's receipts, newest first (its history page).
+  { collectionId: 'scanned_receipts', fields: [{ field: 'restaurant_id' }, { field: 'created_time', direction: 'desc' }] },
 ];
