@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, test, enterPhoneAndCode, type CloudHandle } from './fixtures';
+import { expect, test, enterPhoneAndCode, passOnboarding, type CloudHandle } from './fixtures';
 
 const topPage = (page: Page) => page.locator('[data-phase]:not([aria-hidden="true"])').last();
 // Near Zemvo Silver Lake, so that it is the nearest restaurant on the home page's list.
@@ -14,12 +14,14 @@ async function customerPhone(
   const page = await context.newPage();
   await page.goto(cloud.url + '/cPhoneAuth');
   await enterPhoneAndCode(page, cloud, digits);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+  await passOnboarding(page);
   const users = cloud.server.cloud.docs.query({
     parent: '',
     collectionId: 'users',
     where: [{ field: 'phone_number', op: '==', value: `+1${digits}` }],
   });
+  // The checkout asks for an e-mail address only when the account has none: onboarding's is taken away.
+  cloud.server.cloud.docs.commit([{ op: 'update', path: users[0].path, data: { email: '' } }]);
   return { page, uid: users[0].id };
 }
 

@@ -31,7 +31,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(200));
     vi.useRealTimers();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy(), { timeout: 15_000 });
     expect(screen.queryByTestId('splash')).toBeNull();
     // Loading the whole app into the test document takes a while on a busy machine.
   }, 20_000);
@@ -41,7 +41,7 @@ describe('start-up', () => {
     await act(async () => {
       await import('./main');
     });
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Zemvo Rewards could not start.'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Zemvo Rewards could not start.'), { timeout: 15_000 });
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });

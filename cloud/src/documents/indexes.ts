@@ -34,6 +34,6 @@ export const APP_INDEXES: IndexSpec[] = [
   // The customer's and the restaurant's chat lists, most recent first.
   { collectionId: 'chats', fields: [{ field: 'user_a' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
   { collectionId: 'chats', fields: [{ field: 'restaurant_id' }, { field: 'is_active' }, { field: 'last_message_time', direction: 'desc' }] },
-  // A restaurant's receipts, newest first: the staff history.
+  // A restaurant's receipts, newest first (its history page).
   { collectionId: 'scanned_receipts', fields: [{ field: 'restaurant_id' }, { field: 'created_time', direction: 'desc' }] },
 ];

@@ -37,8 +37,6 @@ export class Connection {
 
   constructor(
     private readonly socket: WebSocket,
-    /** The client's network address. */
-    readonly address: string,
     private readonly unsentBytesLimit: number,
   ) {}
 
@@ -180,7 +178,7 @@ export class SocketHub {
   }
 
   private accept(socket: WebSocket, address: string): void {
-    const conn = new Connection(socket, address, this.limits.socketUnsentBytes);
+    const conn = new Connection(socket, this.limits.socketUnsentBytes);
     const fromAddress = this.byAddress.get(address) ?? 0;
     this.byAddress.set(address, fromAddress + 1);
     socket.on('close', () => {

@@ -30,7 +30,7 @@ export interface PreparedImage {
 export type Preparation = 'grey' | 'ink';
 
 /** Print lines come out this many pixels high, the size text is read best at. */
-const LINE_HEIGHT = 34;
+const LINE_HEIGHT = 28;
 /** The photo is studied (skew, line height) at this width, quickly. */
 const STUDY_WIDTH = 600;
 /** The prepared image keeps within these bounds, whatever the photo. */

@@ -135,7 +135,8 @@ describe('PushNotificationsHandler', () => {
     await settle();
     await act(async () => push.taps.next(tapped));
     await settle();
-    expect(pushed).toEqual(expected);
+    // A page's code may still be loading on a busy machine: the push waits for it.
+    await vi.waitFor(() => expect(pushed).toEqual(expected));
     expect(reads.paths).toEqual([]);
     expect(screen.queryByTestId('splash')).toBeNull();
   });
