@@ -343,7 +343,8 @@ describe('queries', () => {
     const db = openDatabase(dir);
     dbs.push(db);
     seed(new DocumentStore(db));
-    const later = new DocumentStore(db, { indexes: INDEXES });
+    // Listed twice, as merged lists of indexes can have it: still one index.
+    const later = new DocumentStore(db, { indexes: [...INDEXES, ...INDEXES] });
     expect(later.query(things({ where: [{ field: 'color', op: '==', value: 'red' }], orderBy: [{ field: 'size', direction: 'asc' }] })).map((d) => d.id)).toEqual(
       ['b', 'a', 'e', 'd'],
     );

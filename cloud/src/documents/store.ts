@@ -368,10 +368,14 @@ export class DocumentStore {
         .map((r) => [r.definition, r.id]),
     );
     const fresh: IndexRow[] = [];
+    const seen = new Set<string>();
     this.db.transaction(() => {
       for (const raw of specs) {
         const spec = checkIndex(raw);
         const definition = JSON.stringify(spec);
+        // An index listed twice is one index.
+        if (seen.has(definition)) continue;
+        seen.add(definition);
         let id = known.get(definition);
         known.delete(definition);
         if (id === undefined) {

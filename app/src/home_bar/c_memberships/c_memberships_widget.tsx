@@ -168,7 +168,8 @@ const goldButton = (height: number, fontSize: number): FFButtonOptions => ({
   borderRadius: 12,
 });
 
-const openCatalog = () => pushNamed('MembershipCatalog');
+// The press ends once the page is opened, not when it closes.
+const openCatalog = () => void pushNamed('MembershipCatalog');
 
 function GuestFace(): ReactElement {
   const localizations = useLocalizations();
@@ -293,11 +294,7 @@ function LockedFace(): ReactElement {
         line={t('vnos93v6')}
         progress={0}
         strip={
-          <button
-            type="button"
-            onClick={() => void openCatalog()}
-            style={{ ...stripLink, ...sodoText(15, 700, kBrown) }}
-          >
+          <button type="button" onClick={openCatalog} style={{ ...stripLink, ...sodoText(15, 700, kBrown) }}>
             {t('k8d4m9fo')}
           </button>
         }

@@ -181,12 +181,17 @@ function Body({ model, subscription, invoice, onChange }: BodyProps): ReactEleme
         <EntryRow
           title="Cancel Membership"
           subtitle="Unsubscribe from your membership."
-          onTap={async () => {
-            if (!plan) return;
-            void pushNamed('CancelMembership', {
-              queryParameters: { myMembership: serializeParam(plan, ParamType.Document) ?? '' },
-              extra: { myMembership: plan },
-            });
+          onTap={() => {
+            // A member whose plan is not on file still reaches the cancel page, which names no plan then.
+            void pushNamed(
+              'CancelMembership',
+              plan
+                ? {
+                    queryParameters: { myMembership: serializeParam(plan, ParamType.Document) ?? '' },
+                    extra: { myMembership: plan },
+                  }
+                : {},
+            );
             onChange();
           }}
         />
