@@ -26,6 +26,20 @@ test.describe('the stored language', () => {
     await openWithStoredLanguage(page, cloud.url, 'en');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
+
+  test('the language choice of an English app names Chinese in the shipped Chinese font', async ({ page, cloud }) => {
+    await page.goto(cloud.url + '/bSelectLanguage');
+    await expect(page.getByRole('radio', { name: '中文 (简体)' })).toBeVisible();
+    // Without it a phone lacking Chinese system fonts shows the name as boxes.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Noto Sans SC' && face.status === 'loaded');
+        }),
+      )
+      .toBe(true);
+  });
 });
 
 test.describe('on a Chinese device', () => {

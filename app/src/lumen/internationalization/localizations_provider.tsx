@@ -6,6 +6,14 @@ import { currentLocalizations, FFLocalizations, subscribeLocalizations } from '.
 
 const LocalizationsContext = createContext<FFLocalizations | null>(null);
 
+/**
+ * Loads the Chinese font's rules (once; later calls reuse the import). Also for an English page that shows
+ * a Chinese name, as the language choice does: a phone without Chinese system fonts would show boxes.
+ */
+export function loadChineseFont(): void {
+  void import('./chinese_font.css');
+}
+
 /** Mount once at the root, after FFLocalizations.initialize() has completed. */
 export function FFLocalizationsProvider({ children }: { children: ReactNode }) {
   const localizations = useSyncExternalStore(subscribeLocalizations, currentLocalizations);
@@ -14,7 +22,7 @@ export function FFLocalizationsProvider({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     document.documentElement.lang = localizations.locale.toLanguageTag();
     // The Chinese font's rules load only for a Chinese app; English pages never pay for them.
-    if (localizations.languageCode === 'zh_Hans') void import('./chinese_font.css');
+    if (localizations.languageCode === 'zh_Hans') loadChineseFont();
   }, [localizations]);
 
   return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;
