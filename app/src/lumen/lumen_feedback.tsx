@@ -256,9 +256,9 @@ export function unfocusOnTap(event: ReactPointerEvent): void {
   if (!target?.closest('input, textarea, select, [contenteditable="true"]')) dismissKeyboard();
 }
 
-// Dialogs and sheets are not modal to the libraries that draw them: the navigator makes the pages beneath
-// inert, and the host makes every layer but the top one inert, so that a page pushed over a sheet takes
-// input while the sheet waits beneath it.
+// Dialogs and sheets are not modal to the library that draws them: their barrier covers the page beneath,
+// and the host makes every layer but the top one inert, so that a page pushed over a sheet takes input
+// while the sheet waits beneath it.
 function Barrier({ entry, onTap }: { entry: OverlayEntry; onTap: () => void }): ReactElement {
   return (
     <div

@@ -246,8 +246,8 @@ export function RouterView({ router, wrapPage }: { router: AppRouter; wrapPage?:
       ),
     [],
   );
-  // With a dialog or sheet on top, no page takes input: the pages beneath it are inert.
-  const topKey = snapshot.stack.at(-1)?.key;
+  // The top page stays active under a dialog or sheet: their barrier takes the taps meant for it.
+  const topKey = snapshot.stack.findLast((entry) => !entry.overlay)?.key;
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {layers.map((layer, index) => (
