@@ -90,6 +90,11 @@ test('50 switches between home and rewards', async ({ page, cloud }) => {
     const target = switches % 2 === 1 ? 'Home' : 'Rewards';
     await onTop(page).getByRole('button', { name: target, exact: true }).click();
     await expect(onTop(page)).toHaveAttribute('data-route', target === 'Home' ? 'A-home' : 'B-rewards');
+    if (target === 'Rewards') {
+      // The redeem view: its live lists and the reward's countdown run while it shows.
+      await onTop(page).getByRole('tab', { name: 'Redeem' }).click();
+      await expect(onTop(page).getByTestId('active-reward')).toHaveCount(1);
+    }
     if (switches === 10 || switches === 50) figures[switches] = await sample();
   }
   console.log('\nhome and rewards: 50 tab switches (each pushes a page; covered pages stay mounted)');

@@ -19,6 +19,7 @@ import { getPhoneAuth } from './platform/auth';
 import { appServiceWorker } from './platform/service_worker';
 
 const kSplashMillis = 1000;
+const kOfflineCopyDelayMillis = 3000;
 
 /**
  * When the splash first showed: the page's own markup draws it at its first paint, before any script, and
@@ -128,9 +129,10 @@ async function main(): Promise<void> {
       <MyApp />
     </FFAppStateContext>,
   );
-  // The offline copy of the app is made once the first page has loaded, not in its way.
-  if (document.readyState === 'complete') void appServiceWorker();
-  else window.addEventListener('load', () => void appServiceWorker(), { once: true });
+  // The offline copy of the app is made a little after the first page has loaded, not in its way.
+  const keepOfflineCopy = () => setTimeout(() => void appServiceWorker(), kOfflineCopyDelayMillis);
+  if (document.readyState === 'complete') keepOfflineCopy();
+  else window.addEventListener('load', keepOfflineCopy, { once: true });
 }
 
 void main();

@@ -26,7 +26,13 @@ const TEST_NUMBER = '+15550009000';
 
 export async function servicesBenchmarks(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-services-'));
-  const app = await buildServer({ dataDir, logger: false, services: { testPhoneNumbers: { [TEST_NUMBER]: '123456' } } });
+  // The push figures connect 1,000 devices from this one machine.
+  const app = await buildServer({
+    dataDir,
+    logger: false,
+    services: { testPhoneNumbers: { [TEST_NUMBER]: '123456' } },
+    limits: { socketsPerAddress: DEVICES + 10 },
+  });
   const figures: Figure[] = [];
   try {
     // Sign-in verify, in-process.

@@ -15,3 +15,16 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   return db;
 }
+
+/** One `make(db)` per database, made at its first use: for tables a module keeps beside the documents. */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) {
+      value = make(db);
+      made.set(db, value);
+    }
+    return value;
+  };
+}

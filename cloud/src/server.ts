@@ -36,7 +36,7 @@ import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
 import { APP_RULES, Rules } from './rules/rules';
 import { seedDemoData } from './seed/demo_data';
-import { applyAccountRoles, checkAccountRestaurants, type AccountRoles } from './auth/account_roles';
+import { applyAccountRoles, checkAccountRestaurants, withdrawUnlistedRoles, type AccountRoles } from './auth/account_roles';
 import { startBilling, type Billing, type PaymentsMode } from './payments/billing';
 import { SystemClock, type Clock } from './payments/clock';
 import { registerBillingClockRoute, registerPaymentRoutes } from './payments/routes';
@@ -149,10 +149,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw error;
   }
+  const listed = new Set<string>();
   for (const entry of accountRoles) {
     const uid = auth.uidOfPhoneNumber(entry.phoneNumber);
     if (uid) applyAccountRoles(ctx.docs, uid, entry);
+    if (uid) listed.add(uid);
   }
+  withdrawUnlistedRoles(ctx.docs, listed);
   auth.onSignIn(({ uid, phoneNumber }) => {
     const entry = accountRoles.find((e) => e.phoneNumber === phoneNumber);
     if (entry) applyAccountRoles(ctx.docs, uid, entry);

@@ -75,10 +75,14 @@ describe('roles on the accounts', () => {
     expect(data).toMatchObject({ uid: staff.uid, phone_number: '+15555550111', is_staff: true, is_super_admin: false, restaurant_id: new DocRef('restaurants/harbor') });
     expect(data.created_time).toBeDefined();
 
-    // Roles withdrawn in the setting are withdrawn at the next sign-in, and the restaurant goes with them.
+    // Roles withdrawn in the setting are withdrawn at the next sign-in, and the restaurant goes with them;
+    // a number dropped from the setting loses its roles at start, without signing in again.
     await app.close();
     apps.pop();
     app = await start(dataDir, '+15555550111:concierge');
+    const dropped = app.cloud.docs.get(`users/${admin.uid}`)!.data;
+    expect(dropped).toMatchObject({ display_name: 'Ada', points: 5, is_restaurant_admin: false, is_super_admin: false, is_staff: false, has_concierge_access: false });
+    expect(dropped.restaurant_id).toBeUndefined();
     await signIn(app, '+15555550111');
     const after = app.cloud.docs.get(`users/${staff.uid}`)!.data;
     expect(after).toMatchObject({ is_staff: false, has_concierge_access: true });

@@ -80,3 +80,17 @@ export function applyAccountRoles(docs: DocumentStore, uid: string, entry: Accou
     }
   });
 }
+
+/**
+ * Takes every role from the accounts that `listed` does not name: a number dropped from the setting
+ * (staff who left) keeps no role of what it was given before.
+ */
+export function withdrawUnlistedRoles(docs: DocumentStore, listed: ReadonlySet<string>): void {
+  const holders = new Set<string>();
+  for (const flag of Object.values(ROLE_FLAGS)) {
+    for (const doc of docs.query({ parent: '', collectionId: 'users', where: [{ field: flag, op: '==', value: true }] })) {
+      if (!listed.has(doc.id)) holders.add(doc.id);
+    }
+  }
+  for (const uid of holders) applyAccountRoles(docs, uid, { phoneNumber: '', roles: [], restaurantId: null });
+}

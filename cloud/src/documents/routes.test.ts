@@ -180,7 +180,8 @@ describe('live listens over the WebSocket', () => {
     const s = await openSocket();
     s.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: staff, phoneNumber: null, authTime: 0 }) });
     expect(await s.next('auth')).toMatchObject({ uid: staff });
-    s.send({ type: 'listen', id: 'all', query: { parent: '', collectionId: 'users' } });
+    // A staff search for a customer's number, before that customer exists.
+    s.send({ type: 'listen', id: 'all', query: { parent: '', collectionId: 'users', where: [{ field: 'phone_number', op: '==', value: '+15550001234' }] } });
     expect(await s.next('snapshot')).toMatchObject({ id: 'all' });
     // Demoted by the server, then a new customer signs up: the former staff member must not see them.
     app.cloud.docs.commit([{ op: 'set', path: `users/${staff}`, data: { uid: staff, is_staff: false } }]);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../database';
+import { perDatabase } from '../database';
 import type { DocumentStore } from '../documents/store';
 import { DocRef, increment, isMap, serverTimestamp, Timestamp, type DocData } from '../documents/values';
 import { CloudError } from '../errors';
@@ -20,16 +20,7 @@ export interface ReceiptAnswer {
 
 const refusal = ({ title, message }: Refusal): ReceiptAnswer => ({ success: false, pointsEarned: 0, errorTitle: title, errorMsg: message });
 
-const fingerprintTables = new WeakMap<Db, ReceiptFingerprints>();
-
-function fingerprintsOf(db: Db): ReceiptFingerprints {
-  let table = fingerprintTables.get(db);
-  if (!table) {
-    table = new ReceiptFingerprints(db);
-    fingerprintTables.set(db, table);
-  }
-  return table;
-}
+const fingerprintsOf = perDatabase((db) => new ReceiptFingerprints(db));
 
 interface RestaurantRow extends RestaurantOnFile {
   path: string;

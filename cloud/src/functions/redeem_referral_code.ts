@@ -1,8 +1,41 @@
+import crypto from 'node:crypto';
 import { z } from 'zod';
+import { perDatabase, type Db } from '../database';
 import { arrayUnion, DocRef, increment, isMap, serverTimestamp } from '../documents/values';
 import { CloudError } from '../errors';
 import { defineFunction } from './host';
 import { ownerOfReferralCode } from './referral_codes';
+
+/**
+ * The phone numbers that have redeemed a code, kept past the deletion of their accounts: a number that
+ * deletes its account and signs up again is a new account but not a new customer. Kept as hashes, in a
+ * table of its own, out of reach of the document routes.
+ */
+class ReferredNumbers {
+  private readonly stmt;
+
+  constructor(db: Db) {
+    db.exec('CREATE TABLE IF NOT EXISTS referred_phone_numbers (number_hash TEXT PRIMARY KEY) WITHOUT ROWID');
+    this.stmt = {
+      find: db.prepare<[string], unknown>('SELECT 1 FROM referred_phone_numbers WHERE number_hash = ?'),
+      add: db.prepare('INSERT OR IGNORE INTO referred_phone_numbers (number_hash) VALUES (?)'),
+    };
+  }
+
+  private static hash = (phoneNumber: string) => crypto.createHash('sha256').update(phoneNumber).digest('hex');
+
+  has(phoneNumber: string): boolean {
+    return this.stmt.find.get(ReferredNumbers.hash(phoneNumber)) !== undefined;
+  }
+
+  add(phoneNumber: string): void {
+    this.stmt.add.run(ReferredNumbers.hash(phoneNumber));
+  }
+}
+
+const referredNumbersOf = perDatabase((db) => new ReferredNumbers(db));
+
+const USED = 'You have already used a referral code.';
 
 /**
  * Redeems a friend's referral code for the caller: the caller is paid at once, by the cloud's own
@@ -18,17 +51,24 @@ export const redeemReferralCode = defineFunction({
     const uid = caller.uid;
     const userPath = `users/${uid}`;
     const points = ctx.rewards.referralReceivePoints;
+    const referred = referredNumbersOf(ctx.db);
+    const phoneNumber = caller.phoneNumber;
     // One transaction: two redemptions sent at once by one customer cannot both pass the first check.
     return ctx.docs.runTransaction((tx) => {
       const user = tx.get(userPath);
       if (!user) throw new CloudError('failed-precondition', 'Your account is not set up yet.');
       const info = user.data.referral_info;
-      if (isMap(info) && info.used_a_referral === true) {
-        throw new CloudError('resource-exhausted', 'You have already used a referral code.');
+      if ((isMap(info) && info.used_a_referral === true) || (phoneNumber !== null && referred.has(phoneNumber))) {
+        throw new CloudError('resource-exhausted', USED);
       }
       const referrer = code === '' ? null : ownerOfReferralCode(tx, code);
       if (!referrer) throw new CloudError('invalid-argument', 'The referral code you entered is invalid.');
       if (referrer.path === userPath) throw new CloudError('permission-denied', 'You cannot redeem your own referral code.');
+      // Two friends redeeming each other's codes would pay both twice without bringing anyone new.
+      const referrersReferrer = isMap(referrer.data.referral_info) ? referrer.data.referral_info.referral_id : undefined;
+      if (referrersReferrer instanceof DocRef && referrersReferrer.path === userPath) {
+        throw new CloudError('permission-denied', 'You cannot redeem the code of a friend you referred.');
+      }
 
       tx.update(userPath, {
         points: increment(points),
@@ -38,6 +78,7 @@ export const redeemReferralCode = defineFunction({
         'referral_info.gave_referral_reward': false,
       });
       tx.update(referrer.path, { 'referral_info.users_referred': arrayUnion(uid) });
+      if (phoneNumber !== null) referred.add(phoneNumber);
       // Named by the customer, so the first receipt finds it to pay the referrer's points into.
       tx.set(`${referrer.path}/referrals/${uid}`, {
         created_time: serverTimestamp(),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type SignedIn, type TestCloud } from '../auth/test_support';
+import { signIn, startTestCloud, type SignedIn, type TestCloud } from '../auth/test_support';
 import { DocRef, Timestamp } from '../documents/values';
 import { ReceiptOcr } from '../receipts/receipt_ocr';
 import { addRestaurants, callFunction, purchaseTime, TEST_RESTAURANTS, uploadReceipt } from '../receipts/receipt_test_cloud';
@@ -130,9 +130,14 @@ describe('redeemReferralCode', () => {
     ['an empty code', () => '   ', {}, 'INVALID_ARGUMENT'],
     ['the customer’s own code', () => 'MINE22', {}, 'PERMISSION_DENIED'],
     ['a second code', (friend: string) => friend, { referral_info: { used_a_referral: true } }, 'RESOURCE_EXHAUSTED'],
-  ])('refuses %s and pays nobody', async (_case, code, extra, status) => {
+    ['the code of a friend the customer referred', (friend: string) => friend, {}, 'PERMISSION_DENIED', 'referred by me'],
+  ])('refuses %s and pays nobody', async (_case, code, extra, status, friendOfMine?: string) => {
     const friend = await referrer(`F${phone}`.padEnd(6, 'X'));
     const me = await customer({ display_name: 'Sam', points: 1, referral_code: 'MINE22', ...extra });
+    if (friendOfMine) {
+      const referral_info = { used_a_referral: true, gave_referral_reward: false, referral_id: new DocRef(`users/${me.uid}`), users_referred: [] };
+      docs().commit([{ op: 'update', path: `users/${friend.uid}`, data: { referral_info } }]);
+    }
     const before = [userData(me.uid), userData(friend.uid)];
     const res = await redeem(me, code(userData(friend.uid).referral_code as string));
     expect(res.body.error?.status).toBe(status);
@@ -160,6 +165,25 @@ describe('redeemReferralCode', () => {
     const caller = who === null ? null : await customer(who === 'fresh' ? null : {});
     const res = await redeem(caller, who === 'number' ? 444 : 'CCC444');
     expect(res.body.error?.status).toBe(status);
+  });
+
+  it('pays a phone number once, also when it deletes its account and signs up again', async () => {
+    await referrer('RJN234');
+    const phoneNumber = '+15550399001';
+    const join = async () => {
+      const me = await signIn(cloud.app, phoneNumber);
+      docs().commit([{ op: 'set', path: `users/${me.uid}`, data: { uid: me.uid, display_name: 'Sam', points: 0, lifetime_points: 0 } }]);
+      return me;
+    };
+    const first = await join();
+    expect((await redeem(first, 'RJN234')).body.result).toBe('jordan lee');
+    const deleted = await cloud.app.inject({ method: 'POST', url: '/auth/delete', headers: { authorization: first.authorization } });
+    expect(deleted.statusCode).toBe(200);
+
+    const again = await join();
+    expect(again.uid).not.toBe(first.uid);
+    expect((await redeem(again, 'RJN234')).body.error?.status).toBe('RESOURCE_EXHAUSTED');
+    expect(userData(again.uid)).toMatchObject({ points: 0, lifetime_points: 0 });
   });
 
   it('lets the first receipt pay the referrer into the referral it made', async () => {

@@ -130,6 +130,12 @@ const rows: Row[] = [
   ['a customer queries users by phone number', cust, query({ collectionId: 'users', where: [eq('phone_number', '+1555')] }), false],
   ['a customer queries the staff of a restaurant', cust, query({ collectionId: 'users', where: [eq('restaurant_id', ref(A))] }), false],
   ['staff query users by phone number', staffA, query({ collectionId: 'users', where: [eq('phone_number', '+1555')] }), true],
+  ['staff query a scanned member by uid', staffA, query({ collectionId: 'users', where: [eq('uid', 'cust')] }), true],
+  ['a restaurant administrator queries the team of a restaurant', adminA, query({ collectionId: 'users', where: [eq('restaurant_id', ref(B))] }), true],
+  ['staff query every user', staffA, query({ collectionId: 'users' }), false],
+  ['staff query every user by lifetime points', staffA, query({ collectionId: 'users', where: [{ field: 'lifetime_points', op: '>=', value: 0 }] }), false],
+  ['a restaurant administrator queries every user ordered by phone number', adminA, query({ collectionId: 'users', orderBy: [{ field: 'phone_number', direction: 'asc' }] }), false],
+  ['a super administrator queries every user', superU, query({ collectionId: 'users' }), true],
   // a concierge customer sees a restaurant's staff (by id alone) and nobody else
   ['a concierge customer queries the staff of a restaurant', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref(A))] }), true],
   ['a concierge customer queries the staff of an unknown restaurant', vip, query({ collectionId: 'users', where: [eq('restaurant_id', ref('restaurants/nowhere'))] }), false],

@@ -73,13 +73,20 @@ function isStaffLookup(store: DocumentStore, query: NormalQuery): boolean {
   return restaurant !== null && /^restaurants\/[^/]+$/.test(restaurant) && store.get(restaurant) !== null;
 }
 
+/**
+ * The look-ups staff make of users: one customer by phone number or id (a search, a scanned member card),
+ * or a restaurant's team. Never the whole list of customers with their numbers and addresses.
+ */
+const STAFF_LOOKUP_FIELDS = ['phone_number', 'uid', 'restaurant_id'];
+
 const users: CollectionRule = {
   read: ({ auth, params, store, query }) => {
     if (!auth) return false;
     if (query) {
       if (pinned(query, 'uid') === auth.uid) return true;
       const roles = rolesOf(store, auth);
-      if (isStaffOrAdmin(roles)) return true;
+      if (roles.superAdmin) return true;
+      if (isStaffOrAdmin(roles)) return STAFF_LOOKUP_FIELDS.some((field) => pinned(query, field) !== undefined);
       return mayUseConcierge(roles.data) && isStaffLookup(store, query) ? STAFF_LOOKUP_MASK : false;
     }
     return params.uid === auth.uid || isStaffOrAdmin(rolesOf(store, auth));

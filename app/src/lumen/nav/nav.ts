@@ -132,8 +132,8 @@ export interface FFRoute {
   readonly requiresSignIn: boolean;
   readonly documentParams: Readonly<Record<string, DocumentLoader>>;
   readonly builder: (params: FFParameters, notifier: AppStateNotifier) => ReactNode;
-  /** Starts loading the page's code. */
-  readonly preload?: () => Promise<unknown>;
+  /** Starts loading the page's code (for the user the notifier knows). */
+  readonly preload?: (notifier: AppStateNotifier) => Promise<unknown>;
 }
 
 /** The parameters of one build of a routed page. */

@@ -106,11 +106,6 @@ function initialPage(notifier: AppStateNotifier): ReactNode {
   return notifier.loggedIn ? <pages.AHome.View /> : <pages.AGetStarted.View />;
 }
 
-/** Loads the code of the pages "/" may show. */
-function preloadInitialPages(): Promise<unknown> {
-  return Promise.all([pages.AHome.preload(), pages.AGetStarted.preload()]);
-}
-
 /** Loads the code of the one page "/" shows to this user, while start-up goes on. */
 export function preloadInitialPage(loggedIn: boolean): Promise<unknown> {
   return loggedIn ? pages.AHome.preload() : pages.AGetStarted.preload();
@@ -148,7 +143,7 @@ export const routeTable: readonly FFRoute[] = [
     path: '/',
     requiresSignIn: false,
     documentParams: {},
-    preload: preloadInitialPages,
+    preload: (notifier) => preloadInitialPage(notifier.loggedIn),
     builder: (_params, notifier) => initialPage(notifier),
   },
   route({ name: 'C-phoneAuth', path: '/cPhoneAuth', page: pages.CPhoneAuth }),

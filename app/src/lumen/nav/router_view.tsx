@@ -139,8 +139,8 @@ function RoutedPage({
   }, [params]);
   const splash = notifier.showSplash;
   useEffect(() => {
-    if (splash) void route.preload?.();
-  }, [splash, route]);
+    if (splash) void route.preload?.(notifier);
+  }, [splash, route, notifier]);
   if (splash) return <SplashView />;
   const page = <Suspense fallback={null}>{route.builder(params, notifier)}</Suspense>;
   return wrapPage ? wrapPage(page) : page;
