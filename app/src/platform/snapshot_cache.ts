@@ -7,7 +7,7 @@ const CACHE_KEY = 'zemvo.snapshots';
 /** Characters kept at most: well inside the few megabytes a browser gives an origin's local storage. */
 export const SNAPSHOT_CACHE_MAX_CHARS = 1_000_000;
 /** Results that arrive close together are stored in one write. */
-const PERSIST_DELAY_MS = 300;
+const PERSIST_DELAY_MS = 1000;
 
 interface Stored {
   uid: string;
