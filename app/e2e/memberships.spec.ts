@@ -71,6 +71,18 @@ async function fillCard(page: Page, number: string): Promise<void> {
   await page.getByLabel('CVC').fill('123');
 }
 
+test('a guest who opens the catalogue from get-started, before any home visit, can choose a restaurant', async ({ page, cloud }) => {
+  await page.context().setGeolocation(silverLake);
+  await page.context().grantPermissions(['geolocation']);
+  await page.goto(cloud.url + '/');
+  await page.getByRole('button', { name: 'Become a VIP' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MembershipCatalog');
+  await expect(page.getByTestId('catalog-restaurant').first()).toContainText('Zemvo Silver Lake');
+  // A reload starts a new run on this page, again without the home page's order.
+  await page.reload();
+  await expect(page.getByTestId('catalog-restaurant').first()).toContainText('Zemvo Silver Lake');
+});
+
 test('a customer buys the annual membership, sees it in the tab and on the manage page, and cancels it', async ({
   browser,
   cloud,

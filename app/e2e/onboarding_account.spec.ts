@@ -120,6 +120,11 @@ test('a guest sees why the restaurant tiles are closed, and the account tab send
   await page.getByText('Zemvo Silver Lake').first().click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'A-restaurantPage');
   await expect(page.getByTestId('available-count')).toHaveText('0 Available');
+  // Scrolled to its end, a page too short to scroll the header away still darkens the title row, so the
+  // city and directions lines never show through it.
+  const titleBar = page.getByTestId('restaurant-title-bar');
+  await titleBar.evaluate((bar) => bar.parentElement!.scrollTo(0, bar.parentElement!.scrollHeight));
+  await expect(titleBar).toHaveCSS('background-color', 'rgb(24, 24, 24)');
   for (const [tile, message] of [
     ['View Rewards', 'You must log in to view available rewards!'],
     ['Display Membership', 'Log in to view your loyalty status!'],

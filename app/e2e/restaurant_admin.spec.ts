@@ -225,6 +225,12 @@ test('staff find a customer, an administrator manages the restaurant, a super ad
 
   // The super administrator notifies the customer alone, then everyone.
   await admin.goto(`${url}/restaurantPushNotifs`);
+  // The long title stays whole above the sheet, which starts 100 down.
+  const heading = admin.getByRole('heading', { name: 'Push Notifications Dashboard' });
+  await expect(heading).toBeVisible();
+  const box = (await heading.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(100);
+  expect(await heading.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
   await admin.getByTestId('push-title').fill('Tart Tuesday');
   await admin.getByTestId('push-body').fill('Half price tarts all day.');
   await admin.getByRole('button', { name: /Single User/ }).click();

@@ -264,6 +264,8 @@ function CardSheet({
             border: `1px solid ${button.border}`,
             background: button.background,
             color: button.text,
+            // A button does not take the sheet's font by itself.
+            font: 'inherit',
             fontSize: 16,
             fontWeight: 600,
             cursor: paying ? 'default' : 'pointer',

@@ -22,6 +22,7 @@ import { LumenTheme, colorFromArgb } from '../../lumen/lumen_theme';
 import { getCurrentUserLocation, launchURL, maybeHandleOverflow } from '../../lumen/lumen_util';
 import { FFButtonWidget, ProgressIndicator } from '../../lumen/lumen_widgets';
 import { goNamed, safePop } from '../../lumen/nav/nav';
+import { sortLocationsAction } from '../../custom_code/actions/sort_locations_action';
 import { useStream } from '../../lumen/use_stream';
 import { haptic } from '../../platform/haptics';
 import { orderBy, query, where } from '../../platform/documents';
@@ -63,6 +64,14 @@ export function MembershipCatalogWidget(): ReactElement {
       ),
     'restaurants',
   );
+
+  // The home page sorts the restaurants once per run; a run that starts here (get-started's "Become a
+  // VIP", a reload, a notification) has not been there, and the list would stay empty.
+  const unsorted = location !== null && restaurants !== undefined && appState.sortedLocations.length === 0;
+  useEffect(() => {
+    if (!unsorted || !location || !restaurants) return;
+    void sortLocationsAction(location, restaurants).then(() => safeSetState());
+  }, [unsorted, location, restaurants, safeSetState]);
 
   if (!location) {
     return (

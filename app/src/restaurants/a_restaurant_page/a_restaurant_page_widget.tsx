@@ -45,6 +45,8 @@ import { ARestaurantPageModel, kFallbackRestaurantTitle, kPositionWaitMs, websit
 
 const kExpanded = 180;
 const kCollapsed = 50;
+/** Where the city, directions and tags start on the expanded background. */
+const kBannerContentTop = 100;
 const grey = colorFromArgb(0xff757575);
 const white = colorFromArgb(0xffffffff);
 
@@ -181,9 +183,12 @@ export function ARestaurantPageWidget({ restaurantDoc }: { restaurantDoc?: Resta
     <main onPointerDown={unfocusOnTap} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}>
       <div
         style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-        onScroll={(event) => setCollapsed(event.currentTarget.scrollTop >= kExpanded - kCollapsed)}
+        // Dark once the background's lines reach the title row: a short page may never scroll the whole
+        // header away, and its lines would then show through the title and the back chevron.
+        onScroll={(event) => setCollapsed(event.currentTarget.scrollTop >= kBannerContentTop - kCollapsed)}
       >
         <div
+          data-testid="restaurant-title-bar"
           style={{
             position: 'sticky',
             top: 0,
@@ -223,7 +228,7 @@ export function ARestaurantPageWidget({ restaurantDoc }: { restaurantDoc?: Resta
             height: kExpanded,
             background: `url(/assets/images/Zemvo_Partition_60.png) center / cover, ${theme.primary}`,
             boxSizing: 'border-box',
-            padding: '100px 20px 0',
+            padding: `${kBannerContentTop}px 20px 0`,
             display: 'flex',
             flexDirection: 'column',
             gap: 6,

@@ -550,7 +550,8 @@ export function RestaurantPushNotifsWidget(): ReactElement {
       }}
     >
       <style>{'@keyframes zemvo-push-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
-      <StaffHeader title={localizations.getText('26riok6c')} height={130} />
+      {/* The sheet starts 100 down: one line of title shows above it. */}
+      <StaffHeader title={localizations.getText('26riok6c')} height={130} oneLine />
       <div
         style={{
           position: 'absolute',

@@ -11,6 +11,7 @@ import { showiOSDialog } from '../../custom_code/actions/showi_o_s_dialog';
 import { showDialog } from '../../lumen/lumen_feedback';
 import { Glyph, LumenIconButton } from '../../lumen/lumen_icon_button';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
+import { FittedText, shrinkSizes } from '../../lumen/lumen_widgets';
 import { goNamed, kTransitionInfoKey, safePop, TransitionInfo } from '../../lumen/nav/nav';
 import { DocumentError } from '../../platform/documents';
 import { StorageError } from '../../platform/storage';
@@ -70,11 +71,15 @@ export function StaffHeader({
   title,
   height = 140,
   onBack = safePop,
+  oneLine = false,
 }: {
   title: string;
   height?: number;
   onBack?: () => unknown;
+  /** For a page whose sheet leaves the title room for one line only: a long title shrinks to fit it. */
+  oneLine?: boolean;
 }): ReactElement {
+  const titleStyle = sodoText(24, 700, white);
   return (
     <header
       style={{
@@ -99,20 +104,26 @@ export function StaffHeader({
         onPressed={onBack}
         ariaLabel="Back"
       />
-      <h1
-        style={{
-          margin: '6px 0 0',
-          flex: 1,
-          minWidth: 0,
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          ...sodoText(24, 700, white),
-        }}
-      >
-        {title}
-      </h1>
+      {oneLine ? (
+        <h1 style={{ margin: '6px 0 0', flex: 1, minWidth: 0, display: 'flex' }}>
+          <FittedText text={title} style={titleStyle} sizes={shrinkSizes(24, 16)} />
+        </h1>
+      ) : (
+        <h1
+          style={{
+            margin: '6px 0 0',
+            flex: 1,
+            minWidth: 0,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            ...titleStyle,
+          }}
+        >
+          {title}
+        </h1>
+      )}
     </header>
   );
 }
