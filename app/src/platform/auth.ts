@@ -3,6 +3,7 @@
 import { BehaviorSubject, Observable, Subject, concat, from, map, of, switchMap } from 'rxjs';
 import { cloudUrl, notifyIdentityChanged, setIdTokenProvider } from './cloud_endpoint';
 import { openLocalStore, type LocalStore } from './local_store';
+import { snapshotCache } from './snapshot_cache';
 
 export interface AuthUser {
   uid: string;
@@ -104,7 +105,7 @@ class CloudPhoneAuth implements PhoneAuth {
       if (stored) {
         this.session = { ...stored, idToken: null, expiresAt: 0 };
         this.user$.next(stored.user);
-        notifyIdentityChanged();
+        notifyIdentityChanged(stored.user.uid);
       }
     });
     setIdTokenProvider(() => this.getIdToken());
@@ -182,14 +183,14 @@ class CloudPhoneAuth implements PhoneAuth {
     this.session = { user, refreshToken: answer.refreshToken, idToken: answer.idToken, expiresAt: Date.now() + answer.expiresIn * 1000 };
     await this.store?.setString(SESSION_KEY, JSON.stringify({ user, refreshToken: answer.refreshToken } satisfies StoredSession));
     this.user$.next(user);
-    notifyIdentityChanged();
+    notifyIdentityChanged(user.uid);
   }
 
   private async end(): Promise<void> {
     this.session = null;
-    await this.store?.setString(SESSION_KEY, '');
+    notifyIdentityChanged(null);
+    await Promise.all([this.store?.setString(SESSION_KEY, ''), snapshotCache().clear()]);
     this.user$.next(null);
-    notifyIdentityChanged();
   }
 }
 

@@ -14,6 +14,7 @@ export function cloudWebSocketUrl(): string {
 type IdTokenProvider = () => Promise<string | null>;
 let idTokenProvider: IdTokenProvider = async () => null;
 const idTokenListeners = new Set<() => void>();
+let signedIn: string | null = null;
 
 /** Set by the sign-in module: the current id token, refreshed when needed. */
 export function setIdTokenProvider(provider: IdTokenProvider): void {
@@ -25,8 +26,14 @@ export function currentIdToken(): Promise<string | null> {
 }
 
 /** The sign-in module calls this when the signed-in user changes; live connections re-authenticate. */
-export function notifyIdentityChanged(): void {
+export function notifyIdentityChanged(uid: string | null): void {
+  signedIn = uid;
   for (const listener of idTokenListeners) listener();
+}
+
+/** The uid of the user signed in on this device (also while the cloud cannot be reached), or null. */
+export function signedInUid(): string | null {
+  return signedIn;
 }
 
 export function onIdentityChanged(listener: () => void): () => void {

@@ -44,7 +44,7 @@ it('re-authenticates as the new user when the user changes while the first auth 
 
   // Sign-in lands before the signed-out token of the opening auth has been sent.
   endpoint.setIdTokenProvider(async () => 'token-of-new-user');
-  endpoint.notifyIdentityChanged();
+  endpoint.notifyIdentityChanged('u-new');
   releaseFirst!(null);
 
   await vi.waitFor(() => expect(FakeSocket.last.sent.filter((m) => m.type === 'auth').at(-1)?.token).toBe('token-of-new-user'));
@@ -61,7 +61,7 @@ it('holds messages while a new user’s token is on its way, then lets the handl
 
   let release: ((token: string) => void) | undefined;
   endpoint.setIdTokenProvider(() => new Promise((resolve) => (release = resolve)));
-  endpoint.notifyIdentityChanged();
+  endpoint.notifyIdentityChanged('u-new');
   // A listen sent now would reach the cloud as the previous user, so it waits.
   expect(connection.send({ type: 'listen', id: 'early' })).toBe(false);
   await vi.waitFor(() => expect(release).toBeTypeOf('function'));

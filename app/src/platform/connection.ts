@@ -17,8 +17,14 @@ const REAUTH_MIN_MS = 30_000;
 
 const handlers = new Map<string, Set<(message: SocketMessage) => void>>();
 const connectedHandlers = new Set<() => void>();
+const downHandlers = new Set<() => void>();
 let socket: WebSocket | null = null;
 let ready = false;
+/** A socket closed, or the browser went offline, since the socket was last ready. */
+let down = false;
+/** The user the cloud said the socket is authenticated as (null: nobody); undefined until it says. */
+let confirmedUid: string | null | undefined;
+let watchingNetwork = false;
 let retryMs = RETRY_FIRST_MS;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let stopIdentityWatch: (() => void) | null = null;
@@ -47,15 +53,37 @@ let authGeneration = 0;
 function authenticate(ws: WebSocket): void {
   const generation = ++authGeneration;
   ready = false;
+  confirmedUid = undefined;
   void sendAuth(ws).then(() => {
     if (generation !== authGeneration || socket !== ws || ws.readyState !== WebSocket.OPEN) return;
     ready = true;
+    down = false;
     retryMs = RETRY_FIRST_MS;
     for (const h of [...connectedHandlers]) h();
   });
 }
 
+function goneDown(): void {
+  down = true;
+  for (const h of [...downHandlers]) h();
+}
+
+/** Offline and back: the page is told at once rather than at the next retry. */
+function watchNetwork(): void {
+  if (watchingNetwork || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  watchingNetwork = true;
+  window.addEventListener('offline', goneDown);
+  window.addEventListener('online', () => {
+    if (!retryTimer) return;
+    clearTimeout(retryTimer);
+    retryTimer = null;
+    retryMs = RETRY_FIRST_MS;
+    open();
+  });
+}
+
 function open(): void {
+  watchNetwork();
   if (socket || retryTimer) return;
   const ws = new WebSocket(cloudWebSocketUrl());
   socket = ws;
@@ -78,6 +106,8 @@ function open(): void {
     if (socket !== ws) return;
     socket = null;
     ready = false;
+    confirmedUid = undefined;
+    goneDown();
     if (!handlers.size && !connectedHandlers.size) return;
     retryTimer = setTimeout(() => {
       retryTimer = null;
@@ -90,6 +120,7 @@ function open(): void {
 /** Keeps the socket's token fresh: ahead of its expiry, and at once when the cloud says it expired. */
 function onAuthAnswer(ws: WebSocket, message: SocketMessage): void {
   if (typeof message.serverTime === 'number') noteServerTime(message.serverTime);
+  if (socket === ws && (typeof message.uid === 'string' || message.uid === null)) confirmedUid = message.uid;
   if (reauthTimer) clearTimeout(reauthTimer);
   reauthTimer = null;
   if (message.expired === true) {
@@ -130,4 +161,20 @@ export function send(message: SocketMessage): boolean {
   if (!socket || !ready) return false;
   socket.send(JSON.stringify(message));
   return true;
+}
+
+/** True while the cloud cannot be reached: the socket has dropped or failed, or the browser is offline. */
+export function connectionDown(): boolean {
+  return (down && !ready) || (typeof navigator !== 'undefined' && navigator.onLine === false);
+}
+
+/** Runs each time the connection is found down (a socket closes, the browser goes offline). */
+export function onConnectionDown(handler: () => void): () => void {
+  downHandlers.add(handler);
+  return () => downHandlers.delete(handler);
+}
+
+/** Whom what arrives now on the socket was computed for: the user the cloud confirmed, undefined before it has. */
+export function socketUser(): string | null | undefined {
+  return ready ? confirmedUid : undefined;
 }

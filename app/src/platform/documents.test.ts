@@ -124,7 +124,8 @@ describe('one-shot reads', () => {
     const fetchNow = globalThis.fetch;
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('fetch failed')));
     try {
-      expect((await failure(getDoc(doc('restaurants/r1')))).code).toBe('unavailable');
+      // A read this device has no kept copy of; one it has is answered from that copy.
+      expect((await failure(getDoc(doc('restaurants/never-read')))).code).toBe('unavailable');
     } finally {
       vi.stubGlobal('fetch', fetchNow);
     }

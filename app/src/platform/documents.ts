@@ -1,8 +1,9 @@
 // The document database client, in the shape of a modular document-database SDK. Reads and writes
 // go over HTTP; live documents and queries share the one WebSocket (./connection).
 import { Observable } from 'rxjs';
-import { cloudHeaders, cloudUrl } from './cloud_endpoint';
-import { onConnected, send, subscribeMessages, type SocketMessage } from './connection';
+import { cloudHeaders, cloudUrl, signedInUid } from './cloud_endpoint';
+import { connectionDown, onConnected, onConnectionDown, send, socketUser, subscribeMessages, type SocketMessage } from './connection';
+import { snapshotCache } from './snapshot_cache';
 import {
   CollectionReference,
   DocumentError,
@@ -131,12 +132,20 @@ interface WireDocument {
   data: Json;
 }
 
+/** Where a result came from: `fromCache` when it is the device's kept copy, shown while the cloud cannot be reached. */
+export interface SnapshotMetadata {
+  readonly fromCache: boolean;
+}
+
+const FROM_CLOUD: SnapshotMetadata = { fromCache: false };
+
 export class DocumentSnapshot {
   readonly ref: DocumentReference;
 
   constructor(
     ref: DocumentReference,
     private readonly wire: Json | undefined,
+    readonly metadata: SnapshotMetadata = FROM_CLOUD,
   ) {
     this.ref = ref;
   }
@@ -162,7 +171,10 @@ export class QueryDocumentSnapshot extends DocumentSnapshot {
 }
 
 export class QuerySnapshot {
-  constructor(readonly docs: QueryDocumentSnapshot[]) {}
+  constructor(
+    readonly docs: QueryDocumentSnapshot[],
+    readonly metadata: SnapshotMetadata = FROM_CLOUD,
+  ) {}
 
   get size(): number {
     return this.docs.length;
@@ -174,7 +186,7 @@ export class QuerySnapshot {
 }
 
 const queryDoc = (d: WireDocument) => new QueryDocumentSnapshot(new DocumentReference(d.path), d.data);
-const docSnapshot = (ref: DocumentReference, d: WireDocument | null) => new DocumentSnapshot(ref, d ? d.data : undefined);
+const docSnapshot = (ref: DocumentReference, d: WireDocument | null, metadata?: SnapshotMetadata) => new DocumentSnapshot(ref, d ? d.data : undefined, metadata);
 
 // ---- one-shot reads and writes -----------------------------------------------------------------
 
@@ -199,15 +211,45 @@ async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown):
   return payload as T;
 }
 
+/**
+ * The cloud's answer, kept on the device for the signed-in user; while the cloud cannot be reached, the
+ * answer last kept for the same read (by a one-shot read or a live one) instead, else the "unavailable" error.
+ */
+async function readKept(key: string, read: () => Promise<Json>): Promise<{ result: Json; metadata: SnapshotMetadata }> {
+  const uid = signedInUid();
+  try {
+    const result = await read();
+    if (uid && signedInUid() === uid && mayKeep(uid, key)) snapshotCache().write(uid, key, JSON.stringify(result));
+    return { result, metadata: FROM_CLOUD };
+  } catch (error) {
+    if (uid && error instanceof DocumentError && error.code === 'unavailable') {
+      const kept = await snapshotCache().read(uid, key);
+      if (kept !== null && signedInUid() === uid) return { result: JSON.parse(kept) as Json, metadata: { fromCache: true } };
+    }
+    throw error;
+  }
+}
+
+const docKey = (ref: DocumentReference) => JSON.stringify({ doc: ref.path });
+const queryKey = (wire: Json) => JSON.stringify({ query: wire });
+
+/** Other people's users documents (a staff member's look-ups of customers) are never kept on the device. */
+function mayKeep(uid: string, key: string): boolean {
+  const read = JSON.parse(key) as { doc?: string; query?: { collectionId?: string } };
+  if (read.doc !== undefined) return !read.doc.startsWith('users/') || read.doc === `users/${uid}` || read.doc.startsWith(`users/${uid}/`);
+  return read.query?.collectionId !== 'users';
+}
+
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   const path = ref.path.split('/').map(encodeURIComponent).join('/');
-  const { document } = await request<{ document: WireDocument | null }>('GET', `/docs/documents/${path}`);
-  return docSnapshot(ref, document);
+  const { result, metadata } = await readKept(docKey(ref), async () => (await request<{ document: WireDocument | null }>('GET', `/docs/documents/${path}`)).document as unknown as Json);
+  return docSnapshot(ref, result as WireDocument | null, metadata);
 }
 
 export async function getDocs(q: CollectionReference | Query): Promise<QuerySnapshot> {
-  const { documents } = await request<{ documents: WireDocument[] }>('POST', '/docs/query', { query: asQuery(q).toWire() });
-  return new QuerySnapshot(documents.map(queryDoc));
+  const wire = asQuery(q).toWire();
+  const { result, metadata } = await readKept(queryKey(wire), async () => (await request<{ documents: WireDocument[] }>('POST', '/docs/query', { query: wire })).documents as unknown as Json);
+  return new QuerySnapshot((result as unknown as WireDocument[]).map(queryDoc), metadata);
 }
 
 export async function getCountFromServer(q: CollectionReference | Query): Promise<{ data(): { count: number } }> {
@@ -281,8 +323,12 @@ export function writeBatch(): WriteBatch {
 
 interface ActiveListen {
   message: SocketMessage;
+  /** The listen's key in the device's cache of results. */
+  key: string;
+  /** What it has delivered: nothing yet, the kept result, or the cloud's. */
+  state: 'none' | 'cached' | 'live';
   last: string | null;
-  onSnapshot(message: SocketMessage): void;
+  onResult(result: Json, fromCache: boolean): void;
   onError(error: DocumentError): void;
 }
 
@@ -290,17 +336,35 @@ const listens = new Map<string, ActiveListen>();
 let listenCounter = 0;
 let listening = false;
 
+/** While the cloud cannot be reached, a listen with nothing yet starts with the signed-in user's kept result. */
+function serveCached(id: string, l: ActiveListen): void {
+  const uid = signedInUid();
+  if (!uid || l.state !== 'none') return;
+  void snapshotCache()
+    .read(uid, l.key)
+    .then((kept) => {
+      if (kept === null || l.state !== 'none' || listens.get(id) !== l || signedInUid() !== uid) return;
+      l.state = 'cached';
+      l.onResult(JSON.parse(kept) as Json, true);
+    });
+}
+
 function startListening(): void {
   if (listening) return;
   listening = true;
   subscribeMessages('snapshot', (m) => {
     const l = listens.get(String(m.id));
     if (!l) return;
+    const result = (m.docs ?? m.doc ?? null) as Json;
     // After a reconnect the cloud sends the whole result again; pass it on only when it differs.
-    const content = JSON.stringify(m.docs ?? m.doc);
-    if (content === l.last) return;
+    const content = JSON.stringify(result);
+    if (l.state === 'live' && content === l.last) return;
+    l.state = 'live';
     l.last = content;
-    l.onSnapshot(m);
+    // Kept only for the user the cloud computed it for, and only while that user is the one signed in.
+    const uid = signedInUid();
+    if (uid && socketUser() === uid && mayKeep(uid, l.key)) snapshotCache().write(uid, l.key, content);
+    l.onResult(result, false);
   });
   subscribeMessages('listen-error', (m) => {
     const id = String(m.id);
@@ -312,32 +376,42 @@ function startListening(): void {
   onConnected(() => {
     for (const l of listens.values()) send(l.message);
   });
+  onConnectionDown(() => {
+    for (const [id, l] of listens) serveCached(id, l);
+  });
 }
 
-function listen<T>(target: { doc: string } | { query: Json }, toSnapshot: (m: SocketMessage) => T): Observable<T> {
+function listen<T>(target: { doc: string } | { query: Json }, key: string, toSnapshot: (result: Json, metadata: SnapshotMetadata) => T): Observable<T> {
   return new Observable<T>((subscriber) => {
     startListening();
     const id = `l${++listenCounter}`;
-    listens.set(id, {
+    const l: ActiveListen = {
       message: { type: 'listen', id, ...target },
+      key,
+      state: 'none',
       last: null,
-      onSnapshot: (m) => subscriber.next(toSnapshot(m)),
+      onResult: (result, fromCache) => subscriber.next(toSnapshot(result, { fromCache })),
       onError: (e) => subscriber.error(e),
-    });
-    send({ type: 'listen', id, ...target });
+    };
+    listens.set(id, l);
+    if (!send(l.message) && connectionDown()) serveCached(id, l);
     return () => {
       if (listens.delete(id)) send({ type: 'unlisten', id });
     };
   });
 }
 
-/** A live document: its snapshot now, then after every change (also while it does not exist). */
+/**
+ * A live document: its snapshot now, then after every change (also while it does not exist). While the
+ * cloud cannot be reached it starts with the result last kept on this device (`metadata.fromCache`).
+ */
 export function onSnapshot(ref: DocumentReference): Observable<DocumentSnapshot>;
-/** A live query: its whole result now, then the whole new result after every change to it. */
+/** A live query: its whole result now, then the whole new result after every change to it; kept results as above. */
 export function onSnapshot(q: CollectionReference | Query): Observable<QuerySnapshot>;
 export function onSnapshot(target: DocumentReference | CollectionReference | Query): Observable<DocumentSnapshot> | Observable<QuerySnapshot> {
   if (target instanceof DocumentReference) {
-    return listen({ doc: target.path }, (m) => docSnapshot(target, m.doc as WireDocument | null));
+    return listen({ doc: target.path }, docKey(target), (result, metadata) => docSnapshot(target, result as WireDocument | null, metadata));
   }
-  return listen({ query: asQuery(target).toWire() }, (m) => new QuerySnapshot((m.docs as WireDocument[]).map(queryDoc)));
+  const wire = asQuery(target).toWire();
+  return listen({ query: wire }, queryKey(wire), (result, metadata) => new QuerySnapshot((result as unknown as WireDocument[]).map(queryDoc), metadata));
 }
