@@ -42,6 +42,11 @@ test('a customer and a restaurant administrator chat live, and the administrator
   await c.getByRole('button', { name: 'New chat' }).click();
   const start = c.getByRole('button', { name: 'Start Chatting' });
   await expect(start).toBeDisabled();
+  // A reload starts a run on this page, without the home page's order of the restaurants.
+  await c.reload();
+  await expect(c.getByTestId('location-row').filter({ hasText: 'Zemvo Silver Lake' })).toBeVisible();
+  await c.goto(cloud.url + '/aUserChat');
+  await c.getByRole('button', { name: 'New chat' }).click();
   await c.getByTestId('location-row').filter({ hasText: 'Zemvo Silver Lake' }).click();
   await expect(c.getByTestId('chosen-mark')).toHaveCount(1);
   await start.click();

@@ -16,6 +16,8 @@ import { LumenTheme, colorFromArgb } from '../../lumen/lumen_theme';
 import { FFButtonWidget } from '../../lumen/lumen_widgets';
 import { canPop, pop, safePop } from '../../lumen/nav/nav';
 import { query, where } from '../../platform/documents';
+import { sortLocationsAction } from '../../custom_code/actions/sort_locations_action';
+import { getCurrentUserLocation } from '../../lumen/lumen_util';
 import { closeRounded } from '../chat_glyphs';
 import { openChat } from '../chat_list_page';
 import classes from './b_user_create_chat.module.css';
@@ -34,12 +36,14 @@ export function BUserCreateChatWidget(): ReactElement {
   useEffect(
     () =>
       afterNextFrame(() => {
-        void queryRestaurantsRecordOnce({ queryBuilder: (q) => query(q, where('explore', '==', true)) }).then((restaurants) =>
+        void queryRestaurantsRecordOnce({ queryBuilder: (q) => query(q, where('explore', '==', true)) }).then(async (restaurants) => {
+          // The home page sorts the restaurants once per run; a run that starts here (a reload) has not.
+          if (appState.sortedLocations.length === 0) await sortLocationsAction(await getCurrentUserLocation({ cached: true }), restaurants);
           safeSetState(() => {
             model.allRestaurants = restaurants;
             model.locationsLoaded = true;
-          }),
-        );
+          });
+        });
       }),
     [], // eslint-disable-line react-hooks/exhaustive-deps -- once, after the first frame
   );
