@@ -123,6 +123,8 @@ describe('the sheet', () => {
     await act(async () => button('Continue').click());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(button('Finish').disabled).toBe(true);
+    // Once the pages have slid.
+    await act(() => new Promise((done) => setTimeout(done, 350)));
     expect(button('Skip Referral Code').disabled).toBe(false);
     type(field('onboarding-referral-code'), 'JRD7K');
     expect(button('Finish').disabled).toBe(true);
@@ -133,15 +135,18 @@ describe('the sheet', () => {
   });
 
   it('takes no double tap on Continue as a tap on the Skip button that replaces it', async () => {
-    vi.useFakeTimers({ toFake: ['performance'] });
+    vi.useFakeTimers();
     try {
       const { button, field } = show();
       type(field('onboarding-name'), 'Mary');
       type(field('onboarding-email'), 'm@example.com');
       await act(async () => button('Continue').click());
+      // While the pages slide, the button in Continue's place takes no tap.
+      expect(button('Skip Referral Code').disabled).toBe(true);
       await act(async () => button('Skip Referral Code').click());
       expect(onboardCalls).toEqual([]);
-      vi.advanceTimersByTime(400);
+      await act(async () => void vi.advanceTimersByTime(300));
+      expect(button('Skip Referral Code').disabled).toBe(false);
       await act(async () => button('Skip Referral Code').click());
       expect(onboardCalls).toEqual(['Mary']);
     } finally {

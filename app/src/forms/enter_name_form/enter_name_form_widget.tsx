@@ -1,6 +1,6 @@
 // The sheet that completes a new account: full name and e-mail, then an optional friend's referral code.
 
-import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { authenticatedUserStream, currentUserDocument, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_error_widget';
@@ -73,7 +73,7 @@ export function EnterNameFormWidget(): ReactElement {
   const context = useRef<BuildContext>({ component: null, provided: null }).current;
   const [errors, setErrors] = useState<{ name: string | null; email: string | null }>({ name: null, email: null });
   const page = model.pageViewCurrentIndex;
-  const turnedAt = useRef(-Infinity);
+  const [sliding, setSliding] = useState(false);
 
   const services: EnterNameFormServices = {
     onboard: callOnboardUser,
@@ -89,15 +89,23 @@ export function EnterNameFormWidget(): ReactElement {
     const email = asValidator(model.emailFieldTextControllerValidator, context)?.(model.emailText) ?? null;
     setErrors({ name, email });
     if (name || email) return;
-    turnedAt.current = performance.now();
+    setSliding(true);
     safeSetState(() => (model.pageViewCurrentIndex = 1));
   };
-  // "Skip Referral Code" takes Continue's place: the second tap of a double tap would skip the code.
-  const afterTurn = (action: () => Promise<void>) => async () => {
-    if (performance.now() - turnedAt.current < kPageMs) return;
-    await action();
-    safeSetState();
-  };
+  // "Skip Referral Code" takes Continue's place: while the pages slide, the second tap of a double tap
+  // would skip the code.
+  useEffect(() => {
+    if (!sliding) return;
+    const timer = setTimeout(() => setSliding(false), kPageMs);
+    return () => clearTimeout(timer);
+  }, [sliding]);
+  const afterTurn = (action: () => Promise<void>) =>
+    sliding
+      ? null
+      : async () => {
+          await action();
+          safeSetState();
+        };
 
   const pageStyle: CSSProperties = {
     boxSizing: 'border-box',
