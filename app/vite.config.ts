@@ -24,9 +24,11 @@ function preloadFirstPage(firstPage: string): Plugin {
         ) as typeof chunks;
         // Its styles too: the page waits for them before it shows.
         const styles = own.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        // Styles first: the splash is painted once they have come, and the browser opens six connections at
+        // a time, so a style listed after the scripts waits a round trip more.
         return [
-          ...own.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const })),
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${file}` }, injectTo: 'head' as const })),
+          ...own.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const })),
         ];
       },
     },

@@ -1,7 +1,8 @@
 // The app's shared actions: opening subscription management with a fresh look at the member's
 // subscription and upcoming invoice.
 import { callProcessStripeUtils, userSubscriptionParams } from '../backend/custom_cloud_functions';
-import { getJsonField, withoutNulls } from '../lumen/lumen_util';
+import { getJsonField } from '../lumen/json_field';
+import { withoutNulls } from '../lumen/lumen_util';
 import { goNamed, kTransitionInfoKey, pushNamed, TransitionInfo } from '../lumen/nav/nav';
 import { ParamType, serializeParam } from '../lumen/nav/serialization_util';
 

@@ -2,7 +2,7 @@
 // its outcome for the calling page.
 import { currentUserDisplayName, currentUserDocument, currentUserEmail, currentUserUid } from '../auth/firebase_auth/auth_util';
 import { getRemoteConfigDouble, getRemoteConfigInt, getRemoteConfigString } from '../lumen/firebase_remote_config_util';
-import { getJsonField } from '../lumen/lumen_util';
+import { getJsonField } from '../lumen/json_field';
 import { callCloudFunction, type CloudCallOutcome } from './cloud_functions';
 import type { MembershipItemsRecord } from './schema/membership_items_record';
 import { ReceiptResponseStruct } from './schema/structs/receipt_response_struct';

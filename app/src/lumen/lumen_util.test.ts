@@ -9,7 +9,6 @@ import {
   divide,
   formatNumber,
   getCurrentUserLocation,
-  getJsonField,
   launchMap,
   launchURL,
   localeTag,
@@ -22,6 +21,7 @@ import {
   valueOrDefault,
   withoutNulls,
 } from './lumen_util';
+import { getJsonField } from './json_field';
 import { LatLng } from './lat_lng';
 import { setLocationService, type LocationPermission, type LocationService } from '../platform/location';
 

@@ -1,9 +1,8 @@
-// Shared helpers of every page and record reader: formats, JSON paths, links, position, casts, lists.
+// Shared helpers of every page and record reader: formats, links, position, casts, lists.
 
 import { Fragment, createElement, type ReactElement, type ReactNode } from 'react';
 import { format as formatDatePattern } from 'date-fns';
 import { enUS, zhCN } from 'date-fns/locale';
-import { JSONPath } from 'jsonpath-plus';
 import { Subject } from 'rxjs';
 import { LatLng } from './lat_lng';
 import { locationService } from '../platform/location';
@@ -232,16 +231,6 @@ export function dateTimeFormat(format: string, dateTime: Date | null | undefined
   const named = namedDateForms[format];
   if (named) return new Intl.DateTimeFormat(tag, named).format(dateTime);
   return formatDatePattern(dateTime, format, { locale: tag === 'zh-CN' ? zhCN : enUS });
-}
-
-// ---------------------------------------------------------------- JSON
-
-/** No match gives null, one match its value, several the list of their values in match order. */
-export function getJsonField(json: unknown, path: string): unknown {
-  if (json === null || json === undefined) return null;
-  const matches = JSONPath({ path, json: json as object, wrap: true }) as unknown[];
-  if (matches.length === 0) return null;
-  return matches.length === 1 ? matches[0] : matches;
 }
 
 // ---------------------------------------------------------------- links and maps

@@ -162,17 +162,28 @@ export function FittedText({
     const element = ref.current;
     if (!element) return;
     const candidates = sizesKey.split(',').map(Number);
+    const box = element.parentElement ?? element;
+    let fittedWidth = -1;
+    const fits = (index: number) => {
+      element.style.fontSize = `${candidates[index]}px`;
+      return element.scrollWidth <= element.clientWidth;
+    };
     const fit = () => {
-      let chosen = candidates[candidates.length - 1];
-      for (const candidate of candidates) {
-        element.style.fontSize = `${candidate}px`;
-        if (element.scrollWidth <= element.clientWidth) {
-          chosen = candidate;
-          break;
+      // Each try lays the page out again: halve the range rather than step down size by size, the text
+      // being no wider at a smaller size.
+      let chosen = candidates.length - 1;
+      if (fits(0)) chosen = 0;
+      else {
+        let low = 1;
+        while (low < chosen) {
+          const middle = (low + chosen) >> 1;
+          if (fits(middle)) chosen = middle;
+          else low = middle + 1;
         }
       }
-      element.style.fontSize = `${chosen}px`;
-      setSize(chosen);
+      element.style.fontSize = `${candidates[chosen]}px`;
+      fittedWidth = box.clientWidth;
+      setSize(candidates[chosen]);
     };
     fit();
     let cancelled = false;
@@ -184,8 +195,11 @@ export function FittedText({
       return () => {
         cancelled = true;
       };
-    const observer = new ResizeObserver(fit);
-    observer.observe(element.parentElement ?? element);
+    // The observer also reports the box as it starts observing: a width just fitted needs no new fit.
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth !== fittedWidth) fit();
+    });
+    observer.observe(box);
     return () => {
       cancelled = true;
       observer.disconnect();

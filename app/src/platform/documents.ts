@@ -219,7 +219,7 @@ async function readKept(key: string, read: () => Promise<Json>): Promise<{ resul
   const uid = signedInUid();
   try {
     const result = await read();
-    if (uid && signedInUid() === uid) snapshotCache().write(uid, key, JSON.stringify(result));
+    if (uid && signedInUid() === uid && mayKeep(uid, key)) snapshotCache().write(uid, key, JSON.stringify(result));
     return { result, metadata: FROM_CLOUD };
   } catch (error) {
     if (uid && error instanceof DocumentError && error.code === 'unavailable') {
@@ -232,6 +232,13 @@ async function readKept(key: string, read: () => Promise<Json>): Promise<{ resul
 
 const docKey = (ref: DocumentReference) => JSON.stringify({ doc: ref.path });
 const queryKey = (wire: Json) => JSON.stringify({ query: wire });
+
+/** Other people's users documents (a staff member's look-ups of customers) are never kept on the device. */
+function mayKeep(uid: string, key: string): boolean {
+  const read = JSON.parse(key) as { doc?: string; query?: { collectionId?: string } };
+  if (read.doc !== undefined) return !read.doc.startsWith('users/') || read.doc === `users/${uid}` || read.doc.startsWith(`users/${uid}/`);
+  return read.query?.collectionId !== 'users';
+}
 
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   const path = ref.path.split('/').map(encodeURIComponent).join('/');
@@ -356,7 +363,7 @@ function startListening(): void {
     l.last = content;
     // Kept only for the user the cloud computed it for, and only while that user is the one signed in.
     const uid = signedInUid();
-    if (uid && socketUser() === uid) snapshotCache().write(uid, l.key, content);
+    if (uid && socketUser() === uid && mayKeep(uid, l.key)) snapshotCache().write(uid, l.key, content);
     l.onResult(result, false);
   });
   subscribeMessages('listen-error', (m) => {

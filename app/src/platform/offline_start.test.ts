@@ -104,6 +104,22 @@ describe('a start without network', () => {
     await expect(documents.getDocs(documents.query(documents.collection('restaurants'), documents.limit(1)))).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it("keeps no other customer's users document on a staff member's device", async () => {
+    const { user, path } = await customerWhoSawPoints(70);
+    cloud.app.cloud.docs.commit([
+      { op: 'update', path, data: { is_staff: true } },
+      { op: 'set', path: 'users/someone_else', data: { uid: 'someone_else', phone_number: '+15550609999', points: 3 } },
+    ]);
+    const first = await import('./documents');
+    await first.getDoc(first.doc('users/someone_else'));
+    await first.getDocs(first.query(first.collection('users'), first.where('phone_number', '==', '+15550609999')));
+    const cache = (await import('./snapshot_cache')).snapshotCache();
+    await cache.flush();
+    const kept = localStorage.getItem('zemvo.snapshots') ?? '';
+    expect(kept).toContain(user.uid);
+    expect(kept).not.toContain('someone_else');
+  });
+
   it('starts a listen the device has never seen with nothing until the cloud answers', async () => {
     await customerWhoSawPoints(5);
     vi.resetModules();

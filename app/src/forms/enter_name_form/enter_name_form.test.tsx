@@ -7,6 +7,18 @@ import { FeedbackHost } from '../../lumen/lumen_feedback';
 import { EnterNameFormModel, filterName, isEmailAddress, kOnboardFailedMessage, type EnterNameFormServices } from './enter_name_form_model';
 import { EnterNameFormWidget } from './enter_name_form_widget';
 
+const onboardCalls = vi.hoisted(() => [] as string[]);
+vi.mock('../../backend/custom_cloud_functions', async (original) => {
+  const actual = await original<typeof import('../../backend/custom_cloud_functions')>();
+  return {
+    ...actual,
+    callOnboardUser: async (name: string) => {
+      onboardCalls.push(name);
+      return new actual.OnboardUserCloudFunctionCallResponse(false);
+    },
+  };
+});
+
 beforeAll(async () => {
   await FFLocalizations.initialize();
 });
@@ -118,5 +130,22 @@ describe('the sheet', () => {
     expect(button('Finish').disabled).toBe(false);
     type(field('onboarding-referral-code'), 'JRD7K2XY');
     expect(field('onboarding-referral-code').value).toBe('JRD7K2X');
+  });
+
+  it('takes no double tap on Continue as a tap on the Skip button that replaces it', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const { button, field } = show();
+      type(field('onboarding-name'), 'Mary');
+      type(field('onboarding-email'), 'm@example.com');
+      await act(async () => button('Continue').click());
+      await act(async () => button('Skip Referral Code').click());
+      expect(onboardCalls).toEqual([]);
+      vi.advanceTimersByTime(400);
+      await act(async () => button('Skip Referral Code').click());
+      expect(onboardCalls).toEqual(['Mary']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

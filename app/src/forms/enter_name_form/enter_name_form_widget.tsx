@@ -73,6 +73,7 @@ export function EnterNameFormWidget(): ReactElement {
   const context = useRef<BuildContext>({ component: null, provided: null }).current;
   const [errors, setErrors] = useState<{ name: string | null; email: string | null }>({ name: null, email: null });
   const page = model.pageViewCurrentIndex;
+  const turnedAt = useRef(-Infinity);
 
   const services: EnterNameFormServices = {
     onboard: callOnboardUser,
@@ -88,7 +89,14 @@ export function EnterNameFormWidget(): ReactElement {
     const email = asValidator(model.emailFieldTextControllerValidator, context)?.(model.emailText) ?? null;
     setErrors({ name, email });
     if (name || email) return;
+    turnedAt.current = performance.now();
     safeSetState(() => (model.pageViewCurrentIndex = 1));
+  };
+  // "Skip Referral Code" takes Continue's place: the second tap of a double tap would skip the code.
+  const afterTurn = (action: () => Promise<void>) => async () => {
+    if (performance.now() - turnedAt.current < kPageMs) return;
+    await action();
+    safeSetState();
   };
 
   const pageStyle: CSSProperties = {
@@ -190,12 +198,12 @@ export function EnterNameFormWidget(): ReactElement {
           <>
             <FFButtonWidget
               text={localizations.getText('3l0gcneq')}
-              onPressed={model.canFinish ? () => model.finish(services).then(() => safeSetState()) : null}
+              onPressed={model.canFinish ? afterTurn(() => model.finish(services)) : null}
               options={buttonOptions(colorFromArgb(0xffbe0000))}
             />
             <FFButtonWidget
               text={localizations.getText('2l8s0ct5')}
-              onPressed={model.canSkip ? () => model.skip(services).then(() => safeSetState()) : null}
+              onPressed={model.canSkip ? afterTurn(() => model.skip(services)) : null}
               options={buttonOptions(colorFromArgb(0xff181818))}
             />
           </>

@@ -54,3 +54,16 @@ describe('saving the name and e-mail', () => {
     expect(model.isEditingEmail).toBe(stillEditing);
   });
 });
+
+describe('a user document that arrives after the page was made', () => {
+  const late = { displayName: 'Pat Lee', email: 'pat@example.com' };
+  it.each([
+    ['fills empty fields', {}, ['Pat Lee', 'pat@example.com']],
+    ['leaves a field being edited', { isEditingName: true, isEditingEmail: true }, ['', '']],
+    ['leaves texts already there', { fullNameText: 'Sam', emailText: 's@x.co' }, ['Sam', 's@x.co']],
+  ])('%s', (_case, state, shown) => {
+    const model = Object.assign(new EManageAccountModel(), state);
+    model.takeLateTexts(late);
+    expect([model.fullNameText, model.emailText]).toEqual(shown);
+  });
+});

@@ -15,6 +15,15 @@ export class EManageAccountModel extends HeaderAndNavBarModel {
   phoneText = '';
 
   /**
+   * The texts of a user document that arrives after the page was made (a reload offline, a slow network):
+   * they fill the fields still empty, never one the customer is editing.
+   */
+  takeLateTexts(user: { displayName: string; email: string }): void {
+    if (!this.isEditingName && this.fullNameText === '') this.fullNameText = user.displayName;
+    if (!this.isEditingEmail && this.emailText === '') this.emailText = user.email;
+  }
+
+  /**
    * Saves the name as typed. A refusal leaves the field editable for another try; the busy state ends
    * whatever happens, a failure of another kind included (which is passed on).
    */

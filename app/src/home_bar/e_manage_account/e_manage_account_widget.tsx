@@ -3,7 +3,9 @@
 
 import { faPenToSquare } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { AuthUserStreamWidget, currentPhoneNumber, currentUserDisplayName, currentUserEmail } from '../../auth/firebase_auth/auth_util';
+import { first } from 'rxjs';
+import type { UsersRecord } from '../../backend/schema/users_record';
+import { AuthUserStreamWidget, authenticatedUserStream, currentPhoneNumber, currentUserDisplayName, currentUserDocument, currentUserEmail } from '../../auth/firebase_auth/auth_util';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { DeleteUserConfirmationWidget } from '../../alerts/confirmations/delete_user_confirmation/delete_user_confirmation_widget';
 import { callUpdateUserData } from '../../backend/custom_cloud_functions';
@@ -52,6 +54,17 @@ export function EManageAccountWidget(): ReactElement {
     model.phoneText = phoneText(currentPhoneNumber());
     return null;
   });
+
+  // Made before the user document arrived: its texts come in when it does.
+  useEffect(() => {
+    if (currentUserDocument) return;
+    const subscription = authenticatedUserStream()
+      .pipe(first((user): user is UsersRecord => user !== null))
+      .subscribe((user) => safeSetState(() => model.takeLateTexts(user)));
+    return () => subscription.unsubscribe();
+    // Once, for the page as made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -17,7 +17,8 @@ import { showDialog, showModalBottomSheet, unfocusOnTap } from '../../lumen/lume
 import { Glyph } from '../../lumen/lumen_icon_button';
 import { useModel, useSafeSetState, wrapWithModel } from '../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb, fontFamilyCss } from '../../lumen/lumen_theme';
-import { dateTimeFormat, getJsonField } from '../../lumen/lumen_util';
+import { getJsonField } from '../../lumen/json_field';
+import { dateTimeFormat } from '../../lumen/lumen_util';
 import { ProgressIndicator } from '../../lumen/lumen_widgets';
 import { pushNamed } from '../../lumen/nav/nav';
 import { ParamType, serializeParam } from '../../lumen/nav/serialization_util';

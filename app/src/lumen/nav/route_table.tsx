@@ -1,5 +1,5 @@
 // The app's 30 named routes. Pages load by route, lazily, so the first page needs only its own code.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { doc, type DocumentSnapshot } from '../../platform/documents';
 import { documentOnce } from '../../backend/schema/util/firestore_util';
 import { ChatsRecord } from '../../backend/schema/chats_record';
@@ -22,11 +22,26 @@ interface LazyPage<P> {
   readonly preload: () => Promise<unknown>;
 }
 
-/** A page whose code is fetched on first use; the module is fetched once, however often it is shown. */
-function lazyPage<P>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+/**
+ * A page whose code is fetched on first use; the module is fetched once, however often it is shown. A page
+ * whose code has already come (preloaded behind the splash) draws at once: through `lazy` it would draw
+ * nothing first, and React holds a boundary's revealed content back up to 300 ms after its fallback.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const preload = () => (loading ??= load().then((View) => ({ default: View })));
-  return { View: lazy(preload), preload };
+  let loaded: ComponentType<P> | null = null;
+  const preload = () =>
+    (loading ??= load().then((View) => {
+      loaded = View;
+      return { default: View };
+    }));
+  const Lazy = lazy(preload);
+  function View(props: P) {
+    // Chosen once per mount: switching to the loaded component later would remount the page.
+    const [Page] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(Page, props);
+  }
+  return { View, preload };
 }
 
 interface RecordClass<T> {

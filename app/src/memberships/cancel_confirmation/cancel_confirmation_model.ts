@@ -1,6 +1,6 @@
 import { LumenModel } from '../../lumen/lumen_model';
 import { dateOfEpochSeconds } from '../membership_amounts';
-import { getJsonField } from '../../lumen/lumen_util';
+import { getJsonField } from '../../lumen/json_field';
 
 /** The end of the period already paid for, from the cancel answer; null when it holds no integer. */
 export function periodEndOf(cancellation: unknown): Date | null {
