@@ -65,6 +65,8 @@ export async function passOnboarding(page: Page, name = 'Pat Lee', email = 'pat@
   await page.getByTestId('onboarding-name').fill(name);
   await page.getByTestId('onboarding-email').fill(email);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  // A tap while the form turns to its second page is taken for a double tap on Continue and ignored.
+  await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'Skip Referral Code' }).click();
   await expect(page.getByTestId('enter-name-form')).toHaveCount(0);
   await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');

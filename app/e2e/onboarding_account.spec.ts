@@ -37,6 +37,8 @@ test('a new customer onboards with a friend’s code, manages the account, visit
   await expect(page.getByTestId('onboarding-name')).toHaveValue("Mary-Jane O'Neil");
   await page.getByTestId('onboarding-email').fill('mj@example.com');
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  // Taps while the form turns its page are ignored.
+  await page.waitForTimeout(400);
   await page.getByTestId('onboarding-referral-code').fill('jrd7k2');
   await page.getByRole('button', { name: 'Finish' }).click();
   const confirmation = page.getByTestId('referral-confirmation');

@@ -43,4 +43,61 @@ describe('commits that move points', () => {
     expect(commit([{ op: 'update', path: 'users/u1', data: { points: 40 } }])).toBe(1);
     db.close();
   });
+
+  it('gives callers that commit together one shared sync, answering each only after a sync begun after its commit', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-durable-'));
+    dirs.push(dir);
+    const db = openDatabase(dir);
+    const store = new DocumentStore(db, { durable: movesPoints });
+    const events: string[] = [];
+    const open = fs.promises.open;
+    vi.spyOn(fs.promises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+      events.push('sync begun');
+      const handle = await open(...args);
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        await sync();
+        events.push('synced');
+      };
+      return handle;
+    });
+    const inline = vi.spyOn(fs, 'fsyncSync');
+    const callers = 30;
+    const answers = Array.from({ length: callers }, (_, i) =>
+      store
+        .whenDurable(async () => {
+          // Callers arrive a few at a time, some while a sync is under way.
+          for (let k = 0; k < i % 4; k++) await new Promise((resolve) => setImmediate(resolve));
+          store.commit([{ op: 'set', path: `users/u${i}`, data: { points: i } }]);
+          events.push(`commit ${i}`);
+          if (i === 7) throw new Error('failed after its commit');
+        })
+        .then(
+          () => events.push(`answer ${i}`),
+          () => events.push(`answer ${i}`),
+        ),
+    );
+    await Promise.all(answers);
+    for (let i = 0; i < callers; i++) {
+      const committed = events.indexOf(`commit ${i}`);
+      const answered = events.indexOf(`answer ${i}`);
+      const begun = events.indexOf('sync begun', committed);
+      expect(begun).toBeGreaterThan(committed);
+      expect(events.indexOf('synced', begun)).toBeLessThan(answered);
+    }
+    expect(events.filter((e) => e === 'synced').length).toBeLessThan(callers / 2);
+    expect(inline).not.toHaveBeenCalled();
+
+    // A name change moves no points: nothing to wait for. Work left running past the call syncs on its own.
+    events.length = 0;
+    let later = () => {};
+    await store.whenDurable(() => {
+      store.commit([{ op: 'update', path: 'users/u1', data: { name: 'Sam' } }]);
+      later = () => store.commit([{ op: 'update', path: 'users/u1', data: { points: 99 } }]);
+    });
+    expect(events).toEqual([]);
+    later();
+    expect(inline).toHaveBeenCalledTimes(1);
+    db.close();
+  });
 });

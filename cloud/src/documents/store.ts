@@ -2,6 +2,7 @@
 // indexes, atomic writes and change notification. Every query is answered from an index; one that
 // would need an index not declared is refused, naming the index, never run as a scan. Server code calls it directly (no access rules); the HTTP and WebSocket layers check
 // rules first.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { CloudError } from '../errors';
@@ -90,6 +91,10 @@ export class DocumentStore {
   private readonly listeners = new Set<(changes: DocChange[]) => void>();
   private pending: DocChange[] = [];
   private committed = 0;
+  /** Callers whose durable commits wait for one shared sync (see `whenDurable`). */
+  private readonly syncGroups = new AsyncLocalStorage<{ open: boolean; needsSync: boolean }>();
+  private syncing: Promise<void> | null = null;
+  private nextSync: Promise<void> | null = null;
   private depth = 0;
   private readonly stmt;
   private readonly inTransaction: (fn: () => unknown) => unknown;
@@ -271,7 +276,11 @@ export class DocumentStore {
       const changes = this.pending;
       this.pending = [];
       this.committed++;
-      if (this.durable && changes.some(this.durable)) this.syncLog();
+      if (this.durable && changes.some(this.durable)) {
+        const group = this.syncGroups.getStore();
+        if (group?.open) group.needsSync = true;
+        else this.syncLog();
+      }
       for (const listener of this.listeners) {
         try {
           listener(changes);
@@ -295,6 +304,38 @@ export class DocumentStore {
     } finally {
       fs.closeSync(log);
     }
+  }
+
+  /**
+   * Runs `fn`, whose durable commits do not sync on their own: it resolves once one sync that began after
+   * the last of them has put them on the disk. Callers that arrive together share that sync. Work that
+   * `fn` leaves running past its end syncs its commits itself.
+   */
+  async whenDurable<T>(fn: () => T | Promise<T>): Promise<T> {
+    const group = { open: true, needsSync: false };
+    try {
+      return await this.syncGroups.run(group, fn);
+    } finally {
+      group.open = false;
+      if (group.needsSync) await this.sharedSync();
+    }
+  }
+
+  /** A sync that begins after every commit made so far: the one queued behind a sync under way, if any. */
+  private sharedSync(): Promise<void> {
+    if (this.db.memory) return Promise.resolve();
+    if (this.nextSync) return this.nextSync;
+    const start = () => {
+      this.nextSync = null;
+      const run = syncFile(`${this.db.name}-wal`).finally(() => {
+        if (this.syncing === run) this.syncing = null;
+      });
+      this.syncing = run;
+      return run;
+    };
+    if (!this.syncing) return start();
+    this.nextSync = this.syncing.then(start, start);
+    return this.nextSync;
   }
 
   /** How many transactions have committed changes: what a read now holds. */
@@ -522,6 +563,16 @@ export class DocumentStore {
       return { index, field: '', scope: spec.group ? '' : q.collectionPath, low, high, reverse, resort: false };
     }
     return null;
+  }
+}
+
+/** Syncs a file off the event loop. */
+async function syncFile(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 

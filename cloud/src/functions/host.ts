@@ -77,7 +77,8 @@ export async function registerFunctionHost(
       }
       const input = parseInput(fn.input, body.data);
       const call = { ctx: app.cloud, origin: app.cloud.publicOrigin() };
-      const result = caller ? await fn.handler(input, { ...call, caller }) : await fn.guestHandler!(input, call);
+      // Calls that move points at the same moment share one disk sync; each answers once it is covered.
+      const result = await app.cloud.docs.whenDurable(() => (caller ? fn.handler(input, { ...call, caller }) : fn.guestHandler!(input, call)));
       return reply.send({ result: result ?? null });
     });
   });
