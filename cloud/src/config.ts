@@ -81,6 +81,10 @@ export interface LimitSettings {
   receiptMaxPixels: number;
   /** Bytes of uploads one user may keep. */
   storageBytesPerUser: number;
+  /** Chats, chat messages, feedback, push requests and uploads one customer may create per minute (bursts of a minute's worth). */
+  writesPerMinute: number;
+  /** Bytes of those documents one customer may have the cloud keep. */
+  documentBytesPerUser: number;
 }
 
 export const defaultLimitSettings: LimitSettings = {
@@ -96,6 +100,8 @@ export const defaultLimitSettings: LimitSettings = {
   receiptMaxAmount: 500,
   receiptMaxPixels: 50_000_000,
   storageBytesPerUser: 100 * 1024 * 1024,
+  writesPerMinute: 30,
+  documentBytesPerUser: 20 * 1024 * 1024,
 };
 
 const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
@@ -111,6 +117,8 @@ const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
   receiptMaxAmount: 'ZEMVO_RECEIPT_MAX_AMOUNT',
   receiptMaxPixels: 'ZEMVO_RECEIPT_MAX_PIXELS',
   storageBytesPerUser: 'ZEMVO_STORAGE_BYTES_PER_USER',
+  writesPerMinute: 'ZEMVO_WRITES_PER_MINUTE',
+  documentBytesPerUser: 'ZEMVO_DOCUMENT_BYTES_PER_USER',
 };
 
 /** Every limit is a whole number of at least one, but the dollar amount, which is any positive amount. */

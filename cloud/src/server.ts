@@ -34,7 +34,9 @@ import { APP_INDEXES } from './documents/indexes';
 import { movesPoints } from './documents/points_changes';
 import { SocketHub } from './documents/sockets';
 import { registerDocumentRoutes } from './documents/routes';
+import { WriteLimits } from './documents/write_limits';
 import { APP_RULES, Rules } from './rules/rules';
+import { hasStaffRole } from './rules/app_rules';
 import { seedDemoData } from './seed/demo_data';
 import { applyAccountRoles, checkAccountRestaurants, withdrawUnlistedRoles, type AccountRoles } from './auth/account_roles';
 import { startBilling, type Billing, type PaymentsMode } from './payments/billing';
@@ -91,6 +93,8 @@ export interface CloudContext {
   receiptReads: ReceiptReads;
   /** Card payments and the memberships they pay for. */
   billing: Billing;
+  /** How much each customer may write through the app's own writes and uploads. */
+  writeLimits: WriteLimits;
 }
 
 const CLOSE_GRACE_MS = 2000;
@@ -140,6 +144,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     receiptReader: options.textReader ?? new ReceiptOcr(rewards.ocrWorkers),
     receiptReads: new ReceiptReads({ capacity: rewards.ocrWorkers + limits.receiptQueue, perCustomerPerHour: limits.receiptReadsPerHour }),
     billing,
+    writeLimits: new WriteLimits(db, limits, (uid) => hasStaffRole(docs, uid)),
   };
   app.decorate('cloud', ctx);
   const accountRoles = options.accountRoles ?? [];
@@ -192,12 +197,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerAuthRoutes(app, auth);
   await registerFunctionHost(app, FUNCTION_REGIONS, builtFunctions);
-  await registerStorageRoutes(app, ctx.storage);
+  await registerStorageRoutes(app, ctx.storage, ctx.writeLimits);
   registerConfigRoute(app, settings, rewards, storeDefaultItemImage(ctx.storage));
   await ctx.sockets.register(app);
   ctx.messaging.setTransport(socketTransport(ctx.sockets));
   deliverPushRequests(ctx.docs, ctx.messaging);
-  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets, limits });
+  registerDocumentRoutes(app, { store: ctx.docs, rules: new Rules(ctx.docs, APP_RULES, ctx.storage), tokens, sockets: ctx.sockets, limits, writeLimits: ctx.writeLimits });
   registerPaymentRoutes(app, billing);
 
   // Development-only routes register under /__dev and only when mode !== 'production' (404 there).

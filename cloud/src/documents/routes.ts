@@ -11,6 +11,7 @@ import { LiveQueries } from './live';
 import { normalizeQuery, type DocSnapshot, type NormalQuery } from './query';
 import type { Connection, SocketHub, SocketMessage } from './sockets';
 import type { DocumentStore, Write } from './store';
+import type { WriteLimits } from './write_limits';
 import { dataToJson, fromJson, writeDataFromJson, type Json, type Value } from './values';
 
 const MAX_WRITES = 500;
@@ -86,10 +87,11 @@ export interface DocumentServiceDeps {
   tokens: TokenService;
   sockets: SocketHub;
   limits: Pick<LimitSettings, 'listensPerSocket' | 'listensPerUser'>;
+  writeLimits: WriteLimits;
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServiceDeps): void {
-  const { store, rules, tokens, sockets, limits } = deps;
+  const { store, rules, tokens, sockets, limits, writeLimits } = deps;
   const caller = (req: FastifyRequest) => tokens.identityFromHeader(req.headers.authorization);
 
   app.get<{ Params: { '*': string } }>('/docs/documents/*', async (req) => {
@@ -116,7 +118,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   app.post('/docs/commit', async (req) => {
     const auth = await caller(req);
     const writes = parseInput(commitBody, req.body).writes.map(writeFromWire);
-    store.commit(writes, (change) => rules.checkWrite(auth, change, app.cloud.publicOrigin()));
+    rules.commitChecked(auth, writes, app.cloud.publicOrigin(), (changes) => auth && writeLimits.chargeDocuments(auth.uid, changes));
     return { ok: true };
   });
 

@@ -338,6 +338,11 @@ export class DocumentStore {
     return this.nextSync;
   }
 
+  /** The time server timestamps take in the transaction under way. */
+  get serverTime(): Timestamp {
+    return this.now;
+  }
+
   /** How many transactions have committed changes: what a read now holds. */
   get version(): number {
     return this.committed;

@@ -4,20 +4,27 @@ import { readOwnReceiptUpload } from '../receipts/receipt_upload';
 import { defineFunction, type FunctionCall } from './host';
 import { parseInput } from './input';
 import { lifetimePointsOf, promotionCodeFor } from '../loyalty/tiers';
+import { longerThan, MAX_DISPLAY_NAME_CHARS, MAX_EMAIL_CHARS } from '../rules/text_caps';
 
 
 type Checked = string | number;
 
 /** An e-mail address as stored: trimmed and well-formed; anything else is "invalid-argument". */
 export function checkEmail(value: unknown): string {
-  return parseInput(z.string().trim().max(254).pipe(z.email()), value);
+  const address = parseInput(z.string().trim(), value);
+  if (longerThan(address, MAX_EMAIL_CHARS)) {
+    throw new CloudError('invalid-argument', `An e-mail address may have at most ${MAX_EMAIL_CHARS} characters.`);
+  }
+  return parseInput(z.email(), address);
 }
 
 /** A display name as stored: trimmed, not empty, at most 60 characters that can be shown. */
 export function checkDisplayName(value: unknown): string {
-  const name = parseInput(z.string().trim().min(1).max(200), value);
+  const name = parseInput(z.string().trim().min(1), value);
   // Counted in characters as a person sees them, not UTF-16 units.
-  if ([...name].length > 60) throw new CloudError('invalid-argument', 'The name may have at most 60 characters.');
+  if (longerThan(name, MAX_DISPLAY_NAME_CHARS)) {
+    throw new CloudError('invalid-argument', `The name may have at most ${MAX_DISPLAY_NAME_CHARS} characters.`);
+  }
   if (/\p{Cc}/u.test(name)) throw new CloudError('invalid-argument', 'The name has characters that cannot be shown.');
   return name;
 }

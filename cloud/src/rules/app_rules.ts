@@ -5,7 +5,9 @@ import type { DocumentStore } from '../documents/store';
 import { DocRef, Timestamp, valuesEqual, type DocData, type Value } from '../documents/values';
 import { mayUseConcierge } from '../loyalty/tiers';
 import { recipientsOf } from '../messaging/push';
+import { isItemPicture } from '../storage/file_storage';
 import type { Caller, CollectionRule, RulesTable, WriteRequest } from './rules';
+import { longerThan, MAX_CHAT_MESSAGE_CHARS, MAX_DISPLAY_NAME_CHARS, MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS, MAX_PUSH_TEXT_CHARS, MAX_PUSH_TITLE_CHARS, textsFit } from './text_caps';
 
 const anyone = () => true;
 const nobody = () => false;
@@ -43,6 +45,9 @@ export function worksAt(roles: Roles, restaurantPath: string | null): boolean {
 
 const isStaffOrAdmin = (roles: Roles) => roles.superAdmin || roles.restaurantAdmin || roles.staff;
 
+/** Staff, administrator or super administrator: an account the server's settings gave a role. */
+export const hasStaffRole = (store: DocumentStore, uid: string) => isStaffOrAdmin(rolesOf(store, { uid, phoneNumber: null }));
+
 /** The value a query's equality filter pins a field to, if it has one. */
 function pinned(query: NormalQuery, field: string): Value | undefined {
   return query.where.find((f) => f.field === field && f.op === '==')?.value;
@@ -58,10 +63,18 @@ function changedKeys(before: DocData, after: DocData): string[] {
 
 const created = (r: WriteRequest) => r.before === null && r.after !== null;
 
+const MAX_URL_CHARS = 2048;
+
 // ---- users ---------------------------------------------------------------------------------------
 
 /** The keys a new user's document may hold (the first sign-in writes them). */
 export const NEW_USER_KEYS = ['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number'] as const;
+
+const NEW_USER_TEXTS = {
+  display_name: [MAX_DISPLAY_NAME_CHARS, 'A name'],
+  email: [MAX_EMAIL_CHARS, 'An e-mail address'],
+  photo_url: [MAX_URL_CHARS, 'A photo address'],
+} as const;
 
 /** What a customer sees of a restaurant's staff when starting a chat with them: who they are, nothing more. */
 const STAFF_LOOKUP_MASK = { only: ['restaurant_id'] } as const;
@@ -95,7 +108,9 @@ const users: CollectionRule = {
     const { auth, params, after } = r;
     if (!auth || params.uid !== auth.uid || !created(r) || !onlyKeys(after, NEW_USER_KEYS)) return false;
     if (after!.uid !== undefined && after!.uid !== auth.uid) return false;
-    return after!.phone_number === undefined || after!.phone_number === auth.phoneNumber;
+    if (after!.created_time !== undefined && !(after!.created_time instanceof Timestamp)) return false;
+    if (after!.phone_number !== undefined && after!.phone_number !== auth.phoneNumber) return false;
+    return textsFit(after!, NEW_USER_TEXTS);
   },
 };
 
@@ -107,8 +122,13 @@ const ownReferrals: CollectionRule = {
 // ---- reward items ----------------------------------------------------------------------------------
 
 const ITEM_KEYS = ['created_time', 'restaurant_ids', 'name', 'price', 'points', 'is_active', 'is_featured', 'is_onetime', 'image_url', 'image_blurhash'];
+/** What the add-item sheet always writes ("image_blurhash" is left out for a picture without one). */
+const NEW_ITEM_KEYS = ITEM_KEYS.filter((k) => k !== 'image_blurhash');
+/** What the edit-item sheet changes. */
+const SHEET_KEYS = ['name', 'price', 'points', 'is_featured', 'is_onetime', 'image_url', 'image_blurhash'];
 
 const refList = (v: Value | undefined): string[] => (Array.isArray(v) ? v.map((x) => refPath(x) ?? '') : []);
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 export const MAX_ITEM_NAME_CHARS = 100;
 export const MAX_ITEM_PRICE = 10_000;
@@ -119,18 +139,22 @@ const RESTAURANT_REF = /^restaurants\/[^/]+$/;
 
 /** Whether each changed key of an item holds a value the app could show and a customer could redeem fairly. */
 function itemValuesValid(r: WriteRequest, before: DocData | null, after: DocData): boolean {
-  if (before === null && (after.price === undefined || after.points === undefined)) return false;
+  const uid = r.auth!.uid;
   const checks: Record<string, (v: Value) => boolean> = {
     created_time: (v) => v instanceof Timestamp,
-    name: (v) => typeof v === 'string' && [...v].length <= MAX_ITEM_NAME_CHARS,
+    name: (v) => typeof v === 'string' && !longerThan(v, MAX_ITEM_NAME_CHARS),
     // Two decimals at most: cents, with a margin for the binary form of a decimal number.
     price: (v) => typeof v === 'number' && v >= 0 && v <= MAX_ITEM_PRICE && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6,
     points: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_ITEM_POINTS,
     is_active: isBool,
     is_featured: isBool,
     is_onetime: isBool,
-    // No picture, or one of this cloud's files: never an address elsewhere that customers' phones would load.
-    image_url: (v) => v === '' || (typeof v === 'string' && r.isStoredFile(v)),
+    // No picture, or one uploaded for items: never a receipt, another user's upload or an address elsewhere.
+    image_url: (v) => {
+      if (v === '') return true;
+      const file = typeof v === 'string' ? r.storedFile(v) : null;
+      return file !== null && isItemPicture(file, uid);
+    },
     image_blurhash: (v) => typeof v === 'string' && v.length <= 100,
     restaurant_ids: (v) => Array.isArray(v) && v.every((x) => x instanceof DocRef && RESTAURANT_REF.test(x.path)),
   };
@@ -139,6 +163,12 @@ function itemValuesValid(r: WriteRequest, before: DocData | null, after: DocData
 
 const isActiveRestaurant = (store: DocumentStore, path: string) => store.get(path)?.data.active === true;
 
+/**
+ * Who changes reward items, and how, as the item sheets do it. Adding: an administrator, under their
+ * own restaurant, offered at active restaurants. Editing the sheet's fields: a super administrator, or
+ * an administrator of a restaurant the item is offered at. Withdrawing: a super administrator for every
+ * restaurant ("is_active" to false, never back), another administrator only at their own restaurant.
+ */
 const items: CollectionRule = {
   read: anyone,
   write: (r) => {
@@ -149,17 +179,21 @@ const items: CollectionRule = {
     // A write that changes nothing (taking out a restaurant that is not listed) passes as it is.
     if (before !== null && changedKeys(before, after).length === 0) return true;
     if (!itemValuesValid(r, before, after)) return false;
-    if (roles.superAdmin) return true;
-    const own = roles.restaurant!;
-    const home = `restaurants/${params.restaurantId}`;
+    const own = roles.restaurant;
     if (before === null) {
-      // A new item lies under the administrator's own restaurant and is offered at active restaurants.
-      return home === own && refList(after.restaurant_ids).every((p) => isActiveRestaurant(store, p));
+      if (!NEW_ITEM_KEYS.every((k) => after[k] !== undefined)) return false;
+      if (roles.superAdmin) return true;
+      return `restaurants/${params.restaurantId}` === own && refList(after.restaurant_ids).every((p) => isActiveRestaurant(store, p));
     }
-    if (home !== own && !refList(before.restaurant_ids).includes(own)) return false;
-    // Later an administrator adds or removes only their own restaurant in "restaurant_ids".
-    const others = (list: string[]) => list.filter((p) => p !== own).sort();
-    return JSON.stringify(others(refList(before.restaurant_ids))) === JSON.stringify(others(refList(after.restaurant_ids)));
+    // An item keeps every key it has: a set of part of it would lose the rest.
+    if (Object.keys(before).some((k) => after[k] === undefined)) return false;
+    const changed = changedKeys(before, after);
+    if (changed.includes('created_time')) return false;
+    if (changed.includes('is_active') && !(roles.superAdmin && after.is_active === false)) return false;
+    if (roles.superAdmin) return true;
+    const listed = refList(before.restaurant_ids);
+    if (changed.includes('restaurant_ids') && !sameList(refList(after.restaurant_ids), listed.filter((p) => p !== own))) return false;
+    return changed.every((k) => !SHEET_KEYS.includes(k)) || listed.includes(own!);
   },
 };
 
@@ -199,9 +233,11 @@ const membershipPurchases: CollectionRule = {
 
 // ---- chats ----------------------------------------------------------------------------------------------
 
-
 const CHAT_KEYS = ['users', 'user_a', 'last_message', 'last_message_time', 'last_message_sent_by', 'last_message_seen_by', 'group_chat_id', 'restaurant_id', 'restaurant_name', 'restaurant_address', 'is_active'];
 const CHAT_MESSAGE_KEYS = ['user', 'chat', 'text', 'timestamp', 'is_admin'];
+/** The chat's summary of its latest message: changed only together with that message. */
+const SUMMARY_KEYS = ['last_message', 'last_message_time', 'last_message_sent_by'];
+const MESSAGE_TEXT = { text: [MAX_CHAT_MESSAGE_CHARS, 'A chat message'] } as const;
 
 const isMember = (chat: DocData | null, uid: string) => Array.isArray(chat?.users) && chat.users.some((u) => isRef(u, userPath(uid)));
 
@@ -210,10 +246,12 @@ function mayUseChat(store: DocumentStore, auth: NonNullable<Caller>, chat: DocDa
 }
 
 const textOr = (v: Value | undefined) => (typeof v === 'string' ? v : '');
+const isEmptyList = (v: Value | undefined) => v === undefined || (Array.isArray(v) && v.length === 0);
 
 /**
  * A customer's new chat: with an existing restaurant under its own name and address, its members that
  * restaurant's staff and then the customer, so nobody can be made a member (and a push recipient) at will.
+ * It starts with no message, seen by nobody.
  */
 function isNewChat(store: DocumentStore, me: string, roles: Roles, chat: DocData): boolean {
   const restaurantPath = refPath(chat.restaurant_id);
@@ -228,10 +266,36 @@ function isNewChat(store: DocumentStore, me: string, roles: Roles, chat: DocData
     staffOfRestaurant &&
     isRef(chat.user_a, me) &&
     isRef(chat.last_message_sent_by, me) &&
+    chat.last_message === '' &&
+    chat.last_message_time instanceof Timestamp &&
+    isEmptyList(chat.last_message_seen_by) &&
+    (chat.group_chat_id === undefined || Number.isSafeInteger(chat.group_chat_id)) &&
     chat.is_active === true &&
     chat.restaurant_name === textOr(restaurant.display_name) &&
     chat.restaurant_address === textOr(restaurant.address)
   );
+}
+
+/** Whether the batch, before this write, added the writer's message that the chat's new summary describes. */
+function summaryOfNewMessage(r: WriteRequest, me: string, chatPath: string): boolean {
+  const after = r.after!;
+  if (!isRef(after.last_message_sent_by, me) || !valuesEqual(after.last_message_time ?? null, r.time)) return false;
+  return r.earlier.some(
+    (c) =>
+      c.before === null &&
+      c.after !== null &&
+      /^chat_messages\/[^/]+$/.test(c.path) &&
+      isRef(c.after.chat, chatPath) &&
+      isRef(c.after.user, me) &&
+      c.after.text === after.last_message,
+  );
+}
+
+/** The seen-by list with the writer added to it (or already in it), and nobody else changed. */
+function addsOnlyWriter(before: Value | undefined, after: Value | undefined, me: string): boolean {
+  const was = refList(before);
+  const now = refList(after);
+  return now.includes(me) && new Set(now).size === now.length && now.every((p) => p === me || was.includes(p)) && was.every((p) => now.includes(p));
 }
 
 const chats: CollectionRule = {
@@ -240,7 +304,8 @@ const chats: CollectionRule = {
     if (query) return isRef(pinned(query, 'user_a'), userPath(auth.uid)) || worksAt(rolesOf(store, auth), refPath(pinned(query, 'restaurant_id')));
     return mayUseChat(store, auth, data);
   },
-  write: ({ auth, store, before, after }) => {
+  write: (r) => {
+    const { auth, store, path, before, after } = r;
     if (!auth || after === null || !onlyKeys(after, CHAT_KEYS)) return false;
     const me = userPath(auth.uid);
     if (before === null) return isNewChat(store, me, rolesOf(store, auth), after);
@@ -248,7 +313,12 @@ const chats: CollectionRule = {
     const changed = changedKeys(before, after);
     const fixed = ['users', 'user_a', 'group_chat_id', 'restaurant_id', 'restaurant_name', 'restaurant_address'];
     if (changed.some((k) => fixed.includes(k))) return false;
-    if (changed.includes('last_message_sent_by') && !isRef(after.last_message_sent_by, me)) return false;
+    if (changed.some((k) => SUMMARY_KEYS.includes(k))) {
+      // A sent message: the summary names it and its sender alone has seen it.
+      if (!summaryOfNewMessage(r, me, path) || !sameList(refList(after.last_message_seen_by), [me])) return false;
+    } else if (changed.includes('last_message_seen_by') && !addsOnlyWriter(before.last_message_seen_by, after.last_message_seen_by, me)) {
+      return false;
+    }
     // Only the restaurant's staff close a chat, and a closed chat stays closed.
     if (changed.includes('is_active')) return after.is_active === false && worksAt(rolesOf(store, auth), refPath(before.restaurant_id));
     return true;
@@ -264,10 +334,13 @@ const chatMessages: CollectionRule = {
   write: (r) => {
     const { auth, store, after } = r;
     if (!auth || !created(r) || !onlyKeys(after, CHAT_MESSAGE_KEYS) || !isRef(after!.user, userPath(auth.uid))) return false;
+    // Stamped by the cloud's clock, so no sender can reorder a thread.
+    if (!valuesEqual(after!.timestamp ?? null, r.time) || (after!.is_admin !== undefined && !isBool(after!.is_admin))) return false;
     const chatPath = refPath(after!.chat);
     const chat = chatPath?.startsWith('chats/') ? (store.get(chatPath)?.data ?? null) : null;
     if (!chat || chat.is_active !== true || !mayUseChat(store, auth, chat)) return false;
-    return after!.is_admin !== true || worksAt(rolesOf(store, auth), refPath(chat.restaurant_id));
+    if (after!.is_admin === true && !worksAt(rolesOf(store, auth), refPath(chat.restaurant_id))) return false;
+    return typeof after!.text === 'string' && textsFit(after!, MESSAGE_TEXT);
   },
 };
 
@@ -275,6 +348,15 @@ const chatMessages: CollectionRule = {
 
 const PUSH_REQUEST_KEYS = ['notification_title', 'notification_text', 'notification_sound', 'user_refs', 'initial_page_name', 'parameter_data', 'sender', 'timestamp'];
 const PUSH_LOG_KEYS = ['notification_text', 'notification_title', 'num_sent', 'sender', 'sender_name', 'sent_to_all', 'status', 'timestamp', 'user_refs', 'phone_numbers'];
+const PUSH_REQUEST_TEXTS = {
+  notification_title: [MAX_PUSH_TITLE_CHARS, "A notification's title"],
+  notification_text: [MAX_PUSH_TEXT_CHARS, "A notification's text"],
+  notification_sound: [100, "A notification's sound"],
+  initial_page_name: [100, "A notification's page name"],
+  parameter_data: [MAX_URL_CHARS, "A notification's page parameters"],
+  // A restaurant's whole team as "users/…" references.
+  user_refs: [20_000, "A notification's list of recipients"],
+} as const;
 
 /** How many of the sender's chats a push request check looks through. */
 const PUSH_CHATS_LIMIT = 200;
@@ -306,7 +388,9 @@ const pushRequests: CollectionRule = {
     created(r) &&
     onlyKeys(r.after, PUSH_REQUEST_KEYS) &&
     isRef(r.after!.sender, userPath(r.auth.uid)) &&
-    mayNotify(r.store, r.auth, r.after!.user_refs),
+    (r.after!.timestamp === undefined || r.after!.timestamp instanceof Timestamp) &&
+    mayNotify(r.store, r.auth, r.after!.user_refs) &&
+    textsFit(r.after!, PUSH_REQUEST_TEXTS),
 };
 
 const adminPushLog: CollectionRule = {
@@ -318,9 +402,17 @@ const adminPushLog: CollectionRule = {
   },
 };
 
+const FEEDBACK_TEXT = { description: [MAX_FEEDBACK_CHARS, 'Feedback'] } as const;
+
 const feedback: CollectionRule = {
   read: nobody,
-  write: (r) => r.auth !== null && created(r) && onlyKeys(r.after, ['created_time', 'user_id', 'description']) && r.after!.user_id === r.auth.uid,
+  write: (r) =>
+    r.auth !== null &&
+    created(r) &&
+    onlyKeys(r.after, ['created_time', 'user_id', 'description']) &&
+    r.after!.user_id === r.auth.uid &&
+    (r.after!.created_time === undefined || r.after!.created_time instanceof Timestamp) &&
+    textsFit(r.after!, FEEDBACK_TEXT),
 };
 
 export const APP_RULES: RulesTable = {

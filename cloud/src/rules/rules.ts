@@ -4,8 +4,9 @@
 import { CloudError } from '../errors';
 import type { Identity } from '../tokens';
 import type { NormalQuery } from '../documents/query';
-import type { DocChange, DocumentStore } from '../documents/store';
-import type { DocData } from '../documents/values';
+import type { DocChange, DocumentStore, Write } from '../documents/store';
+import type { DocData, Timestamp } from '../documents/values';
+import type { StoredObject } from '../storage/file_storage';
 import { APP_RULES } from './app_rules';
 
 export type Caller = Identity | null;
@@ -30,13 +31,17 @@ export interface ReadRequest extends RequestBase {
 export interface WriteRequest extends RequestBase {
   before: DocData | null;
   after: DocData | null;
-  /** Whether an address is a download address of this cloud's storage, on the origin the caller reached. */
-  isStoredFile(url: string): boolean;
+  /** The changes of the same batch made before this one (a batch is checked in its order). */
+  earlier: readonly DocChange[];
+  /** The batch's server time: what its server timestamps hold. */
+  time: Timestamp;
+  /** The stored file behind a download address of this cloud's storage, on the origin the caller reached. */
+  storedFile(url: string): StoredObject | null;
 }
 
 /** What the rules need of file storage. */
 export interface StoredFiles {
-  readDownloadUrl(url: string, origin: string): unknown;
+  readDownloadUrl(url: string, origin: string): { object: StoredObject } | null;
 }
 
 /** A read the caller may make only in part: each document comes back with its id and these fields alone. */
@@ -103,8 +108,11 @@ export class Rules {
     return verdict === true ? null : verdict;
   }
 
-  /** `origin`: the cloud's origin as the writer reached it. */
-  checkWrite(auth: Caller, change: DocChange, origin: string | null = null): void {
+  /**
+   * `origin`: the cloud's origin as the writer reached it; `earlier`: the changes the batch made before
+   * this one. Run inside the batch's transaction.
+   */
+  checkWrite(auth: Caller, change: DocChange, origin: string | null = null, earlier: readonly DocChange[] = []): void {
     const found = this.find(change.path.split('/'));
     const files = this.files;
     const request: WriteRequest = {
@@ -114,9 +122,26 @@ export class Rules {
       store: this.store,
       before: change.before,
       after: change.after,
-      isStoredFile: (url) => files !== null && origin !== null && files.readDownloadUrl(url, origin) !== null,
+      earlier,
+      time: this.store.serverTime,
+      storedFile: (url) => (files !== null && origin !== null ? (files.readDownloadUrl(url, origin)?.object ?? null) : null),
     };
     if (!found || !found.rule.write(request)) throw denied(`write ${change.path}`);
+  }
+
+  /**
+   * Commits a client's batch: each write checked in the batch's order, seeing what the writes before it
+   * did; then `last` (limits on the whole batch) inside the same transaction. Any refusal writes nothing.
+   */
+  commitChecked(auth: Caller, writes: Write[], origin: string | null, last?: (changes: readonly DocChange[]) => void): void {
+    this.store.runTransaction(() => {
+      const earlier: DocChange[] = [];
+      this.store.commit(writes, (change) => {
+        this.checkWrite(auth, change, origin, earlier);
+        earlier.push(change);
+      });
+      last?.(earlier);
+    });
   }
 
   private find(segments: string[]): { rule: CollectionRule; params: Record<string, string> } | null {

@@ -218,8 +218,18 @@ export function downloadUrl(origin: string, object: StoredObject): string {
 }
 
 const DEFAULT_ITEM_IMAGE = path.resolve(import.meta.dirname, '../../assets/default_item_image.png');
+const DEFAULT_ITEM_IMAGE_PATH = 'defaults/item_image.png';
 
 /** The picture of reward items saved without one: shipped with the cloud, stored at the first start. */
 export function storeDefaultItemImage(storage: FileStorage): StoredObject {
-  return storage.putOnce('defaults/item_image.png', 'image/png', fs.readFileSync(DEFAULT_ITEM_IMAGE));
+  return storage.putOnce(DEFAULT_ITEM_IMAGE_PATH, 'image/png', fs.readFileSync(DEFAULT_ITEM_IMAGE));
+}
+
+/**
+ * A picture that `uid` may put on a reward item: the default one, or one of their own uploads in
+ * "users/{uid}/uploads/" (where the item sheets upload). Never a receipt or another user's file.
+ */
+export function isItemPicture(object: StoredObject, uid: string): boolean {
+  if (object.path === DEFAULT_ITEM_IMAGE_PATH) return object.ownerUid === CLOUD_OWNER;
+  return object.ownerUid === uid && object.path.startsWith(`users/${uid}/uploads/`);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../errors';
+import type { WriteLimits } from '../documents/write_limits';
 import { parseInput } from '../functions/input';
 import { downloadUrl, MAX_UPLOAD_BYTES, type FileStorage } from './file_storage';
 
@@ -11,7 +12,7 @@ const downloadQuery = z.object({ token: z.string().min(1).max(64) });
  * `POST /storage/upload?path=…` with the raw bytes and their content type answers the stored object and its
  * download address; `GET /storage/o/{encoded path}?token=…` serves it with its stored type.
  */
-export async function registerStorageRoutes(app: FastifyInstance, storage: FileStorage): Promise<void> {
+export async function registerStorageRoutes(app: FastifyInstance, storage: FileStorage, writeLimits: WriteLimits): Promise<void> {
   await app.register(async (scope) => {
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) => done(null, body));
     scope.setErrorHandler((error) => {
@@ -25,6 +26,7 @@ export async function registerStorageRoutes(app: FastifyInstance, storage: FileS
       const caller = await app.cloud.tokens.identityFromHeader(req.headers.authorization);
       if (!caller) throw new CloudError('unauthenticated', 'Sign in to upload files.');
       const { path } = parseInput(uploadQuery, req.query);
+      writeLimits.chargeUpload(caller.uid);
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const object = storage.put(caller.uid, path, req.headers['content-type'], bytes);
       return {
