@@ -60,10 +60,8 @@ export class WriteLimits {
     const counted = changes.filter(isCounted);
     if (counted.length === 0 || this.exempt(uid)) return;
     const bytes = counted.reduce((n, c) => n + Buffer.byteLength(c.path) + Buffer.byteLength(JSON.stringify(dataToJson(c.after!))), 0);
-    const limit = this.settings.documentBytesPerUser;
-    if ((this.sql.stored.get(uid)?.bytes ?? 0) + bytes > limit) {
-      const mib = Math.max(1, Math.floor(limit / (1024 * 1024)));
-      throw new CloudError('resource-exhausted', `Your account has reached its limit of ${mib} MiB of messages and other writes.`);
+    if ((this.sql.stored.get(uid)?.bytes ?? 0) + bytes > this.settings.documentBytesPerUser) {
+      throw new CloudError('resource-exhausted', 'Your account has reached its storage limit for messages and feedback.');
     }
     this.take(uid, counted.length);
     this.sql.add.run(uid, bytes);
