@@ -25,7 +25,7 @@ export const processStripeUtils = defineFunction({
     const subscriptionId = params.subscription_id ?? '';
     switch (mode) {
       case 'preview':
-        return payments.preview(params.price_id ?? '', account);
+        return payments.preview(params.price_id ?? '', account, caller.uid);
       case 'manage_subscription_params':
         return payments.subscription(caller.uid, subscriptionId, account);
       case 'cancel':
@@ -41,6 +41,6 @@ export const processStripeUtils = defineFunction({
       throw MODES.includes(mode)
         ? unauthenticated()
         : new CloudError('invalid-argument', `"mode" must be one of ${MODES.join(', ')}.`);
-    return ctx.billing.payments.preview(params.price_id ?? '', params.stripeAccount ?? '');
+    return ctx.billing.payments.preview(params.price_id ?? '', params.stripeAccount ?? '', null);
   },
 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestCloud } from '../auth/test_support';
 import { addMonths, monthsElapsed } from './clock';
-import { ACCOUNT, startPaymentsCloud, type PaymentsCloud } from './payments_test_cloud';
+import { Memberships } from './memberships';
+import { ACCOUNT, OTHER_ACCOUNT, startPaymentsCloud, type PaymentsCloud } from './payments_test_cloud';
 import { ANNUAL_OFFER } from './standin';
 
 const utc = (y: number, m: number, d: number, h = 12) => Math.floor(Date.UTC(y, m - 1, d, h) / 1000);
@@ -224,5 +225,58 @@ describe('a deleted account', () => {
     expect(
       (await m.c.confirm(other, (started.body.result as { paymentIntent: string }).paymentIntent)).statusCode,
     ).toBe(400);
+  });
+});
+
+describe('the welcome offer', () => {
+  it('is paid once per restaurant account: a customer who re-joins there pays the full price', async () => {
+    const m = await memberOn('annual', utc(2027, 1, 10), ANNUAL_OFFER.id);
+    await m.c.call(m.who, 'processStripeUtils', { mode: 'cancel', params: m.params });
+    m.advanceTo(utc(2028, 1, 10) + DAY);
+    expect([m.c.user(m.who.uid).membership_tier, m.paid()]).toEqual([0, [19690]]);
+
+    const preview = (who: typeof m.who | null, price: string, account: string) =>
+      m.c.call(who, 'processStripeUtils', { mode: 'preview', params: { price_id: price, stripeAccount: account } });
+    const full = await preview(m.who, 'price_north_annual', ACCOUNT);
+    expect(full.body.result).toMatchObject({ total: 21890, total_excluding_tax: 19900, discount: null });
+    // Still a welcome for a guest, and for this customer at another restaurant's account.
+    expect((await preview(null, 'price_north_annual', ACCOUNT)).body.result).toMatchObject({ total: 19690 });
+    expect((await preview(m.who, 'price_south_annual', OTHER_ACCOUNT)).body.result).toMatchObject({ total: 7900 });
+
+    const start = (coupon: string) =>
+      m.c.call(m.who, 'initStripeSubscription', { coupon, priceID: 'price_north_annual', stripeAccount: ACCOUNT });
+    const named = await start(ANNUAL_OFFER.id);
+    expect([named.statusCode, named.body]).toEqual([
+      400,
+      { error: { status: 'FAILED_PRECONDITION', message: 'This offer has ended. Reopen the checkout for the current price.' } },
+    ]);
+    const again = await start('null');
+    expect((again.body.result as { amountDue: number }).amountDue).toBe(21890);
+    expect((await m.c.confirm(m.who, (again.body.result as { paymentIntent: string }).paymentIntent)).statusCode).toBe(200);
+    expect(m.paid()).toEqual([19690, 21890]);
+  });
+
+  it('is offered to a member of a monthly plan, who paid with none', async () => {
+    const m = await memberOn('monthly', utc(2027, 1, 10));
+    await m.c.call(m.who, 'processStripeUtils', { mode: 'cancel', params: m.params });
+    m.advanceTo(utc(2027, 2, 10) + DAY);
+    const res = await m.c.call(m.who, 'processStripeUtils', {
+      mode: 'preview',
+      params: { price_id: 'price_north_annual', stripeAccount: ACCOUNT },
+    });
+    expect(res.body.result).toMatchObject({ total: 19690, discount: { coupon: { id: ANNUAL_OFFER.id } } });
+  });
+});
+
+describe('membership events', () => {
+  it('keep a member who holds a newer subscription when an older one ends', async () => {
+    const m = await memberOn('monthly', utc(2027, 1, 10));
+    const memberships = new Memberships(m.c.app.cloud.db, m.c.app.cloud.docs);
+    m.c.app.cloud.docs.runTransaction((tx) => memberships.ended(tx, { uid: m.who.uid, subscriptionId: 'sub_older' }));
+    expect(m.c.user(m.who.uid)).toMatchObject({ membership_tier: 1, subscription_id: m.subscriptionId, vip_drink_count: 2 });
+    // The newer subscription's perk months go on.
+    m.spendAll();
+    m.advanceTo(utc(2027, 2, 10));
+    expect(m.perks()).toEqual([2, 1]);
   });
 });

@@ -94,6 +94,23 @@ describe('processStripeUtils preview', () => {
       { price_id: priceOf('annual'), stripeAccount: ACCOUNT },
       annualFull,
     ],
+    [
+      'a coupon larger than the price at 0, never below',
+      () => {
+        cloud.standIn.createCoupon({ id: 'more_than_price', duration: 'once', amountOff: 50_000 });
+        cloud.standIn.offerCoupon(priceOf('annual'), 'more_than_price');
+      },
+      'member',
+      { price_id: priceOf('annual'), stripeAccount: ACCOUNT },
+      {
+        subtotal: 19900,
+        subtotal_excluding_tax: 19900,
+        total_excluding_tax: 0,
+        tax: 0,
+        total: 0,
+        discount: { coupon: { id: 'more_than_price', duration: 'once', amount_off: 19900 } },
+      },
+    ],
   ])('prices %s', async (_name, setUp, who, params, expected) => {
     setUp();
     try {
@@ -328,6 +345,21 @@ describe('confirming a payment', () => {
         'This offer has ended. Reopen the checkout for the current price.',
       );
       expect(cloud.purchases(b.uid)).toEqual([]);
+    } finally {
+      cloud.standIn.offerCoupon(priceOf('annual'), ANNUAL_OFFER.id);
+    }
+  });
+
+  it('charges 0, not a negative amount, with a coupon larger than the price', async () => {
+    cloud.standIn.createCoupon({ id: 'larger', duration: 'once', amountOff: 50_000 });
+    cloud.standIn.offerCoupon(priceOf('annual'), 'larger');
+    try {
+      const who = await cloud.customer();
+      const started = (await start(who, { coupon: 'larger' })).body.result as { paymentIntent: string; amountDue: number };
+      expect(started.amountDue).toBe(0);
+      expect((await cloud.confirm(who, started.paymentIntent)).statusCode).toBe(200);
+      expect(cloud.purchases(who.uid)).toEqual([expect.objectContaining({ amount_due: 0, amount_paid: 0, subtotal: 19900 })]);
+      expect(cloud.user(who.uid).membership_tier).toBe(1);
     } finally {
       cloud.standIn.offerCoupon(priceOf('annual'), ANNUAL_OFFER.id);
     }

@@ -65,8 +65,11 @@ export interface UpcomingInvoice {
 }
 
 export interface PaymentService {
-  /** The price's amounts with its offered coupon while that is valid; "not-found" for a price not on the account. */
-  preview(priceId: string, account: string): PricePreview;
+  /**
+   * The price's amounts with its offered coupon while that is valid for the customer (`uid`, null for a
+   * guest); "not-found" for a price not on the account.
+   */
+  preview(priceId: string, account: string, uid: string | null): PricePreview;
   /** An incomplete subscription with its payment intent; an earlier unpaid one of the same customer is voided. */
   start(request: StartRequest): StartedSubscription;
   /** Charges the card for the intent of that client secret; a paid intent answers again without a charge. */

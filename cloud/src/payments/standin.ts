@@ -158,6 +158,12 @@ export class StandInPayments implements PaymentService {
       customer: db.prepare<[string, string], { id: string }>(
         'SELECT id FROM pay_customers WHERE account = ? AND uid = ?',
       ),
+      paidWelcome: db.prepare<[string, string], { id: string }>(
+        `SELECT i.id FROM pay_invoices i
+         JOIN pay_subscriptions s ON s.id = i.subscription_id
+         JOIN pay_coupons c ON c.id = i.coupon_id
+         WHERE s.uid = ? AND s.account = ? AND i.status = 'paid' AND c.duration = 'once' LIMIT 1`,
+      ),
     };
   }
 
@@ -225,19 +231,24 @@ export class StandInPayments implements PaymentService {
     return price;
   }
 
-  /** The price's offered coupon while it is valid at `now`. */
-  private validOffer(price: PriceRow, now: number): CouponRow | null {
+  /**
+   * The price's offered coupon while it is valid at `now` for the customer (null: a guest). A one-time
+   * coupon is a welcome: a customer who has paid with one on the price's account is not offered one there
+   * again, also after the membership ended.
+   */
+  private validOffer(price: PriceRow, now: number, uid: string | null): CouponRow | null {
     const coupon = price.coupon_id ? this.sql.coupon.get(price.coupon_id) : undefined;
     if (!coupon) return null;
     if (coupon.redeem_by !== null && coupon.redeem_by <= now) return null;
     if (coupon.max_redemptions !== null && coupon.times_redeemed >= coupon.max_redemptions) return null;
+    if (coupon.duration === 'once' && uid !== null && this.sql.paidWelcome.get(uid, price.account)) return null;
     return coupon;
   }
 
-  preview(priceId: string, account: string): PricePreview {
+  preview(priceId: string, account: string, uid: string | null): PricePreview {
     const now = nowSeconds(this.clock);
     const price = this.offeredPrice(priceId, account);
-    return quote(price, this.validOffer(price, now));
+    return quote(price, this.validOffer(price, now, uid));
   }
 
   // ---- checkout -----------------------------------------------------------------------------------
@@ -248,7 +259,7 @@ export class StandInPayments implements PaymentService {
       const price = this.offeredPrice(request.priceId, request.account);
       let coupon: CouponRow | null = null;
       if (request.couponId !== null) {
-        coupon = this.validOffer(price, now);
+        coupon = this.validOffer(price, now, request.uid);
         if (!coupon || coupon.id !== request.couponId)
           throw new CloudError('failed-precondition', MESSAGES.offerEnded);
       }
@@ -387,7 +398,7 @@ export class StandInPayments implements PaymentService {
       const price = this.sql.price.get(sub.price_id)!;
       if (invoice.coupon_id) {
         // The offer may have run out since the checkout opened.
-        const offer = this.validOffer(price, now);
+        const offer = this.validOffer(price, now, uid);
         if (!offer || offer.id !== invoice.coupon_id)
           throw new CloudError('failed-precondition', MESSAGES.offerEnded);
         this.db
