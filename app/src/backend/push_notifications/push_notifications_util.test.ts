@@ -137,6 +137,20 @@ describe('triggerPushNotification', () => {
     });
   });
 
+  it('shortens a title or text longer than the cloud keeps, counting characters, not UTF-16 units', () => {
+    const text = '😀'.repeat(2000);
+    triggerPushNotification({
+      notificationTitle: 't'.repeat(201),
+      notificationText: `[Pat]: ${text}`,
+      userRefs: [doc('users/a')],
+      initialPageName: 'A-AdminChat',
+    });
+    triggerPushNotification({ notificationTitle: 't'.repeat(200), notificationText: text, userRefs: [], initialPageName: 'A-home' });
+    const [long, fits] = written.map((w) => w.data);
+    expect([long.notification_title, long.notification_text]).toEqual([`${'t'.repeat(199)}…`, `[Pat]: ${'😀'.repeat(1992)}…`]);
+    expect([fits.notification_title, fits.notification_text]).toEqual(['t'.repeat(200), text]);
+  });
+
   it.each([
     ['an empty title', '', 'Text'],
     ['an empty text', 'Title', ''],

@@ -28,6 +28,7 @@ import { FFUploadedFile } from '../../lumen/uploaded_file';
 import { getMessaging } from '../../platform/messaging';
 import { collection, doc, DocumentReference, setDoc } from '../../platform/documents';
 import { makeCloudCall } from '../cloud_functions';
+import { kMaxPushTextLength, kMaxPushTitleLength } from '../text_limits';
 import { FirestoreRecord } from '../schema/util/firestore_util';
 
 export const kUserPushNotificationsCollection = 'ff_user_push_notifications';
@@ -73,7 +74,16 @@ export interface PushNotificationRequest {
   parameterData?: Readonly<Record<string, unknown>>;
 }
 
-/** The document of a push request, for a write of its own or a place in a batch; null for an empty title or text. */
+/** The text cut to at most `max` characters, ending in "…" when cut. */
+function shortened(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length <= max ? text : `${chars.slice(0, max - 1).join('')}…`;
+}
+
+/**
+ * The document of a push request, for a write of its own or a place in a batch; null for an empty title
+ * or text. A title or text longer than the cloud keeps (a long chat message) is shortened to fit.
+ */
 export function pushRequestData({
   notificationTitle,
   notificationText,
@@ -83,8 +93,8 @@ export function pushRequestData({
 }: PushNotificationRequest): Record<string, unknown> | null {
   if (notificationTitle === '' || notificationText === '') return null;
   return {
-    notification_title: notificationTitle,
-    notification_text: notificationText,
+    notification_title: shortened(notificationTitle, kMaxPushTitleLength),
+    notification_text: shortened(notificationText, kMaxPushTextLength),
     notification_sound: 'default',
     user_refs: userRefs.map((ref) => ref.path).join(','),
     initial_page_name: initialPageName,

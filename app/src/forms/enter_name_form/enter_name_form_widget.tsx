@@ -16,6 +16,7 @@ import { FFButtonWidget, type FFButtonOptions } from '../../lumen/lumen_widgets'
 import { haptic } from '../../platform/haptics';
 import { FormTextField } from '../form_text_field';
 import { EnterNameFormModel, filterName, kMaxReferralCodeLength, type EnterNameFormServices } from './enter_name_form_model';
+import { kMaxEmailLength, kMaxNameLength } from '../../backend/text_limits';
 
 const kFirstDocumentWaitMs = 10_000;
 
@@ -156,6 +157,7 @@ export function EnterNameFormWidget(): ReactElement {
               autoComplete="name"
               autoCapitalize="words"
               enterKeyHint="next"
+              maxLength={kMaxNameLength}
               data-testid="onboarding-name"
               label={localizations.getText('k2fyuqsy')}
               value={model.nameText}
@@ -168,6 +170,7 @@ export function EnterNameFormWidget(): ReactElement {
               autoComplete="email"
               autoCapitalize="none"
               enterKeyHint="next"
+              maxLength={kMaxEmailLength}
               data-testid="onboarding-email"
               label={localizations.getText('8ir9xwg6')}
               value={model.emailText}

@@ -23,6 +23,7 @@ import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../lume
 import { kBusyAnimationUrl, LoadingAnimation } from '../../restaurants/actions/loading_animation';
 import { phoneText } from '../phone_text';
 import { EManageAccountModel } from './e_manage_account_model';
+import { kMaxEmailLength, kMaxNameLength } from '../../backend/text_limits';
 
 const grey = colorFromArgb(0xff57636c);
 
@@ -117,6 +118,7 @@ export function EManageAccountWidget(): ReactElement {
                 autoCapitalize="words"
                 enterKeyHint="done"
                 aria-label="Full Name"
+                maxLength={kMaxNameLength}
                 value={model.fullNameText}
                 onChange={(event) => safeSetState(() => (model.fullNameText = event.target.value))}
                 style={fieldStyle(model.isEditingName)}
@@ -142,6 +144,7 @@ export function EManageAccountWidget(): ReactElement {
             autoComplete="email"
             autoCapitalize="none"
             aria-label="Email"
+            maxLength={kMaxEmailLength}
             value={model.emailText}
             onChange={(event) => safeSetState(() => (model.emailText = event.target.value))}
             style={fieldStyle(model.isEditingEmail)}

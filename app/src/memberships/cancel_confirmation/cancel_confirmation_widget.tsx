@@ -14,6 +14,7 @@ import { FFButtonWidget } from '../../lumen/lumen_widgets';
 import { doc, setDoc } from '../../platform/documents';
 import { BrandMark, GreyDivider, wideButton } from '../membership_rows';
 import { CancelConfirmationModel, periodEndOf } from './cancel_confirmation_model';
+import { kMaxFeedbackLength } from '../../backend/text_limits';
 
 export function CancelConfirmationWidget({ cancellation = null }: { cancellation?: unknown }): ReactElement {
   const model = useModel(CancelConfirmationModel);
@@ -73,6 +74,7 @@ export function CancelConfirmationWidget({ cancellation = null }: { cancellation
         <textarea
           aria-label="Feedback"
           rows={4}
+          maxLength={kMaxFeedbackLength}
           value={feedback}
           placeholder={t('364x4pu0')}
           onChange={(e) => {

@@ -35,6 +35,7 @@ import {
   MembershipCheckoutModel,
   type CheckoutServices,
 } from './membership_checkout_model';
+import { kMaxEmailLength } from '../../backend/text_limits';
 
 export interface MembershipCheckoutWidgetProps {
   membership: MembershipItemsRecord;
@@ -287,6 +288,7 @@ export function MembershipCheckoutWidget({
                     inputMode="email"
                     enterKeyHint="done"
                     aria-label="Email Address"
+                    maxLength={kMaxEmailLength}
                     aria-invalid={fieldError !== null}
                     value={email}
                     onChange={(e) => setEmail(e.target.value)}

@@ -18,6 +18,7 @@ import { haptic } from '../../platform/haptics';
 import { keyboardVisibility } from '../../platform/keyboard';
 import { CloseControl, kSomethingWentWrong, showErrorAlert } from '../staff/staff_pages';
 import type { ItemFormModel } from './item_form_model';
+import { kMaxItemNameLength } from '../../backend/text_limits';
 
 const white = colorFromArgb(0xffffffff);
 const kFormContext: BuildContext = { component: null, provided: null };
@@ -199,7 +200,7 @@ export function ItemSheet({
           model.itemName,
           (v) => (model.itemName = v),
           model.itemNameTextControllerValidator,
-          { autoCapitalize: 'sentences', enterKeyHint: 'next', name: 'itemName' },
+          { autoCapitalize: 'sentences', enterKeyHint: 'next', name: 'itemName', maxLength: kMaxItemNameLength },
         )}
         {field(
           labels.price,

@@ -42,6 +42,7 @@ import {
 } from '../staff/staff_pages';
 import { ZConfirmPushNotifWidget } from '../z_confirm_push_notif/z_confirm_push_notif_widget';
 import { RestaurantPushNotifsModel, sendToAllMessage, statusText } from './restaurant_push_notifs_model';
+import { kMaxStaffPushTextLength, kMaxStaffPushTitleLength } from '../../backend/text_limits';
 
 const white = colorFromArgb(0xffffffff);
 const dark = colorFromArgb(0xff181818);
@@ -298,7 +299,7 @@ export function RestaurantPushNotifsWidget(): ReactElement {
   const field = (
     value: string,
     set: (text: string) => void,
-    props: { label: string; multiline?: boolean; testId: string; enterKeyHint: 'next' | 'done' },
+    props: { label: string; multiline?: boolean; testId: string; enterKeyHint: 'next' | 'done'; maxLength: number },
   ) => {
     const style: CSSProperties = {
       width: '100%',
@@ -323,6 +324,7 @@ export function RestaurantPushNotifsWidget(): ReactElement {
             aria-label={props.label}
             rows={Math.max(2, value.split('\n').length)}
             enterKeyHint={props.enterKeyHint}
+            maxLength={props.maxLength}
             value={value}
             onChange={(event) => change(event.target.value)}
             style={style}
@@ -332,6 +334,7 @@ export function RestaurantPushNotifsWidget(): ReactElement {
             data-testid={props.testId}
             aria-label={props.label}
             enterKeyHint={props.enterKeyHint}
+            maxLength={props.maxLength}
             value={value}
             onChange={(event) => change(event.target.value)}
             style={{ ...style, height: 48 }}
@@ -443,12 +446,14 @@ export function RestaurantPushNotifsWidget(): ReactElement {
             label: 'Notification title',
             testId: 'push-title',
             enterKeyHint: 'next',
+            maxLength: kMaxStaffPushTitleLength,
           })}
           {label('h0lga64f', '7pccqjtt')}
           {field(model.body, (t) => (model.body = t), {
             label: 'Notification body',
             testId: 'push-body',
             enterKeyHint: 'done',
+            maxLength: kMaxStaffPushTextLength,
             multiline: true,
           })}
         </form>

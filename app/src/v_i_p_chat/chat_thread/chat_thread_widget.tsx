@@ -16,6 +16,7 @@ import { ChatMessageWidget } from '../chat_message/chat_message_widget';
 import { forumOutlined, sendRounded } from '../chat_glyphs';
 import { NoChatsWidget } from '../no_chats/no_chats_widget';
 import { ChatThreadModel, kSendFailed, ReadMarks } from './chat_thread_model';
+import { kMaxChatMessageLength } from '../../backend/text_limits';
 
 export interface ChatThreadWidgetProps {
   chatRef: ChatsRecord;
@@ -132,6 +133,7 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
             ref={field}
             data-testid="chat-input"
             aria-label="Message"
+            maxLength={kMaxChatMessageLength}
             autoFocus
             rows={1}
             autoCapitalize="sentences"
