@@ -80,6 +80,15 @@ describe('updateUserData', () => {
   });
 
   it.each([
+    ['display_name', 'x'.repeat(61), 'The name may have at most 60 characters.'],
+    ['email', `${'x'.repeat(243)}@example.com`, 'An e-mail address may have at most 254 characters.'],
+  ])('says how long %s may be, and takes one at that length', async (key, value, message) => {
+    addUser(cloud.app, user.uid, START);
+    expect((await update({ [key]: value })).body.error).toEqual({ status: 'INVALID_ARGUMENT', message });
+    expect((await update({ [key]: value.slice(1) })).statusCode).toBe(200);
+  });
+
+  it.each([
     ['not signed in', null, 401],
     ['without a users document', 'fresh', 400],
   ])('refuses a caller %s', async (_case, who, statusCode) => {

@@ -295,7 +295,7 @@ function summaryOfNewMessage(r: WriteRequest, me: string, chatPath: string): boo
 function addsOnlyWriter(before: Value | undefined, after: Value | undefined, me: string): boolean {
   const was = refList(before);
   const now = refList(after);
-  return now.includes(me) && new Set(now).size === now.length && now.every((p) => p === me || was.includes(p)) && was.every((p) => now.includes(p));
+  return now.includes(me) && now.length <= was.length + 1 && now.every((p) => p === me || was.includes(p)) && was.every((p) => now.includes(p));
 }
 
 const chats: CollectionRule = {
