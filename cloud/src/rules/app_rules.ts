@@ -353,7 +353,7 @@ const PUSH_REQUEST_TEXTS = {
   notification_text: [MAX_PUSH_TEXT_CHARS, "A notification's text"],
   notification_sound: [100, "A notification's sound"],
   initial_page_name: [100, "A notification's page name"],
-  parameter_data: [MAX_URL_CHARS, "A notification's page parameters"],
+  parameter_data: [2000, "A notification's page parameters"],
   // A restaurant's whole team as "users/…" references.
   user_refs: [20_000, "A notification's list of recipients"],
 } as const;
