@@ -134,9 +134,22 @@ describe('one-shot reads', () => {
 
 describe('writes', () => {
   const item = doc('restaurants/r1/items/new');
+  /** A whole reward item, as the add-item sheet writes one. */
+  const newItem = (data: Record<string, unknown> = {}) => ({
+    created_time: new Date(1_000),
+    name: 'Bun',
+    price: 2,
+    points: 5,
+    is_active: true,
+    is_featured: false,
+    is_onetime: false,
+    image_url: '',
+    restaurant_ids: [doc('restaurants/r1')],
+    ...data,
+  });
 
   it('sets, merges and updates with array union and removal', async () => {
-    await setDoc(item, { name: 'Bun', points: 5, price: 2, restaurant_ids: [doc('restaurants/r1')], created_time: new Date(1_000) });
+    await setDoc(item, newItem());
     await setDoc(item, { price: 2.5 }, { merge: true });
     await updateDoc(item, { restaurant_ids: arrayUnion(doc('restaurants/r2'), doc('restaurants/r1')) });
     await updateDoc(item, { restaurant_ids: arrayRemove(doc('restaurants/r1')), points: 6 });
@@ -144,6 +157,10 @@ describe('writes', () => {
       name: 'Bun',
       points: 6,
       price: 2.5,
+      is_active: true,
+      is_featured: false,
+      is_onetime: false,
+      image_url: '',
       created_time: new CloudTimestamp(1, 0),
       restaurant_ids: [new DocRef('restaurants/r2')],
     });
@@ -151,8 +168,9 @@ describe('writes', () => {
 
   it('turns a server timestamp into the time of the commit', async () => {
     const before = Date.now();
-    await updateDoc(item, { created_time: serverTimestamp() });
-    const stored = docs().get(item.path)?.data.created_time;
+    const feedback = doc('feedback/f1');
+    await setDoc(feedback, { user_id: uid, description: 'Nice', created_time: serverTimestamp() });
+    const stored = docs().get(feedback.path)?.data.created_time;
     expect(stored).toBeInstanceOf(CloudTimestamp);
     expect((stored as CloudTimestamp).toMillis()).toBeGreaterThanOrEqual(before - 1);
     expect((stored as CloudTimestamp).toMillis()).toBeLessThanOrEqual(Date.now());
@@ -164,17 +182,17 @@ describe('writes', () => {
   });
 
   it('refuses an update of a missing document with "not-found"', async () => {
-    expect((await failure(updateDoc(doc('restaurants/r1/items/ghost'), { points: 1, price: 1 }))).code).toBe('not-found');
+    expect((await failure(updateDoc(doc('restaurants/r1/items/ghost'), newItem()))).code).toBe('not-found');
   });
 
   it('commits a batch whole or not at all', async () => {
-    await writeBatch().set(doc('restaurants/r1/items/b1'), { points: 1, price: 1 }).set(doc('restaurants/r1/items/b2'), { points: 2, price: 2 }).commit();
-    expect(docs().get('restaurants/r1/items/b2')?.data).toEqual({ points: 2, price: 2 });
+    await writeBatch().set(doc('restaurants/r1/items/b1'), newItem({ points: 1 })).set(doc('restaurants/r1/items/b2'), newItem({ points: 2 })).commit();
+    expect(docs().get('restaurants/r1/items/b2')?.data.points).toBe(2);
     const refused = writeBatch()
       .update(doc('restaurants/r1/items/b1'), { points: 100 })
       .set(doc('restaurants/r1'), { name: 'Taken' });
     expect((await failure(refused.commit())).code).toBe('permission-denied');
-    expect(docs().get('restaurants/r1/items/b1')?.data).toEqual({ points: 1, price: 1 });
+    expect(docs().get('restaurants/r1/items/b1')?.data.points).toBe(1);
     expect(docs().get('restaurants/r1')?.data.name).toBe('One');
   });
 
