@@ -84,6 +84,17 @@ describe('sending from the thread', () => {
     expect(field.value).toBe('Table for two?\nAt 7');
     expect(await screen.findByText('Your message could not be sent. Please try again!')).toBeTruthy();
   });
+
+  it('keeps the text and says the cloud cannot be reached when offline', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const field = show();
+    type(field, 'Table for two?');
+    enter(field);
+    expect(sendMessage).not.toHaveBeenCalled();
+    expect(field.value).toBe('Table for two?');
+    expect(await screen.findByText("We can't reach Zemvo right now. Please check your connection and try again.")).toBeTruthy();
+    offline.mockRestore();
+  });
 });
 
 describe('a chat that staff have closed', () => {

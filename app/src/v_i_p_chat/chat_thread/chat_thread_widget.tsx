@@ -3,6 +3,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { currentUserDisplayName, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { queryChatMessagesRecord } from '../../backend/backend';
+import { cloudUnreachable, kCloudUnreachableMessage } from '../../backend/cloud_reach';
 import { ChatsRecord } from '../../backend/schema/chats_record';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { Glyph, LumenIconButton } from '../../lumen/lumen_icon_button';
@@ -69,6 +70,11 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
     const refusal = model.textControllerValidator({ component: null, provided: null }, text);
     setError(refusal);
     if (refusal) return;
+    // Without the cloud the message cannot be stored: it stays in the field and the page says why.
+    if (cloudUnreachable()) {
+      showSnackBar(<span style={theme.titleSmall}>{kCloudUnreachableMessage}</span>, { backgroundColor: theme.error });
+      return;
+    }
     sending.current = true;
     element.value = '';
     resize(element);
