@@ -9,14 +9,17 @@ const receipt = {
 };
 
 test.describe('a receipt the cloud pays', () => {
+  // A new account without a name: the home page after the points opens its name form, which only its own
+  // buttons close; one back leaves that home page for the scan sheet beneath.
   test('one back from the home page shows the scan sheet, also after a fresh load without a name', async ({ page, cloud }) => {
     test.setTimeout(90_000);
     const sheet = page.getByTestId('scan-receipt-sheet');
+    const form = page.getByTestId('enter-name-form');
     await page.goto(cloud.url + '/cPhoneAuth');
     await enterPhoneAndCode(page, cloud, '5550800131');
-    await expect(page.getByTestId('enter-name-form')).toBeVisible();
+    await expect(form).toBeVisible();
 
-    // The history tab by its address: a fresh load, the name form never shown in it.
+    // The history tab by its address: a fresh load.
     await page.goto(cloud.url + '/dHistory');
     await expect(topPage(page)).toHaveAttribute('data-route', 'D-history');
     await page.getByRole('button', { name: 'Scan Now' }).click();
@@ -26,19 +29,20 @@ test.describe('a receipt the cloud pays', () => {
     await expect(page.getByTestId('points-alert')).toBeVisible({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
-    // The name form of the new account opens over the home page; closing it leaves no entry behind.
-    const form = page.getByTestId('enter-name-form');
-    if (await form.isVisible()) {
-      await page.goBack();
-      await expect(form).toHaveCount(0);
-    }
-    await expect(sheet).toBeHidden();
+    await expect(form).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/aHome');
+    const entries = await page.evaluate(() => history.length);
 
     await page.goBack();
     await expect(sheet).toBeVisible();
+    await expect(form).toHaveCount(0);
     await expect(page.getByTestId('scan-receipt-button')).toBeEnabled();
     expect(new URL(page.url()).pathname).toBe('/dHistory');
+    // Nothing was left behind for a later back to spend: the next one closes the scan sheet.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'D-history');
   });
 });
 
