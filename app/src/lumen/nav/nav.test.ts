@@ -303,19 +303,6 @@ describe('dialogs and sheets on the stack', () => {
     expect([layout(router), history.index]).toEqual([['home'], 0]);
   });
 
-  it('a pop of the page over a sheet that closed beneath it lands on the page beneath the sheet', () => {
-    const { router, history } = startRouter();
-    const sheet = router.pushOverlay();
-    router.pushNamed('b');
-    router.removeOverlay(sheet);
-    router.pop();
-    history.settle();
-    expect([layout(router), history.index]).toEqual([['home'], 0]);
-    router.pushNamed('a');
-    history.userBack();
-    expect([layout(router), history.index]).toEqual([['home'], 0]);
-  });
-
   it('steps back again when forward reaches a sheet already closed', () => {
     const { router, history } = startRouter();
     router.pushOverlay();

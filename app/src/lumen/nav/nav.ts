@@ -454,12 +454,7 @@ export class AppRouter {
 
   private onPop(key: string | null, location: string): void {
     if (this.pendingBacks > 0) {
-      // Our own pop: the stack is already cut. It goes on over the entry of a dialog that closed beneath
-      // the popped page, so no later back is spent on it.
-      if (key != null && this.closedOverlays.has(key)) {
-        this.history.back();
-        return;
-      }
+      // Our own pop: the stack is already cut.
       this.pendingBacks--;
       while (this.pendingBacks === 0 && this.deferred.length > 0) this.deferred.shift()!();
       return;
