@@ -53,6 +53,7 @@ test('a customer and a restaurant administrator chat live, and the administrator
   await expect(topPage(c)).toHaveAttribute('data-route', 'chatBody');
   await expect(c.getByTestId('chat-title')).toHaveText('Zemvo Silver Lake');
   await expect(c.getByText('No Messages')).toBeVisible();
+  const chatAddress = c.url();
 
   const row = a.getByTestId('chat-row');
   await expect(row).toContainText('Ada');
@@ -102,4 +103,10 @@ test('a customer and a restaurant administrator chat live, and the administrator
   const [chat] = docs.query({ parent: '', collectionId: 'chats' });
   expect(chat.data.is_active).toBe(false);
   expect(docs.query({ parent: '', collectionId: 'chat_messages' })).toHaveLength(2);
+
+  // The closed chat opened from its address shows its messages and says it was closed, with no input.
+  await c.goto(chatAddress);
+  await expect(c.getByTestId('chat-message').filter({ hasText: 'Of course, see you then!' })).toBeVisible();
+  await expect(c.getByTestId('chat-closed')).toHaveText('This chat has been closed.');
+  await expect(c.getByTestId('chat-input')).toHaveCount(0);
 });

@@ -38,15 +38,15 @@ test('the scan sheet: back closes only it, and it waits beneath the confirmation
   await expect(sheet).toBeVisible();
   await expect(scanIdle).toBeEnabled();
 
-  // A refused receipt confirmed a second time is refused by the app itself, without a call.
+  // A refused receipt confirmed a second time goes to the cloud again: nothing was paid for it.
   await scanPhoto(page, drawReceiptImage(elsewhere));
   await page.getByTestId('confirm-receipt').click();
   await expect(page.getByTestId('receipt-error')).toContainText('Restaurant not found', { timeout: 30_000 });
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('receipt-error')).toHaveCount(0);
   await page.getByTestId('confirm-receipt').click();
-  await expect(page.getByTestId('receipt-error')).toContainText('You have already submitted this receipt! Please scan again.');
-  expect(processed).toHaveLength(1);
+  await expect(page.getByTestId('receipt-error')).toContainText('Restaurant not found', { timeout: 30_000 });
+  expect(processed).toHaveLength(2);
   await page.getByRole('button', { name: 'Done' }).click();
 
   // "Retake Photo" returns to the sheet.

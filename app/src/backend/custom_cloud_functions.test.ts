@@ -39,7 +39,19 @@ describe('response holders', () => {
     expect(sent[0].data).toEqual({ imageUrl: 'https://x.test/r.jpg', pointsMultiplier: 1, referralPoints: 100 });
 
     serviceError('INTERNAL');
-    expect((await callProcessReceipt('u')).data).toBeNull();
+    const failed = await callProcessReceipt('u');
+    expect([failed.data, failed.errorMessage]).toEqual([null, null]);
+  });
+
+  it.each([
+    { status: 'RESOURCE_EXHAUSTED', message: 'refused' },
+    { status: 'FAILED_PRECONDITION', message: 'refused' },
+    { status: 'INTERNAL', message: null },
+    { status: 'UNAUTHENTICATED', message: null },
+  ])('processReceipt: a failed call with $status hands on the message $message', async ({ status, message }) => {
+    serviceError(status);
+    const failed = await callProcessReceipt('u');
+    expect([failed.data, failed.errorMessage]).toEqual([null, message]);
   });
 
   it('an answer of the wrong kind is not taken for a failure', async () => {

@@ -19,7 +19,11 @@ function answerOf(outcome: CloudCallOutcome): unknown {
 // ---- holders ------------------------------------------------------------------------------------
 
 export class ProcessReceiptCloudFunctionCallResponse {
-  constructor(readonly data: ReceiptResponseStruct | null) {}
+  constructor(
+    readonly data: ReceiptResponseStruct | null,
+    /** The cloud's reason for a failed call, written for the customer (a limit reached, say); null otherwise. */
+    readonly errorMessage: string | null = null,
+  ) {}
 }
 
 export class UpdateUserDataCloudFunctionCallResponse {
@@ -85,14 +89,15 @@ export async function callProcessReceipt(imageUrl: string): Promise<ProcessRecei
     pointsMultiplier: getRemoteConfigDouble('points_multiplier'),
     referralPoints: getRemoteConfigInt('referral_pts_give'),
   });
-  if (!outcome.succeeded) return new ProcessReceiptCloudFunctionCallResponse(null);
+  if (!outcome.succeeded) {
+    return new ProcessReceiptCloudFunctionCallResponse(null, kExplainedRefusals.has(outcome.errorCode) ? outcome.errorMessage : null);
+  }
   if (!isDataMap(outcome.data)) throw new TypeError('processReceipt did not answer a map');
   return new ProcessReceiptCloudFunctionCallResponse(ReceiptResponseStruct.fromMap(outcome.data));
 }
 
-/** The users keys the app may change through "updateUserData", with their values. */
+/** The users keys the app changes through "updateUserData", with their values. */
 export interface UpdatableUserData {
-  recent_receipt: string;
   promotion_popup_tier: number;
   email: string;
   display_name: string;

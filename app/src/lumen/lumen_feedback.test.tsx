@@ -123,6 +123,24 @@ describe('dialogs and sheets on the navigator', () => {
     await act(async () => router.goNamed('a'));
     expect(sheet).toHaveBeenCalledOnce();
   });
+
+  it('a sheet that back may not close has no entry: back leaves its page, and the sheet goes with it', async () => {
+    const { history, router } = mountWithRouter();
+    await act(async () => void router.pushNamed('a'));
+    const sheet = vi.fn();
+    act(() => void showModalBottomSheet(<Choice />, { closesOnBack: false }).then(sheet));
+    expect([history.index, router.getSnapshot().stack.length]).toEqual([1, 2]);
+    const panel = () => screen.getByTestId('alert-box').closest('[data-covered]')!;
+    // A page over it covers it, and going back to its page shows it again.
+    await act(async () => void router.pushNamed('a'));
+    expect(panel().getAttribute('data-covered')).toBe('true');
+    await act(async () => history.userBack());
+    expect(panel().getAttribute('data-covered')).toBe('false');
+    expect(sheet).not.toHaveBeenCalled();
+    await act(async () => history.userBack());
+    expect(sheet).toHaveBeenCalledOnce();
+    expect([history.index, router.getSnapshot().stack.map((entry) => entry.route?.name)]).toEqual([0, ['home']]);
+  });
 });
 
 describe('snack bars', () => {

@@ -35,6 +35,11 @@ export interface BottomSheetOptions {
   enableDrag?: boolean;
   /** True lets the sheet take the full height; otherwise it takes at most 9/16 of it. */
   isScrollControlled?: boolean;
+  /**
+   * Whether the back button closes it; true unless said otherwise. A sheet that closes only by its own
+   * actions has no history entry: back leaves the page beneath it, and the sheet goes with that page.
+   */
+  closesOnBack?: boolean;
   label?: string;
 }
 
@@ -57,6 +62,8 @@ interface OverlayEntry {
   readonly sheet: Required<Omit<BottomSheetOptions, 'label'>> & BottomSheetOptions;
   /** Its entry on the navigator's stack, when the host follows a navigator. */
   readonly routeKey: string | null;
+  /** For one without an entry of its own: the entry it was opened over, which it lives and goes with. */
+  readonly pageKey: string | null;
   open: boolean;
   /** A page pushed later lies over it: it stays, hidden, until that page goes. */
   covered: boolean;
@@ -103,13 +110,15 @@ let navigation: NavigationSource | null = null;
 
 function openOverlay<T>(kind: OverlayEntry['kind'], content: ReactNode, dialog: DialogOptions, sheet: BottomSheetOptions): Promise<T | undefined> {
   return new Promise((resolve) => {
+    const ownEntry = sheet.closesOnBack ?? true;
     const entry: OverlayEntry = {
       id: nextId++,
       kind,
       content,
       dialog: { barrierDismissible: true, ...dialog },
-      sheet: { isDismissible: true, enableDrag: true, isScrollControlled: false, ...sheet },
-      routeKey: navigation?.pushOverlay() ?? null,
+      sheet: { isDismissible: true, enableDrag: true, isScrollControlled: false, closesOnBack: true, ...sheet },
+      routeKey: ownEntry ? (navigation?.pushOverlay() ?? null) : null,
+      pageKey: ownEntry ? null : (navigation?.getSnapshot().stack.at(-1)?.key ?? null),
       open: true,
       covered: false,
       close: (value) => {
@@ -201,14 +210,16 @@ function isOnTop(entry: OverlayEntry): boolean {
 
 /**
  * Follows the navigator's stack: a dialog or sheet whose entry went (the back button, a pop, a new page
- * stack) closes; one with a page pushed over it is covered until that page goes.
+ * stack) closes, as does one without an entry whose page went; one with a page pushed over it is covered
+ * until that page goes.
  */
 function followStack(source: NavigationSource): void {
   const stack = source.getSnapshot().stack;
   let changed = false;
   for (const entry of state.overlays) {
-    if (!entry.open || entry.routeKey == null) continue;
-    const index = stack.findIndex((item) => item.key === entry.routeKey);
+    const key = entry.routeKey ?? entry.pageKey;
+    if (!entry.open || key == null) continue;
+    const index = stack.findIndex((item) => item.key === key);
     if (index < 0) {
       entry.close();
       continue;

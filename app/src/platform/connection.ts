@@ -4,6 +4,9 @@
 import { cloudWebSocketUrl, currentIdToken, onIdentityChanged } from './cloud_endpoint';
 import { noteServerTime } from './server_clock';
 
+/** What a customer is told when an action needs the cloud and it cannot be reached. */
+export const kCloudUnreachableMessage = "We can't reach Zemvo right now. Please check your connection and try again.";
+
 export interface SocketMessage {
   type: string;
   [key: string]: unknown;

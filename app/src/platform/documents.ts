@@ -3,6 +3,7 @@
 import { Observable } from 'rxjs';
 import { cloudHeaders, cloudUrl, signedInUid } from './cloud_endpoint';
 import { connectionDown, onConnected, onConnectionDown, send, socketUser, subscribeMessages, type SocketMessage } from './connection';
+import { keptQueryKey, narrowKept } from './kept_query';
 import { snapshotCache } from './snapshot_cache';
 import {
   CollectionReference,
@@ -215,7 +216,7 @@ async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown):
  * The cloud's answer, kept on the device for the signed-in user; while the cloud cannot be reached, the
  * answer last kept for the same read (by a one-shot read or a live one) instead, else the "unavailable" error.
  */
-async function readKept(key: string, read: () => Promise<Json>): Promise<{ result: Json; metadata: SnapshotMetadata }> {
+async function readKept(key: string, read: () => Promise<Json>, narrow: (kept: Json) => Json = (kept) => kept): Promise<{ result: Json; metadata: SnapshotMetadata }> {
   const uid = signedInUid();
   try {
     const result = await read();
@@ -224,14 +225,13 @@ async function readKept(key: string, read: () => Promise<Json>): Promise<{ resul
   } catch (error) {
     if (uid && error instanceof DocumentError && error.code === 'unavailable') {
       const kept = await snapshotCache().read(uid, key);
-      if (kept !== null && signedInUid() === uid) return { result: JSON.parse(kept) as Json, metadata: { fromCache: true } };
+      if (kept !== null && signedInUid() === uid) return { result: narrow(JSON.parse(kept) as Json), metadata: { fromCache: true } };
     }
     throw error;
   }
 }
 
 const docKey = (ref: DocumentReference) => JSON.stringify({ doc: ref.path });
-const queryKey = (wire: Json) => JSON.stringify({ query: wire });
 
 /** Other people's users documents (a staff member's look-ups of customers) are never kept on the device. */
 function mayKeep(uid: string, key: string): boolean {
@@ -248,7 +248,11 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 
 export async function getDocs(q: CollectionReference | Query): Promise<QuerySnapshot> {
   const wire = asQuery(q).toWire();
-  const { result, metadata } = await readKept(queryKey(wire), async () => (await request<{ documents: WireDocument[] }>('POST', '/docs/query', { query: wire })).documents as unknown as Json);
+  const { result, metadata } = await readKept(
+    keptQueryKey(wire),
+    async () => (await request<{ documents: WireDocument[] }>('POST', '/docs/query', { query: wire })).documents as unknown as Json,
+    (kept) => narrowKept(wire, kept),
+  );
   return new QuerySnapshot((result as unknown as WireDocument[]).map(queryDoc), metadata);
 }
 
@@ -325,6 +329,8 @@ interface ActiveListen {
   message: SocketMessage;
   /** The listen's key in the device's cache of results. */
   key: string;
+  /** A kept result as this listen shows it. */
+  narrow(kept: Json): Json;
   /** What it has delivered: nothing yet, the kept result, or the cloud's. */
   state: 'none' | 'cached' | 'live';
   last: string | null;
@@ -345,7 +351,7 @@ function serveCached(id: string, l: ActiveListen): void {
     .then((kept) => {
       if (kept === null || l.state !== 'none' || listens.get(id) !== l || signedInUid() !== uid) return;
       l.state = 'cached';
-      l.onResult(JSON.parse(kept) as Json, true);
+      l.onResult(l.narrow(JSON.parse(kept) as Json), true);
     });
 }
 
@@ -382,19 +388,23 @@ function startListening(): void {
 }
 
 function listen<T>(target: { doc: string } | { query: Json }, key: string, toSnapshot: (result: Json, metadata: SnapshotMetadata) => T): Observable<T> {
+  const narrow = 'query' in target ? (kept: Json) => narrowKept(target.query, kept) : (kept: Json) => kept;
   return new Observable<T>((subscriber) => {
     startListening();
     const id = `l${++listenCounter}`;
     const l: ActiveListen = {
       message: { type: 'listen', id, ...target },
       key,
+      narrow,
       state: 'none',
       last: null,
       onResult: (result, fromCache) => subscriber.next(toSnapshot(result, { fromCache })),
       onError: (e) => subscriber.error(e),
     };
     listens.set(id, l);
-    if (!send(l.message) && connectionDown()) serveCached(id, l);
+    send(l.message);
+    // Also when the socket still looks open: offline, nothing may come back on it.
+    if (connectionDown()) serveCached(id, l);
     return () => {
       if (listens.delete(id)) send({ type: 'unlisten', id });
     };
@@ -413,5 +423,5 @@ export function onSnapshot(target: DocumentReference | CollectionReference | Que
     return listen({ doc: target.path }, docKey(target), (result, metadata) => docSnapshot(target, result as WireDocument | null, metadata));
   }
   const wire = asQuery(target).toWire();
-  return listen({ query: wire }, queryKey(wire), (result, metadata) => new QuerySnapshot((result as unknown as WireDocument[]).map(queryDoc), metadata));
+  return listen({ query: wire }, keptQueryKey(wire), (result, metadata) => new QuerySnapshot((result as unknown as WireDocument[]).map(queryDoc), metadata));
 }

@@ -1,6 +1,7 @@
 // Callable functions: POST /functions/{region}/{name} with {"data": …}, answered {"result": …} or
 // {"error": {"status", "message"}}; failures reach the caller as a FunctionsError with a lower-case code.
 import { cloudHeaders, cloudUrl } from './cloud_endpoint';
+import { kCloudUnreachableMessage } from './connection';
 
 export type FunctionsErrorCode =
   | 'cancelled'
@@ -101,7 +102,7 @@ export function httpsCallable<Req = unknown, Res = unknown>(
       } catch (error) {
         if (controller.signal.aborted) throw new FunctionsError('deadline-exceeded', `The call to ${name} took longer than ${timeoutMs} ms.`);
         if (error instanceof FunctionsError) throw error;
-        throw new FunctionsError('unavailable', `The call to ${name} could not reach the cloud.`);
+        throw new FunctionsError('unavailable', kCloudUnreachableMessage);
       }
       if (res.ok && answer && 'result' in answer) return { data: answer.result as Res };
       const error = answer?.error;

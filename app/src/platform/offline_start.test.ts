@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filter, firstValueFrom } from 'rxjs';
+import { Timestamp as CloudTimestamp } from '../../../cloud/src/documents/values';
 import { connectTestCloud, latestCode, memoryStorage, type ConnectedCloud } from './cloud_test_support';
 
 let cloud: ConnectedCloud;
@@ -102,6 +103,33 @@ describe('a start without network', () => {
     // The live document's kept copy serves its one-shot read too.
     expect((await documents.getDoc(documents.doc(path))).data()?.points).toBe(90);
     await expect(documents.getDocs(documents.query(documents.collection('restaurants'), documents.limit(1)))).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('serves a live query whose time bound has moved on from the kept copy, narrowed to the bound asked now', async () => {
+    await customerWhoSawPoints(10);
+    const now = Date.now();
+    const minutesAgo = (minutes: number) => new Date(now - minutes * 60_000);
+    cloud.app.cloud.docs.commit(
+      [['old', 120], ['mid', 20], ['new', 5]].map(([id, minutes]) => ({
+        op: 'set' as const,
+        path: `restaurants/kept_${id}`,
+        data: { kept_since: CloudTimestamp.fromDate(minutesAgo(minutes as number)) },
+      })),
+    );
+    const since = (documents: typeof import('./documents'), minutes: number) =>
+      documents.query(documents.collection('restaurants'), documents.where('kept_since', '>=', minutesAgo(minutes)), documents.orderBy('kept_since', 'desc'));
+    const first = await import('./documents');
+    const seen = await firstValueFrom(first.onSnapshot(since(first, 30)).pipe(filter((s) => s.size > 0)));
+    expect(seen.docs.map((d) => d.id)).toEqual(['kept_new', 'kept_mid']);
+    await (await import('./snapshot_cache')).snapshotCache().flush();
+
+    vi.resetModules();
+    goOffline();
+    const { documents } = await start();
+    const later = await firstValueFrom(documents.onSnapshot(since(documents, 10)));
+    expect([later.metadata.fromCache, later.docs.map((d) => d.id)]).toEqual([true, ['kept_new']]);
+    const once = await documents.getDocs(since(documents, 30));
+    expect([once.metadata.fromCache, once.docs.map((d) => d.id)]).toEqual([true, ['kept_new', 'kept_mid']]);
   });
 
   it("keeps no other customer's users document on a staff member's device", async () => {

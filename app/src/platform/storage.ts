@@ -1,6 +1,7 @@
 // File storage: uploads go to the caller's own folders ("receipts/{uid}/…", "users/{uid}/uploads/…");
 // each stored file has a download address carrying a random token.
 import { cloudUrl, currentIdToken } from './cloud_endpoint';
+import { kCloudUnreachableMessage } from './connection';
 
 export interface UploadedFile {
   path: string;
@@ -35,7 +36,7 @@ export async function uploadBytes(storagePath: string, bytes: Uint8Array | Blob,
       body: bytes as BodyInit,
     });
   } catch {
-    throw new StorageError('unavailable', 'The upload could not reach the cloud.');
+    throw new StorageError('unavailable', kCloudUnreachableMessage);
   }
   const answer = (await res.json().catch(() => null)) as (UploadedFile & { error?: { code?: string; message?: string } }) | null;
   if (!res.ok || !answer || typeof answer.downloadUrl !== 'string') {

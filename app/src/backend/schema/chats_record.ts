@@ -71,6 +71,11 @@ export class ChatsRecord extends FirestoreRecord<typeof schema> {
   get restaurantName(): string {
     return this.value('restaurant_name');
   }
+
+  /** False once staff have closed the chat: the cloud then takes no more messages in it. */
+  get isActive(): boolean {
+    return this.value('is_active');
+  }
 }
 
 /** The data for a set or update of a chat: only the values given. "users" and "last_message_seen_by" are added by the caller. */

@@ -40,10 +40,12 @@ async function arrivedUserDocument(): Promise<UsersRecord | null> {
 export async function maybeShowEnterNameForm(): Promise<boolean> {
   const user = await arrivedUserDocument();
   if (!user || user.displayName !== '') return false;
+  // It closes only by its own actions, never by the back button: a back leaves the page beneath, with it.
   await showModalBottomSheet(<EnterNameFormWidget />, {
     isDismissible: false,
     enableDrag: false,
     isScrollControlled: true,
+    closesOnBack: false,
     label: 'Welcome To Zemvo',
   });
   return true;

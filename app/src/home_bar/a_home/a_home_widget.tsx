@@ -9,6 +9,7 @@ import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_er
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { AuthUserStreamWidget, authenticatedUserStream, currentUserDisplayName, currentUserDocument, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { queryFiltersRecordOnce, queryRestaurantsRecordOnce, queryUnsupportedVersionsRecordOnce } from '../../backend/backend';
+import { quietWhenUnreachable } from '../../backend/cloud_reach';
 import { callUpdateUserData } from '../../backend/custom_cloud_functions';
 import type { FiltersRecord } from '../../backend/schema/filters_record';
 import { RestaurantsRecord } from '../../backend/schema/restaurants_record';
@@ -99,7 +100,8 @@ export function AHomeWidget(): ReactElement {
 
   const [services] = useState(() => homeLoadServices(appState, () => setState()));
   model.prefetch(services);
-  useEffect(() => afterNextFrame(() => passOnFailure(model.load(services))), [model, services]);
+  // Offline, the list is what the device kept (or empty); that is not a fault.
+  useEffect(() => afterNextFrame(() => passOnFailure(model.load(services).catch(quietWhenUnreachable))), [model, services]);
 
   const signedIn = loggedIn();
   const user = currentUserDocument;

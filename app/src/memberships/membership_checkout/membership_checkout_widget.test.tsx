@@ -53,6 +53,8 @@ describe('the order summary', () => {
       total: 9900,
       discount: { coupon: { id: 'c', duration: 'once', amount_off: 2100 } },
     });
+    // The subtotal is the price before the discount; the discount stands in a row of its own.
+    expect(text).toContain('Subtotal$120.00');
     expect(text).toContain('One-time Discount-$21.00');
     expect(text).toContain('Total$99.00 / year');
     expect(text).toContain('for the first year and then $120.00/year + tax until I cancel.');
@@ -68,6 +70,23 @@ describe('the order summary', () => {
     expect(text).toContain('Taxes$0.00');
     expect(text).not.toContain('Discount');
     expect(text).toContain('automatic yearly charge of $120.00 + tax until I cancel.');
+  });
+
+  it('shows the taxes of a taxed plan without a coupon, and no discount row', () => {
+    const text = show({
+      subtotal: 12000,
+      subtotal_excluding_tax: 12000,
+      total_excluding_tax: 12000,
+      tax: 1080,
+      total: 13080,
+      discount: null,
+    });
+    expect(text).toContain('Subtotal$120.00');
+    expect(text).toContain('Taxes$10.80');
+    expect(text).not.toContain('Discount');
+    expect(text).not.toContain('- - -');
+    expect(text).toContain('Total$130.80 / year');
+    expect(text).toContain('automatic yearly charge of $130.80 + tax until I cancel.');
   });
 
   it('calls a lasting coupon "Discount", and stands in "- - -" for an amount it lacks', () => {

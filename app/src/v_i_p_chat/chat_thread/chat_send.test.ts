@@ -8,7 +8,7 @@ import { ChatsRecord } from '../../backend/schema/chats_record';
 import { connectTestCloud, latestCode, type ConnectedCloud } from '../../platform/cloud_test_support';
 import { getPhoneAuth } from '../../platform/auth';
 import { doc, getDoc } from '../../platform/documents';
-import { ChatThreadModel, type ChatSend } from './chat_thread_model';
+import { ChatThreadModel, ReadMarks, type ChatSend } from './chat_thread_model';
 
 const sendMessage = (send: ChatSend) => new ChatThreadModel().sendMessage(send);
 
@@ -119,5 +119,20 @@ describe('sending a chat message', () => {
     expect(docs().get('chats/unnamed')!.data.last_message).toBe('Sure.');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(docs().query({ parent: '', collectionId: 'ff_user_push_notifications' })).toHaveLength(3);
+  });
+});
+
+describe('the read mark of an open chat', () => {
+  it("adds the viewer to those who saw the last message, keeping the others", async () => {
+    await signInAs(CHEF);
+    const chef = new DocRef(`users/${uids.chef}`);
+    const cust = new DocRef(`users/${uids.cust}`);
+    docs().commit([{ op: 'update', path: 'chats/named', data: { is_active: true, last_message_seen_by: [cust, new DocRef('users/manager')] } }]);
+    const marks = new ReadMarks(doc(`users/${uids.chef}`));
+    const chat = await chatOf('chats/named');
+    // The first delivery is the chat page's own to mark; a later one without the viewer is marked here.
+    marks.onChat(chat);
+    marks.onChat(chat);
+    await vi.waitFor(() => expect(docs().get('chats/named')!.data.last_message_seen_by).toEqual([cust, new DocRef('users/manager'), chef]));
   });
 });

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NEVER, of } from 'rxjs';
+import { NEVER, of, Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatsRecord } from '../../backend/schema/chats_record';
-import { FFLocalizations } from '../../lumen/internationalization/internationalization';
+import { FFLocalizations, setAppLanguage } from '../../lumen/internationalization/internationalization';
 import { FFLocalizationsProvider } from '../../lumen/internationalization/localizations_provider';
 import { FeedbackHost } from '../../lumen/lumen_feedback';
 import { doc } from '../../platform/documents';
@@ -26,15 +26,20 @@ afterEach(() => {
   sendMessage.mockReset();
 });
 
-const chat = ChatsRecord.getDocumentFromData({ user_a: doc('users/cust'), restaurant_id: doc('restaurants/A') }, doc('chats/c1'));
+const chatData = { user_a: doc('users/cust'), restaurant_id: doc('restaurants/A'), is_active: true };
+const chat = ChatsRecord.getDocumentFromData(chatData, doc('chats/c1'));
 
-function show() {
+function showChat(chatRef: ChatsRecord = chat) {
   render(
     <FFLocalizationsProvider>
-      <ChatThreadWidget chatRef={chat} isAdmin={false} otherUserName="Zemvo A" />
+      <ChatThreadWidget chatRef={chatRef} isAdmin={false} otherUserName="Zemvo A" />
       <FeedbackHost />
     </FFLocalizationsProvider>,
   );
+}
+
+function show() {
+  showChat();
   return screen.getByTestId('chat-input') as HTMLTextAreaElement;
 }
 
@@ -78,5 +83,39 @@ describe('sending from the thread', () => {
     await act(async () => fail(new Error('unavailable')));
     expect(field.value).toBe('Table for two?\nAt 7');
     expect(await screen.findByText('Your message could not be sent. Please try again!')).toBeTruthy();
+  });
+
+  it('keeps the text and says the cloud cannot be reached when offline', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const field = show();
+    type(field, 'Table for two?');
+    enter(field);
+    expect(sendMessage).not.toHaveBeenCalled();
+    expect(field.value).toBe('Table for two?');
+    expect(await screen.findByText("We can't reach Zemvo right now. Please check your connection and try again.")).toBeTruthy();
+    offline.mockRestore();
+  });
+});
+
+describe('a chat that staff have closed', () => {
+  afterEach(() => setAppLanguage('en'));
+
+  it.each([
+    ['en', 'This chat has been closed.'],
+    ['zh_Hans', '此聊天已关闭。'],
+  ] as const)('shows a line in place of the input (%s)', (language, line) => {
+    setAppLanguage(language);
+    showChat(ChatsRecord.getDocumentFromData({ ...chatData, is_active: false }, doc('chats/c1')));
+    expect(screen.getByTestId('chat-closed').textContent).toBe(line);
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+  });
+
+  it('gives the input way once the chat is closed while it is open', () => {
+    const live = new Subject<ChatsRecord>();
+    vi.mocked(ChatsRecord.getDocument).mockReturnValueOnce(live);
+    show();
+    act(() => live.next(ChatsRecord.getDocumentFromData({ ...chatData, is_active: false }, doc('chats/c1'))));
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.getByTestId('chat-closed')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { currentUserDisplayName, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { queryChatMessagesRecord } from '../../backend/backend';
+import { cloudUnreachable, kCloudUnreachableMessage } from '../../backend/cloud_reach';
 import { ChatsRecord } from '../../backend/schema/chats_record';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { Glyph, LumenIconButton } from '../../lumen/lumen_icon_button';
@@ -26,6 +27,7 @@ export interface ChatThreadWidgetProps {
 
 const kMaxLines = 12;
 const kLineHeight = 1.4;
+const kBarShadow = '0 -2px 4px rgba(0, 0, 0, 0.08)';
 
 export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThreadWidgetProps): ReactElement {
   const model = useModel(ChatThreadModel);
@@ -35,6 +37,8 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
   const field = useRef<HTMLTextAreaElement>(null);
   const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  // Followed live: staff may close the chat while the customer has it open.
+  const [closed, setClosed] = useState(() => !chatRef.isActive);
   const chatPath = chatRef.reference.path;
 
   const messages = useLiveList(
@@ -48,10 +52,13 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
   useEffect(() => {
     // The customer's notices name the restaurant: read it while the thread opens, not at the first send.
     if (!isAdmin) void model.restaurantOf(chatRef);
+    setClosed(!chatRef.isActive);
     const viewer = currentUserReference();
-    if (!viewer) return;
-    const marks = new ReadMarks(viewer);
-    const subscription = ChatsRecord.getDocument(chatRef.reference).subscribe((chat) => marks.onChat(chat));
+    const marks = viewer && new ReadMarks(viewer);
+    const subscription = ChatsRecord.getDocument(chatRef.reference).subscribe((chat) => {
+      setClosed(!chat.isActive);
+      marks?.onChat(chat);
+    });
     return () => subscription.unsubscribe();
   }, [chatPath]); // eslint-disable-line react-hooks/exhaustive-deps -- the path names the chat
 
@@ -64,6 +71,11 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
     const refusal = model.textControllerValidator({ component: null, provided: null }, text);
     setError(refusal);
     if (refusal) return;
+    // Without the cloud the message cannot be stored: it stays in the field and the page says why.
+    if (cloudUnreachable()) {
+      showSnackBar(<span style={theme.titleSmall}>{kCloudUnreachableMessage}</span>, { backgroundColor: theme.error });
+      return;
+    }
     sending.current = true;
     element.value = '';
     resize(element);
@@ -120,60 +132,66 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}>
       {list}
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          passOnFailure(send());
-        }}
-        style={{ flex: 'none', background: '#ffffff', boxShadow: '0 -2px 4px rgba(0, 0, 0, 0.08)', padding: '12px 16px calc(12px + env(safe-area-inset-bottom))' }}
-      >
-        <div style={{ position: 'relative' }}>
-          <textarea
-            ref={field}
-            data-testid="chat-input"
-            aria-label="Message"
-            maxLength={kMaxChatMessageLength}
-            autoFocus
-            rows={1}
-            autoCapitalize="sentences"
-            enterKeyHint="send"
-            placeholder={localizations.getText('ni1ygx6b')}
-            onInput={(event) => resize(event.currentTarget)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-                event.preventDefault();
-                passOnFailure(send());
-              }
-            }}
-            style={{
-              display: 'block',
-              width: '100%',
-              boxSizing: 'border-box',
-              resize: 'none',
-              padding: '10px 56px 10px 14px',
-              borderRadius: 20,
-              border: `1px solid ${theme.alternate}`,
-              background: theme.primaryBackground,
-              ...theme.bodyMedium,
-              lineHeight: kLineHeight,
-              outline: 'none',
-            }}
-          />
-          <div style={{ position: 'absolute', right: 4, bottom: 2 }}>
-            <LumenIconButton
-              ariaLabel="Send"
-              borderRadius={20}
-              buttonSize={40}
-              borderWidth={0}
-              fillColor={theme.primary}
-              icon={{ glyph: sendRounded, size: 20, color: '#ffffff' }}
-              onPressed={send}
+      {closed ? (
+        <p data-testid="chat-closed" style={{ flex: 'none', margin: 0, background: '#ffffff', boxShadow: kBarShadow, padding: '20px 16px calc(20px + env(safe-area-inset-bottom))', textAlign: 'center', ...theme.bodyMedium, color: theme.secondaryText }}>
+          {localizations.getVariableText('This chat has been closed.', '此聊天已关闭。')}
+        </p>
+      ) : (
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            passOnFailure(send());
+          }}
+          style={{ flex: 'none', background: '#ffffff', boxShadow: kBarShadow, padding: '12px 16px calc(12px + env(safe-area-inset-bottom))' }}
+        >
+          <div style={{ position: 'relative' }}>
+            <textarea
+              ref={field}
+              data-testid="chat-input"
+              aria-label="Message"
+              maxLength={kMaxChatMessageLength}
+              autoFocus
+              rows={1}
+              autoCapitalize="sentences"
+              enterKeyHint="send"
+              placeholder={localizations.getText('ni1ygx6b')}
+              onInput={(event) => resize(event.currentTarget)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+                  event.preventDefault();
+                  passOnFailure(send());
+                }
+              }}
+              style={{
+                display: 'block',
+                width: '100%',
+                boxSizing: 'border-box',
+                resize: 'none',
+                padding: '10px 56px 10px 14px',
+                borderRadius: 20,
+                border: `1px solid ${theme.alternate}`,
+                background: theme.primaryBackground,
+                ...theme.bodyMedium,
+                lineHeight: kLineHeight,
+                outline: 'none',
+              }}
             />
+            <div style={{ position: 'absolute', right: 4, bottom: 2 }}>
+              <LumenIconButton
+                ariaLabel="Send"
+                borderRadius={20}
+                buttonSize={40}
+                borderWidth={0}
+                fillColor={theme.primary}
+                icon={{ glyph: sendRounded, size: 20, color: '#ffffff' }}
+                onPressed={send}
+              />
+            </div>
           </div>
-        </div>
-        {error && <p style={{ margin: '4px 14px 0', fontSize: 12, color: theme.error }}>{error}</p>}
-      </form>
+          {error && <p style={{ margin: '4px 14px 0', fontSize: 12, color: theme.error }}>{error}</p>}
+        </form>
+      )}
     </div>
   );
 }

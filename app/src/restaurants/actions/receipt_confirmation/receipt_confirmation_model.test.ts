@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ReceiptResponseStruct } from '../../../backend/schema/structs/receipt_response_struct';
 import { UsersRecord } from '../../../backend/schema/users_record';
+import { kCloudUnreachableMessage } from '../../../backend/cloud_reach';
 import { doc } from '../../../platform/documents';
 import {
   kAlreadySubmittedMessage,
@@ -19,7 +20,7 @@ function services(overrides: Partial<ReceiptConfirmationServices> = {}) {
   const events: string[] = [];
   const s = {
     liveUser: vi.fn(() => user()),
-    rememberRecentReceipt: vi.fn(),
+    cloudUnreachable: vi.fn(() => false),
     readUserOnce: vi.fn(async () => user()),
     processReceipt: vi.fn(async () => new ReceiptResponseStruct({ success: true, pointsEarned: 27 })),
     referralPointsGiven: () => 100,
@@ -43,11 +44,6 @@ describe('ReceiptConfirmationModel.confirm', () => {
     const { s, events } = services();
     await model.confirm(image, s);
     expect(s.processReceipt).toHaveBeenCalledWith(image);
-    // The image is remembered before it is processed, so a second Confirm of it is refused here.
-    expect(s.rememberRecentReceipt).toHaveBeenCalledWith(image);
-    expect(vi.mocked(s.rememberRecentReceipt).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(s.processReceipt).mock.invocationCallOrder[0],
-    );
     expect(events).toEqual(['points:27', 'home']);
     expect(model.isProcessing).toBe(false);
     expect(vi.mocked(s.setShimmer).mock.calls).toEqual([[true], [false]]);
@@ -59,8 +55,28 @@ describe('ReceiptConfirmationModel.confirm', () => {
     await model.confirm(image, s);
     expect(s.readUserOnce).not.toHaveBeenCalled();
     expect(s.processReceipt).not.toHaveBeenCalled();
-    expect(s.rememberRecentReceipt).not.toHaveBeenCalled();
     expect(events).toEqual([`error:|${kAlreadySubmittedMessage}`]);
+  });
+
+  it('sends a refused image again when confirmed again: the cloud, not the app, knows what it paid', async () => {
+    const model = new ReceiptConfirmationModel();
+    const refusal = new ReceiptResponseStruct({ errorMsg: "You've scanned many receipts in the last hour." });
+    // The live document names the last paid receipt, another one.
+    const { s, events } = services({ liveUser: () => user({ recent_receipt: 'http://localhost/paid.jpg' }), processReceipt: vi.fn(async () => refusal) });
+    await model.confirm(image, s);
+    await model.confirm(image, s);
+    expect(s.processReceipt).toHaveBeenCalledTimes(2);
+    expect(events).toEqual(Array(2).fill("error:|You've scanned many receipts in the last hour."));
+  });
+
+  it('says at once that the cloud cannot be reached, and sends nothing', async () => {
+    const model = new ReceiptConfirmationModel();
+    const { s, events } = services({ cloudUnreachable: () => true });
+    await model.confirm(image, s);
+    expect(s.readUserOnce).not.toHaveBeenCalled();
+    expect(s.processReceipt).not.toHaveBeenCalled();
+    expect(events).toEqual([`error:|${kCloudUnreachableMessage}`]);
+    expect(model.isProcessing).toBe(false);
   });
 
   it.each([

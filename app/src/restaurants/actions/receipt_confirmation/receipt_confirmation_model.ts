@@ -1,5 +1,6 @@
 import { ReceiptResponseStruct } from '../../../backend/schema/structs/receipt_response_struct';
 import type { UsersRecord } from '../../../backend/schema/users_record';
+import { kCloudUnreachableMessage } from '../../../backend/cloud_reach';
 import { LumenModel } from '../../../lumen/lumen_model';
 import type { PushNotificationRequest } from '../../../backend/push_notifications/push_notifications_util';
 
@@ -7,16 +8,16 @@ export const kAlreadySubmittedMessage = 'You have already submitted this receipt
 
 /** What the Confirm action uses of the app; the page gives the real services, tests stand-ins. */
 export interface ReceiptConfirmationServices {
-  /** The live user document, as it stands now. */
+  /** The live user document, as it stands now; its "recent_receipt" is the last receipt the cloud paid. */
   liveUser(): UsersRecord | null;
-  /**
-   * Stores the image as the user document's "recent_receipt", not awaited: the app's own check for an
-   * image sent twice reads it back from the live document. A failure is ignored.
-   */
-  rememberRecentReceipt(imageUrl: string): void;
+  /** True while the cloud cannot be reached: the receipt is not sent. */
+  cloudUnreachable(): boolean;
   /** One read of the signed-in user's document. */
   readUserOnce(): Promise<UsersRecord>;
-  /** The answer of "processReceipt", or null when the call failed. */
+  /**
+   * The answer of "processReceipt"; a failed call with the cloud's reason gives an answer with that
+   * message, one without gives null.
+   */
   processReceipt(imageUrl: string): Promise<ReceiptResponseStruct | null>;
   referralPointsGiven(): number;
   fileReferralPush(push: PushNotificationRequest): void;
@@ -42,7 +43,8 @@ export class ReceiptConfirmationModel extends LumenModel {
 
   /**
    * Hands the receipt in. Presses while a receipt is being processed are ignored, so a receipt is never
-   * sent twice at once; an image already processed is refused here without a call.
+   * sent twice at once; an image the cloud already paid for is refused here without a call. A refused or
+   * failed image may be sent again: only the cloud knows what it paid, and it refuses duplicates itself.
    */
   async confirm(image: string | null | undefined, services: ReceiptConfirmationServices): Promise<void> {
     if (this.isProcessing) return;
@@ -55,7 +57,10 @@ export class ReceiptConfirmationModel extends LumenModel {
       await services.showError(new ReceiptResponseStruct({ errorMsg: kAlreadySubmittedMessage }));
       return;
     }
-    services.rememberRecentReceipt(image);
+    if (services.cloudUnreachable()) {
+      await services.showError(new ReceiptResponseStruct({ errorMsg: kCloudUnreachableMessage }));
+      return;
+    }
     this.isProcessing = true;
     services.setShimmer(true);
     services.refresh();

@@ -96,6 +96,17 @@ describe('the receipt scan sheet', () => {
     ]);
   });
 
+  it('says at once, without opening the camera, that the cloud cannot be reached', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => void showScanReceiptSheet());
+    await act(async () => scanButton().click());
+    expect(screen.getByText("We can't reach Zemvo right now. Please check your connection and try again.")).toBeTruthy();
+    expect(scanner.advancedScanner).not.toHaveBeenCalled();
+    await pressDone();
+    expect(scanButton().disabled).toBe(false);
+    offline.mockRestore();
+  });
+
   it('asks a guest to sign in instead of scanning', async () => {
     session.loggedIn = false;
     let flow!: Promise<void>;

@@ -4,6 +4,7 @@
 import { faReceipt } from '@fortawesome/free-solid-svg-icons';
 import type { CSSProperties, ReactElement } from 'react';
 import { GenericErrorWidget } from '../../../alerts/errors/generic_error/generic_error_widget';
+import { cloudUnreachable, kCloudUnreachableMessage } from '../../../backend/cloud_reach';
 import { advancedScanner } from '../../../custom_code/actions/advanced_scanner';
 import { showiOSDialog } from '../../../custom_code/actions/showi_o_s_dialog';
 import { useLocalizations } from '../../../lumen/internationalization/localizations_provider';
@@ -92,6 +93,11 @@ export function ScanReceiptWidget(): ReactElement {
     if (!loggedIn()) {
       await alert('Please sign in to scan your receipts and earn points.');
       close({ signIn: true });
+      return;
+    }
+    // The photo would only be refused at the upload: say so before the camera opens.
+    if (cloudUnreachable()) {
+      await alert(kCloudUnreachableMessage);
       return;
     }
     setUploading(true);
