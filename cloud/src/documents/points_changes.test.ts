@@ -32,7 +32,7 @@ describe('commits that move points', () => {
     dirs.push(dir);
     const db = openDatabase(dir);
     const store = new DocumentStore(db, { durable: movesPoints });
-    const synced = vi.spyOn(fs, 'fsyncSync');
+    const synced = vi.spyOn(fs, 'fdatasyncSync');
     const commit = (writes: Write[]) => {
       synced.mockClear();
       store.commit(writes);
@@ -54,14 +54,14 @@ describe('commits that move points', () => {
     vi.spyOn(fs.promises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
       events.push('sync begun');
       const handle = await open(...args);
-      const sync = handle.sync.bind(handle);
-      handle.sync = async () => {
+      const sync = handle.datasync.bind(handle);
+      handle.datasync = async () => {
         await sync();
         events.push('synced');
       };
       return handle;
     });
-    const inline = vi.spyOn(fs, 'fsyncSync');
+    const inline = vi.spyOn(fs, 'fdatasyncSync');
     const callers = 30;
     const answers = Array.from({ length: callers }, (_, i) =>
       store

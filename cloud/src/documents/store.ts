@@ -7,7 +7,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { CloudError } from '../errors';
-import type { Db } from '../database';
+import { boundLog, type Db } from '../database';
 import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
 import { documentComparator, normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
 import { KeyWriter, kindByte, prefixEnd, valueKey } from './index_keys';
@@ -263,6 +263,7 @@ export class DocumentStore {
         if (group?.open) group.needsSync = true;
         else this.syncLog();
       }
+      boundLog(this.db);
       for (const listener of this.listeners) {
         try {
           listener(changes);
@@ -282,7 +283,7 @@ export class DocumentStore {
     if (this.db.memory) return;
     const log = fs.openSync(`${this.db.name}-wal`, 'r');
     try {
-      fs.fsyncSync(log);
+      fs.fdatasyncSync(log);
     } finally {
       fs.closeSync(log);
     }
@@ -516,7 +517,7 @@ export class DocumentStore {
 async function syncFile(file: string): Promise<void> {
   const handle = await fs.promises.open(file, 'r');
   try {
-    await handle.sync();
+    await handle.datasync();
   } finally {
     await handle.close();
   }
