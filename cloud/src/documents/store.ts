@@ -15,6 +15,7 @@ import {
   FieldTransform,
   Timestamp,
   applyTransform,
+  compareValues,
   dataFromJson,
   dataToJson,
   isMap,
@@ -88,7 +89,8 @@ type Row = { path: string; data: string };
 
 export class DocumentStore {
   private readonly indexes: IndexRow[] = [];
-  private readonly indexedCollections = new Set<string>();
+  /** The indexes of each collection id. */
+  private readonly indexesOf = new Map<string, IndexRow[]>();
   private readonly listeners = new Set<(changes: DocChange[]) => void>();
   private pending: DocChange[] = [];
   private committed = 0;
@@ -412,7 +414,7 @@ export class DocumentStore {
           fresh.push({ id, spec });
         }
         this.indexes.push({ id, spec });
-        this.indexedCollections.add(spec.collectionId);
+        this.indexesOf.set(spec.collectionId, [...(this.indexesOf.get(spec.collectionId) ?? []), { id, spec }]);
       }
       for (const id of known.values()) {
         this.db.prepare('DELETE FROM document_index_entries WHERE index_id = ?').run(id);
@@ -437,9 +439,9 @@ export class DocumentStore {
 
   /** Writes only the index entries that differ between the old and the new data. */
   private reindex(p: DocPath, before: DocData | null, after: DocData | null): void {
-    if (!this.indexedCollections.has(p.collectionId)) return;
-    for (const index of this.indexes) {
-      if (index.spec.collectionId !== p.collectionId) continue;
+    for (const index of this.indexesOf.get(p.collectionId) ?? []) {
+      // An update that leaves the index's fields as they were leaves its entries too.
+      if (before && after && index.spec.fields.every((f) => sameValue(getField(before, f.field), getField(after, f.field)))) continue;
       const scope = entryScope(index.spec, p);
       const old = new Map(entryKeys(index.spec, p, before).map((k) => [k.toString('latin1'), k]));
       for (const key of entryKeys(index.spec, p, after)) {
@@ -627,6 +629,10 @@ function entryKeys(spec: IndexSpec, p: DocPath, data: DocData | null): Buffer[] 
     if (fields[fields.length - 1].direction === 'desc') w.invertFrom(start);
     return w.done();
   });
+}
+
+function sameValue(a: Value | undefined, b: Value | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : compareValues(a, b) === 0;
 }
 
 function distinct(list: Value[]): Value[] {
