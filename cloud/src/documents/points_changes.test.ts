@@ -50,16 +50,13 @@ describe('commits that move points', () => {
     const db = openDatabase(dir);
     const store = new DocumentStore(db, { durable: movesPoints });
     const events: string[] = [];
-    const open = fs.promises.open;
-    vi.spyOn(fs.promises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+    const datasync = fs.fdatasync;
+    vi.spyOn(fs, 'fdatasync').mockImplementation((fd, done) => {
       events.push('sync begun');
-      const handle = await open(...args);
-      const sync = handle.datasync.bind(handle);
-      handle.datasync = async () => {
-        await sync();
+      datasync(fd, (error) => {
         events.push('synced');
-      };
-      return handle;
+        done(error);
+      });
     });
     const inline = vi.spyOn(fs, 'fdatasyncSync');
     const callers = 30;

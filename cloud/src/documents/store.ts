@@ -98,6 +98,7 @@ export class DocumentStore {
   private readonly syncGroups = new AsyncLocalStorage<{ open: boolean; needsSync: boolean }>();
   private syncing: Promise<void> | null = null;
   private nextSync: Promise<void> | null = null;
+  private logFile: number | null = null;
   private depth = 0;
   private readonly stmt;
   private readonly inTransaction: (fn: () => unknown) => unknown;
@@ -282,13 +283,12 @@ export class DocumentStore {
    * each commit, done here only for the commits that need it.
    */
   private syncLog(): void {
-    if (this.db.memory) return;
-    const log = fs.openSync(`${this.db.name}-wal`, 'r');
-    try {
-      fs.fdatasyncSync(log);
-    } finally {
-      fs.closeSync(log);
-    }
+    if (!this.db.memory) fs.fdatasyncSync(this.log());
+  }
+
+  /** The log's file, opened once: SQLite keeps the same file while the database is open. */
+  private log(): number {
+    return (this.logFile ??= fs.openSync(`${this.db.name}-wal`, 'r'));
   }
 
   /**
@@ -312,7 +312,9 @@ export class DocumentStore {
     if (this.nextSync) return this.nextSync;
     const start = () => {
       this.nextSync = null;
-      const run = syncFile(`${this.db.name}-wal`).finally(() => {
+      // One trip to the thread pool: each further trip would wait for the event loop, under load for long.
+      const log = this.log();
+      const run = new Promise<void>((resolve, reject) => fs.fdatasync(log, (error) => (error ? reject(error) : resolve()))).finally(() => {
         if (this.syncing === run) this.syncing = null;
       });
       this.syncing = run;
@@ -512,16 +514,6 @@ export class DocumentStore {
       return { index, scope: spec.group ? '' : q.collectionPath, low, high, reverse, resort: false };
     }
     return null;
-  }
-}
-
-/** Syncs a file off the event loop. */
-async function syncFile(file: string): Promise<void> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    await handle.datasync();
-  } finally {
-    await handle.close();
   }
 }
 
