@@ -88,7 +88,6 @@ type Filter = NormalQuery['where'][number];
 type Row = { path: string; data: string };
 
 export class DocumentStore {
-  private readonly indexes: IndexRow[] = [];
   /** The indexes of each collection id. */
   private readonly indexesOf = new Map<string, IndexRow[]>();
   private readonly listeners = new Set<(changes: DocChange[]) => void>();
@@ -415,7 +414,6 @@ export class DocumentStore {
           id = Number(this.db.prepare('INSERT INTO document_indexes (definition) VALUES (?)').run(definition).lastInsertRowid);
           fresh.push({ id, spec });
         }
-        this.indexes.push({ id, spec });
         this.indexesOf.set(spec.collectionId, [...(this.indexesOf.get(spec.collectionId) ?? []), { id, spec }]);
       }
       for (const id of known.values()) {
@@ -465,9 +463,9 @@ export class DocumentStore {
    */
   private prefixPlan(q: NormalQuery): Plan | null {
     if (q.orderBy.length || !q.where.length || new Set(q.where.map((f) => f.field)).size !== q.where.length) return null;
-    for (const index of this.indexes) {
+    for (const index of this.indexesOf.get(q.collectionId) ?? []) {
       const { spec } = index;
-      if (spec.collectionId !== q.collectionId || (spec.group ?? false) !== q.group || spec.fields.length < q.where.length) continue;
+      if ((spec.group ?? false) !== q.group || spec.fields.length < q.where.length) continue;
       const prefix = this.equalityPrefix(spec, q.where);
       if (!prefix) continue;
       return { index, scope: spec.group ? '' : q.collectionPath, low: prefix, high: prefixEnd(prefix), reverse: false, resort: true };
@@ -494,9 +492,9 @@ export class DocumentStore {
     if (new Set(prefixFilters.map((f) => f.field)).size !== prefixFilters.length) return null;
     if (q.orderBy.some((o) => prefixFilters.some((f) => f.field === o.field))) return null;
     const k = prefixFilters.length;
-    for (const index of this.indexes) {
+    for (const index of this.indexesOf.get(q.collectionId) ?? []) {
       const { spec } = index;
-      if (spec.collectionId !== q.collectionId || (spec.group ?? false) !== q.group) continue;
+      if ((spec.group ?? false) !== q.group) continue;
       if (spec.fields.length !== k + q.orderBy.length) continue;
       const base = this.equalityPrefix(spec, prefixFilters);
       if (!base) continue;
