@@ -170,10 +170,10 @@ export async function receiptWriteFigures(): Promise<Figure[]> {
         better: 'higher',
       },
       {
-        name: `durable commits one at a time (plain FULL peer ${fullPeerRate.toFixed(0)}/s, ${ratio(soloRate, fullPeerRate)})`,
-        value: soloRate / disk,
-        unit: '× disk',
-        goal: 0.5,
+        name: `durable commits one at a time (ours ${soloRate.toFixed(0)}/s, plain FULL peer ${fullPeerRate.toFixed(0)}/s)`,
+        value: soloRate / fullPeerRate,
+        unit: '× peer',
+        goal: 1,
         better: 'higher',
       },
     ];

@@ -61,19 +61,25 @@ const Database = require(workerData.driver);
 const open = new Map();
 parentPort.on('message', (m) => {
   if (m.open !== undefined) {
-    const db = new Database(m.file, { fileMustExist: true });
-    db.pragma('synchronous = NORMAL');
+    let db = null;
+    try {
+      db = new Database(m.file, { fileMustExist: true });
+      db.pragma('synchronous = NORMAL');
+    } catch {
+      // Its folder is already gone: nothing to copy back.
+    }
     open.set(m.open, { db, state: new Int32Array(m.state) });
   } else {
     const entry = open.get(m.close);
     open.delete(m.close);
-    entry.db.close();
+    entry.db?.close();
     Atomics.store(entry.state, 1, 1);
     Atomics.notify(entry.state, 1);
   }
 });
 setInterval(() => {
   for (const { db, state } of open.values()) {
+    if (!db) continue;
     try {
       const [result] = db.pragma('wal_checkpoint(PASSIVE)');
       if (result.busy === 0) Atomics.store(state, 0, result.log);
