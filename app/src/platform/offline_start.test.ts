@@ -35,7 +35,11 @@ beforeAll(async () => {
   cloud = await connectTestCloud();
   online = { fetch: globalThis.fetch, WebSocket: globalThis.WebSocket };
 });
-afterAll(() => cloud.close());
+afterAll(async () => {
+  await cloud.close();
+  // The modules of earlier tests still retry their sockets: past the end they find no network, as a phone would.
+  vi.stubGlobal('WebSocket', NoNetworkSocket);
+});
 beforeEach(() => {
   goOnline();
   // Each test its own device: the runs of earlier tests, still connected, keep writing to theirs.
