@@ -58,13 +58,13 @@ export async function chatBenchmarks(): Promise<Figure[]> {
 
     const report = await runClients(plan);
     const label = (run: string, p: string) => `${run}: sender's commit to the other member's thread (${p})`;
-    const figure = (name: string, value: number): Figure => ({ name, value, unit: 'ms', goal: 200, better: 'lower' });
+    const figure = (name: string, value: number, goal = 200): Figure => ({ name, value, unit: 'ms', goal, better: 'lower' });
     const lost = (run: ChatClientsReport['steady']) => (run.missed ? `, ${run.missed} MISSED` : '');
     return [
       figure(label(`${report.steady.count} messages over ${STEADY_SECONDS} s`, `p50${lost(report.steady)}`), report.steady.missed ? Infinity : report.steady.p50),
       figure(label(`${report.steady.count} messages over ${STEADY_SECONDS} s`, 'p99'), report.steady.missed ? Infinity : report.steady.p99),
       figure(label(`all ${CHATS} chats at once`, `p50${lost(report.burst)}`), report.burst.missed ? Infinity : report.burst.p50),
-      figure(label(`all ${CHATS} chats at once`, 'p99'), report.burst.missed ? Infinity : report.burst.p99),
+      figure(label(`all ${CHATS} chats at once`, 'p99'), report.burst.missed ? Infinity : report.burst.p99, 100),
     ];
   } finally {
     await app.close();

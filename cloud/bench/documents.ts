@@ -12,6 +12,8 @@ import { movesPoints } from '../src/documents/points_changes';
 import { DocumentStore, type IndexSpec } from '../src/documents/store';
 import { Timestamp } from '../src/documents/values';
 import { Rules, publicReadOnly } from '../src/rules/rules';
+import { CUSTOMERS, DAY_MS, FIRST_DAY, receipt, receiptWriteFigures } from './document_writes';
+import { median, percentile } from './stats';
 import type { Figure } from './run';
 
 const DOCS = 20_000;
@@ -33,8 +35,6 @@ function dish(i: number) {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 
 export async function documentBenchmarks(): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-'));
@@ -128,6 +128,7 @@ export async function documentBenchmarks(): Promise<Figure[]> {
       goal: 50,
       better: 'lower',
     });
+    figures.push(...(await receiptWriteFigures()));
     for (const size of [20_000, 200_000]) figures.push(...appQueryFigures(size));
     return figures;
   } finally {
@@ -135,10 +136,6 @@ export async function documentBenchmarks(): Promise<Figure[]> {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
-
-const CUSTOMERS = 200;
-const DAY_MS = 86_400_000;
-const FIRST_DAY = Date.UTC(2026, 0, 1);
 
 /** The receipts queries of the app, on the app's own index set, at `size` receipts (a customer's and a day's). */
 function appQueryFigures(size: number): Figure[] {
@@ -151,17 +148,7 @@ function appQueryFigures(size: number): Figure[] {
       store.commit(
         Array.from({ length: Math.min(500, size - start) }, (_, k) => {
           const i = start + k;
-          return {
-            op: 'set' as const,
-            path: `scanned_receipts/r${i}`,
-            data: {
-              user_id: `u${i % CUSTOMERS}`,
-              created_time: Timestamp.fromMillis(FIRST_DAY + Math.floor((i / size) * days * DAY_MS)),
-              total_amount: 10 + (i % 90),
-              points_earned: 9 + (i % 90),
-              restaurant_display_name: `Zemvo ${i % 8}`,
-            },
-          };
+          return { op: 'set' as const, path: `scanned_receipts/r${i}`, data: receipt(i, size) };
         }),
       );
     }

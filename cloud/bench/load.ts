@@ -103,7 +103,7 @@ export async function loadBenchmarks(): Promise<Figure[]> {
         await pause(20);
       }
     })();
-    const query = (i: number) => ({ parent: '', collectionId: 'restaurants', where: [{ field: 'name', op: '==', value: `n${i}` }] });
+    const query = (i: number) => ({ parent: '', collectionId: 'restaurants', where: [{ field: 'explore', op: '==', value: `n${i}` }] });
     await flood(attacked.url, 100_000, (i) => JSON.stringify({ type: 'listen', id: `l${i}`, query: query(i) }));
     await flood(attacked.url, 1_000_000, (i) => `junk ${i}`);
     const sockets = (await Promise.all(Array.from({ length: 2_000 }, () => open(attacked.url)))).filter((ws): ws is WebSocket => ws !== null);

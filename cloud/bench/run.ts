@@ -24,8 +24,10 @@ const suites: { name: string; run: () => Promise<Figure[]> | Figure[] }[] = [
   { name: 'rewards', run: rewardBenchmarks },
 ];
 
+// Names on the command line run those suites alone: `npm run bench -w cloud -- documents rewards`.
+const chosen = process.argv.slice(2);
 let missed = 0;
-for (const suite of suites) {
+for (const suite of suites.filter((s) => !chosen.length || chosen.some((name) => s.name.startsWith(name)))) {
   console.log(`\n${suite.name}`);
   for (const f of await suite.run()) {
     const met = f.better === 'lower' ? f.value <= f.goal : f.value >= f.goal;

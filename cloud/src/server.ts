@@ -29,7 +29,7 @@ import { deliverPushRequests } from './messaging/push_requests';
 import { socketTransport } from './messaging/socket_transport';
 import { deleteUserDocuments } from './auth/account_data';
 import { registerConfigRoute } from './remote_config/remote_values';
-import { DocumentStore } from './documents/store';
+import { DocumentStore, type IndexSpec } from './documents/store';
 import { APP_INDEXES } from './documents/indexes';
 import { movesPoints } from './documents/points_changes';
 import { SocketHub } from './documents/sockets';
@@ -63,6 +63,8 @@ export interface ServerOptions {
   textReader?: TextReader;
   /** Roles granted to phone numbers, applied at each of their sign-ins and at start. */
   accountRoles?: readonly AccountRoles[];
+  /** The declared indexes of the documents, the app's by default; tests of other queries add theirs. */
+  indexes?: IndexSpec[];
   /** Writes the demo data set when the database is created (default true); tests start empty with false. */
   seed?: boolean;
   /** The payment stand-in or none; by default the stand-in in development and none in production. */
@@ -122,7 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.docs.runTransaction(fn),
   );
   tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
-  const docs = new DocumentStore(db, { indexes: APP_INDEXES, durable: movesPoints });
+  const docs = new DocumentStore(db, { indexes: options.indexes ?? APP_INDEXES, durable: movesPoints });
   if (firstStart && options.seed !== false) seedDemoData(docs);
   const billing = startBilling(db, docs, options.payments ?? (mode === 'production' ? 'off' : 'standin'), options.clock ?? new SystemClock(), (error) =>
     app.log.error(error),

@@ -22,8 +22,12 @@ export class TokenService {
   readonly idTokenSeconds = ID_TOKEN_SECONDS;
   private isRevoked: (uid: string) => boolean = () => false;
 
-  // A key object, not raw bytes: checking a token then needs no key import.
-  private constructor(private readonly key: crypto.KeyObject) {}
+  // Imported once: given raw bytes or a key object, each check would import the key again.
+  private readonly key: Promise<crypto.webcrypto.CryptoKey>;
+
+  private constructor(secret: Buffer) {
+    this.key = crypto.webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+  }
 
   /** Tokens of a uid for which this answers true are refused (a deleted account). */
   setRevocationCheck(isRevoked: (uid: string) => boolean): void {
@@ -36,7 +40,7 @@ export class TokenService {
       fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
       fs.writeFileSync(file, crypto.randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
     }
-    return new TokenService(crypto.createSecretKey(Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64')));
+    return new TokenService(Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64'));
   }
 
   async issueIdToken(claims: IdTokenClaims, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
@@ -46,14 +50,14 @@ export class TokenService {
       .setSubject(claims.uid)
       .setIssuedAt(nowSeconds)
       .setExpirationTime(nowSeconds + ID_TOKEN_SECONDS)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** Throws "unauthenticated" for a forged, malformed or expired token. */
   async verifyIdToken(token: string): Promise<IdTokenClaims> {
     try {
       // A token without an expiry would stay valid for ever.
-      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'], requiredClaims: ['exp'] });
+      const { payload } = await jwtVerify(token, await this.key, { issuer: ISSUER, algorithms: ['HS256'], requiredClaims: ['exp'] });
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
       if (this.isRevoked(payload.sub)) throw new Error('account deleted');
       return {

@@ -187,7 +187,7 @@ describe('live queries', () => {
   });
 
   it('delivers an empty result as an empty list', async () => {
-    expect(await arrival(queryRestaurantsRecord({ queryBuilder: (q) => query(q, where('display_name', '==', 'nobody')) }))).toEqual([]);
+    expect(await arrival(queryRestaurantsRecord({ queryBuilder: (q) => query(q, where('explore', '==', 'nobody')) }))).toEqual([]);
   });
 
   it.each<[string, number, boolean, number]>([

@@ -2,6 +2,7 @@
 import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocRef, GeoPoint as CloudGeoPoint, Timestamp as CloudTimestamp } from '../../../cloud/src/documents/values';
+import { APP_INDEXES } from '../../../cloud/src/documents/indexes';
 import { connectTestCloud, latestCode, type ConnectedCloud } from './cloud_test_support';
 import { getPhoneAuth } from './auth';
 import {
@@ -34,7 +35,10 @@ let uid: string;
 const docs = () => cloud.app.cloud.docs;
 
 beforeAll(async () => {
-  cloud = await connectTestCloud({ seed: false });
+  cloud = await connectTestCloud({
+    seed: false,
+    indexes: [...APP_INDEXES, ...['rank', 'name'].map((field) => ({ collectionId: 'restaurants', fields: [{ field }] }))],
+  });
   docs().commit([
     {
       op: 'set',

@@ -36,7 +36,11 @@ beforeAll(async () => {
   cloud = await connectTestCloud();
   online = { fetch: globalThis.fetch, WebSocket: globalThis.WebSocket };
 });
-afterAll(() => cloud.close());
+afterAll(async () => {
+  await cloud.close();
+  // The modules of earlier tests still retry their sockets: past the end they find no network, as a phone would.
+  vi.stubGlobal('WebSocket', NoNetworkSocket);
+});
 beforeEach(() => {
   goOnline();
   // Each test its own device: the runs of earlier tests, still connected, keep writing to theirs.
@@ -91,13 +95,13 @@ describe('a start without network', () => {
   it('answers a one-shot read with the copy kept by the same read, and fails one never made with "unavailable"', async () => {
     const { path } = await customerWhoSawPoints(90);
     const first = await import('./documents');
-    const named = first.query(first.collection('restaurants'), first.orderBy('name'), first.limit(2));
+    const named = first.query(first.collection('filters'), first.orderBy('filter_name'), first.limit(2));
     const online = await first.getDocs(named);
     await (await import('./snapshot_cache')).snapshotCache().flush();
     vi.resetModules();
     goOffline();
     const { documents } = await start();
-    const again = documents.query(documents.collection('restaurants'), documents.orderBy('name'), documents.limit(2));
+    const again = documents.query(documents.collection('filters'), documents.orderBy('filter_name'), documents.limit(2));
     const kept = await documents.getDocs(again);
     expect([kept.metadata.fromCache, kept.docs.map((d) => d.data())]).toEqual([true, online.docs.map((d) => d.data())]);
     // The live document's kept copy serves its one-shot read too.

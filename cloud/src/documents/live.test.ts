@@ -10,6 +10,9 @@ function setup() {
     indexes: [
       { collectionId: 'scores', fields: [{ field: 'team' }, { field: 'points', direction: 'desc' }] },
       { collectionId: 'scores', group: true, fields: [{ field: 'points' }] },
+      { collectionId: 'scores', fields: [{ field: 'points' }] },
+      { collectionId: 'scores', fields: [{ field: 'team' }] },
+      { collectionId: 'scores', fields: [{ field: 'tags', arrayContains: true }] },
     ],
   });
   return { store, live: new LiveQueries(store) };

@@ -32,7 +32,7 @@ describe('commits that move points', () => {
     dirs.push(dir);
     const db = openDatabase(dir);
     const store = new DocumentStore(db, { durable: movesPoints });
-    const synced = vi.spyOn(fs, 'fsyncSync');
+    const synced = vi.spyOn(fs, 'fdatasyncSync');
     const commit = (writes: Write[]) => {
       synced.mockClear();
       store.commit(writes);
@@ -50,18 +50,15 @@ describe('commits that move points', () => {
     const db = openDatabase(dir);
     const store = new DocumentStore(db, { durable: movesPoints });
     const events: string[] = [];
-    const open = fs.promises.open;
-    vi.spyOn(fs.promises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+    const datasync = fs.fdatasync;
+    vi.spyOn(fs, 'fdatasync').mockImplementation((fd, done) => {
       events.push('sync begun');
-      const handle = await open(...args);
-      const sync = handle.sync.bind(handle);
-      handle.sync = async () => {
-        await sync();
+      datasync(fd, (error) => {
         events.push('synced');
-      };
-      return handle;
+        done(error);
+      });
     });
-    const inline = vi.spyOn(fs, 'fsyncSync');
+    const inline = vi.spyOn(fs, 'fdatasyncSync');
     const callers = 30;
     const answers = Array.from({ length: callers }, (_, i) =>
       store

@@ -21,6 +21,8 @@ beforeAll(async () => {
       data: { name: 'One', rank: 1, at: new Timestamp(1_700_000_000, 5), where: new GeoPoint(1.5, 2.5), self: new DocRef('restaurants/r1') },
     },
     { op: 'set', path: 'restaurants/r2', data: { name: 'Two', rank: 2.5 } },
+    { op: 'set', path: 'filters/f1', data: { filter_name: 'Brunch' } },
+    { op: 'set', path: 'filters/f2', data: { filter_name: 'Tacos' } },
     { op: 'set', path: 'restaurants/r1/items/i1', data: { points: 10, is_active: true } },
     { op: 'set', path: 'users/u1', data: { points: 100 } },
   ]);
@@ -33,6 +35,7 @@ afterAll(async () => {
 
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}) => app.inject({ method: 'POST', url, payload: payload as object, headers });
 const restaurants = { parent: '', collectionId: 'restaurants' };
+const filters = { parent: '', collectionId: 'filters' };
 
 describe('document HTTP routes', () => {
   it('gets a document with its value kinds, and a missing one as null', async () => {
@@ -48,8 +51,8 @@ describe('document HTTP routes', () => {
   });
 
   it('queries and counts on the server', async () => {
-    const q = { ...restaurants, where: [{ field: 'rank', op: '>', value: 1 }] };
-    expect((await post('/docs/query', { query: q })).json().documents.map((d: { path: string }) => d.path)).toEqual(['restaurants/r2']);
+    const q = { ...filters, where: [{ field: 'filter_name', op: '>', value: 'C' }] };
+    expect((await post('/docs/query', { query: q })).json().documents.map((d: { path: string }) => d.path)).toEqual(['filters/f2']);
     expect((await post('/docs/count', { query: restaurants })).json()).toEqual({ count: 2 });
     const group = { parent: '', collectionId: 'items', allDescendants: true, where: [{ field: 'is_active', op: '==', value: true }] };
     expect((await post('/docs/count', { query: group })).json()).toEqual({ count: 1 });
@@ -98,14 +101,14 @@ async function openSocket(): Promise<{ ws: WebSocket; next: (type?: string) => P
 describe('live listens over the WebSocket', () => {
   it('delivers a query result at once, after each change, and stops on unlisten', async () => {
     const s = await openSocket();
-    s.send({ type: 'listen', id: 'q1', query: { ...restaurants, orderBy: [{ field: 'rank', direction: 'desc' }] } });
+    s.send({ type: 'listen', id: 'q1', query: { ...filters, orderBy: [{ field: 'filter_name', direction: 'desc' }] } });
     const first = await s.next('snapshot');
     expect(first).toMatchObject({ id: 'q1' });
-    expect((first.docs as { path: string }[]).map((d) => d.path)).toEqual(['restaurants/r2', 'restaurants/r1']);
+    expect((first.docs as { path: string }[]).map((d) => d.path)).toEqual(['filters/f2', 'filters/f1']);
 
-    app.cloud.docs.commit([{ op: 'set', path: 'restaurants/r3', data: { name: 'Three', rank: 3 } }]);
+    app.cloud.docs.commit([{ op: 'set', path: 'filters/f3', data: { filter_name: 'Vegan' } }]);
     const second = await s.next('snapshot');
-    expect((second.docs as { path: string }[]).map((d) => d.path)).toEqual(['restaurants/r3', 'restaurants/r2', 'restaurants/r1']);
+    expect((second.docs as { path: string }[]).map((d) => d.path)).toEqual(['filters/f3', 'filters/f2', 'filters/f1']);
 
     s.send({ type: 'unlisten', id: 'q1' });
     s.send({ type: 'listen', id: 'd1', doc: 'restaurants/r4' });

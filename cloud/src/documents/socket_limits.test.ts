@@ -54,7 +54,7 @@ async function closeAll(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
-const listen = (c: Client, id: string) => c.send({ type: 'listen', id, query: { parent: '', collectionId: 'restaurants', where: [{ field: 'name', op: '==', value: id }] } });
+const listen = (c: Client, id: string) => c.send({ type: 'listen', id, query: { parent: '', collectionId: 'restaurants', where: [{ field: 'explore', op: '==', value: id }] } });
 const signIn = async (c: Client, uid: string) => {
   c.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid, phoneNumber: null, authTime: 0 }) });
 };
@@ -129,7 +129,7 @@ describe('socket limits', () => {
     for (let i = 0; i < 5000; i++) flooder.ws.send(`junk ${i}`);
     expect(await flooder.closed).toBe(POLICY_VIOLATION);
     await healthy();
-    app.cloud.docs.commit([{ op: 'set', path: 'restaurants/a', data: { name: 'a' } }]);
+    app.cloud.docs.commit([{ op: 'set', path: 'restaurants/a', data: { name: 'a', explore: 'a' } }]);
     expect(await bystander.next()).toMatchObject({ type: 'snapshot', id: 'a', docs: [{ path: 'restaurants/a' }] });
     app.cloud.docs.commit([{ op: 'delete', path: 'restaurants/a' }]);
     await closeAll();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../database';
 import { DocumentStore, type DocChange, type IndexSpec, type QuerySpec } from './store';
+import { APP_INDEXES } from './indexes';
 import { valueKey } from './index_keys';
 import {
   DocRef,
@@ -140,7 +141,8 @@ describe('values', () => {
   });
 });
 
-// The same cases run against a store with declared indexes and one with its single-field indexes alone.
+// The same cases run against a store with declared indexes and one with none, which answers only
+// queries with no filter and no order and refuses the others, naming the index each needs.
 const INDEXES: IndexSpec[] = [
   { collectionId: 'things', fields: [{ field: 'color' }, { field: 'size' }] },
   { collectionId: 'things', fields: [{ field: 'color' }, { field: 'size', direction: 'desc' }] },
@@ -149,6 +151,8 @@ const INDEXES: IndexSpec[] = [
   { collectionId: 'things', fields: [{ field: 'tags', arrayContains: true }, { field: 'size' }] },
   { collectionId: 'things', fields: [{ field: 'meta.rank', direction: 'desc' }] },
   { collectionId: 'things', fields: [{ field: 'color' }, { field: 'when' }] },
+  { collectionId: 'things', fields: [{ field: 'tags', arrayContains: true }] },
+  { collectionId: 'sub', fields: [{ field: 'color' }] },
   { collectionId: 'items', group: true, fields: [{ field: 'active' }, { field: 'points' }] },
 ];
 
@@ -265,24 +269,10 @@ describe('queries', () => {
     ['collection group under one document', { parent: 'restaurants/r2', collectionId: 'items', allDescendants: true }, ['i0', 'i3']],
   ];
 
-  // What single fields cannot answer: an equality or array-contains with an order, two fields ordered,
-  // two fields filtered, a collection group with a filter.
-  const NEED_AN_INDEX = new Set([
-    '== then order with limit',
-    '== then order desc',
-    'two order fields',
-    'array-contains with order lists a document once',
-    'timestamps keep nanoseconds in range filters',
-    'collection group over every depth',
-    'collection group with an equality alone, on an index that starts with it',
-    'two equalities, on an index that starts with both',
-    'equality and array-contains, on an index that starts with both',
-  ]);
-
-  it.each(cases)('%s', (name, spec, ids) => {
+  it.each(cases)('%s', (_name, spec, ids) => {
     expect(indexed.query(spec).map((d) => d.id)).toEqual(ids);
     expect(indexed.count(spec)).toBe(ids.length);
-    if (!NEED_AN_INDEX.has(name)) {
+    if (!spec.where?.length && !spec.orderBy?.length) {
       expect(bare.query(spec).map((d) => d.id)).toEqual(ids);
       expect(bare.count(spec)).toBe(ids.length);
       return;
@@ -313,8 +303,8 @@ describe('queries', () => {
     expect(store.query(red).map((d) => d.id)).toEqual(['a', 'd']);
   });
 
-  it('keeps single-field entries in step with updates, nested fields and lists', () => {
-    const store = seed(freshStore());
+  it('keeps one-field indexes in step with updates, nested fields and lists', () => {
+    const store = seed(freshStore(INDEXES));
     store.commit([
       { op: 'update', path: 'things/a', data: { 'meta.rank': 9, tags: ['z'] } },
       { op: 'set', path: 'things/c', data: { color: 'blue' } },
@@ -326,15 +316,41 @@ describe('queries', () => {
     expect(ids({ where: [{ field: 'size', op: '>=', value: 2 }] })).toEqual(['a', 'e']);
   });
 
-  it('builds the single-field entries of a database written before they were kept', () => {
+  it('migrates a data folder of the older shape at open, in one step that a second open leaves alone', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-docs-'));
     dirs.push(dir);
     const db = openDatabase(dir);
     dbs.push(db);
-    seed(new DocumentStore(db));
-    db.exec("DELETE FROM document_field_entries; DELETE FROM document_store_meta WHERE name = 'field_entries'");
-    const reopened = new DocumentStore(db);
-    expect(reopened.query(things({ where: [{ field: 'color', op: '==', value: 'red' }] })).map((d) => d.id)).toEqual(['a', 'b', 'd', 'e']);
+    const kept: IndexSpec[] = [{ collectionId: 'things', fields: [{ field: 'color' }] }];
+    seed(new DocumentStore(db, { indexes: kept }));
+    // What older versions kept besides: an entry for every field of every document, and an index since dropped.
+    db.exec(`
+      CREATE TABLE document_field_entries (scope TEXT NOT NULL, field TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL,
+        PRIMARY KEY (scope, field, key)) WITHOUT ROWID;
+      CREATE TABLE document_store_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO document_store_meta VALUES ('field_entries', '1');
+      INSERT INTO document_indexes VALUES (2, '{"collectionId":"things","group":false,"fields":[{"field":"when","direction":"asc","arrayContains":false}]}');
+    `);
+    for (const [id, data] of Object.entries(THINGS)) {
+      db.prepare('INSERT INTO document_index_entries VALUES (2, ?, ?, ?)').run('things', Buffer.from(id), `things/${id}`);
+      for (const field of Object.keys(data)) db.prepare('INSERT INTO document_field_entries VALUES (?, ?, ?, ?)').run('things', field, Buffer.from(id), `things/${id}`);
+    }
+    const declared: IndexSpec[] = [...kept, { collectionId: 'things', fields: [{ field: 'size', direction: 'desc' }] }];
+
+    const store = new DocumentStore(db, { indexes: declared });
+    const tables = () => db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all().map((t) => t.name);
+    expect(tables()).toEqual(['document_index_entries', 'document_indexes', 'documents']);
+    expect(db.prepare('SELECT id FROM document_indexes ORDER BY id').pluck().all()).toEqual([1, 3]);
+    expect(db.prepare('SELECT DISTINCT index_id FROM document_index_entries ORDER BY index_id').pluck().all()).toEqual([1, 3]);
+    const ids = (q: Partial<QuerySpec>) => store.query(things(q)).map((d) => d.id);
+    expect(ids({ where: [{ field: 'color', op: '==', value: 'red' }] })).toEqual(['a', 'b', 'd', 'e']);
+    expect(ids({ orderBy: [{ field: 'size', direction: 'desc' }], limit: 3 })).toEqual(['d', 'e', 'a']);
+    expect(() => ids({ where: [{ field: 'when', op: '==', value: ts(50) }] })).toThrow(/needs an index/);
+
+    const changes = () => db.prepare('SELECT total_changes()').pluck().get();
+    const before = changes();
+    new DocumentStore(db, { indexes: declared });
+    expect(changes()).toBe(before);
   });
 
   it('builds a newly declared index from the stored documents', () => {
@@ -365,6 +381,33 @@ describe('queries', () => {
     ['parent that is a collection', { parent: 'things' }],
   ])('refuses a query with %s', (_name, q) => {
     expect(() => indexed.query(things(q))).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('the app\'s indexes', () => {
+  it('index a chat message and a receipt only for the queries that read them, and refuse a query on message text', () => {
+    const store = freshStore(APP_INDEXES);
+    const db = dbs[dbs.length - 1];
+    const chat = new DocRef('chats/c1');
+    store.commit([
+      { op: 'set', path: 'chat_messages/m1', data: { chat, user: new DocRef('users/u1'), text: 'Is the patio open?', timestamp: ts(10) } },
+      { op: 'set', path: 'chat_messages/m2', data: { chat, user: new DocRef('users/u2'), text: 'It is.', timestamp: ts(20) } },
+      {
+        op: 'set',
+        path: 'scanned_receipts/r1',
+        data: { user_id: 'u1', restaurant_id: new DocRef('restaurants/r1'), created_time: ts(5), total_amount: 12.5, restaurant_display_name: 'Zemvo', image_url: 'x' },
+      },
+    ]);
+    const entries = (p: string) => db.prepare('SELECT count(*) FROM document_index_entries WHERE path = ?').pluck().get(p);
+    expect([entries('chat_messages/m1'), entries('scanned_receipts/r1')]).toEqual([1, 3]);
+    const thread = { parent: '', collectionId: 'chat_messages', where: [{ field: 'chat', op: '==' as const, value: chat }], orderBy: [{ field: 'timestamp', direction: 'desc' as const }] };
+    expect(store.query(thread).map((d) => d.id)).toEqual(['m2', 'm1']);
+    expect(() => store.query({ parent: '', collectionId: 'chat_messages', where: [{ field: 'text', op: '==', value: 'It is.' }] })).toThrow(
+      expect.objectContaining({
+        code: 'failed-precondition',
+        message: 'This query needs an index. Add it to the declared indexes: {"collectionId":"chat_messages","fields":[{"field":"text"}]}',
+      }),
+    );
   });
 });
 

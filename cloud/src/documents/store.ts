@@ -1,20 +1,21 @@
-// The document store: documents in SQLite, an index of every single field, declared composite
-// indexes, atomic writes and change notification. Every query is answered from an index; one that
-// would need an index not declared is refused, naming the index, never run as a scan. Server code calls it directly (no access rules); the HTTP and WebSocket layers check
-// rules first.
+// The document store: documents in SQLite, the declared indexes (one field or several), atomic writes
+// and change notification. A document has entries only in the indexes declared for its collection, so
+// a write costs what the queries need and no more. Every query is answered from an index; one that
+// would need an index not declared is refused, naming the index, never run as a scan. Server code
+// calls it directly (no access rules); the HTTP and WebSocket layers check rules first.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { CloudError } from '../errors';
-import type { Db } from '../database';
+import { boundLog, type Db } from '../database';
 import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
 import { documentComparator, normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
-import { ELEMENTS, fieldEntries } from './field_index';
 import { KeyWriter, kindByte, prefixEnd, valueKey } from './index_keys';
 import {
   FieldTransform,
   Timestamp,
   applyTransform,
+  compareValues,
   dataFromJson,
   dataToJson,
   isMap,
@@ -47,7 +48,10 @@ export interface Transaction {
   delete(path: string): void;
 }
 
-/** A composite index: the fields in order; equality and array-contains fields first, then order fields. */
+/**
+ * An index: the fields in order; equality and array-contains fields first, then order fields. One
+ * field alone serves equality, ranges and order (either way) on it; no field is indexed undeclared.
+ */
 export interface IndexSpec {
   collectionId: string;
   /** Serves collection-group queries over the whole database. */
@@ -70,9 +74,7 @@ interface IndexRow {
 }
 
 interface Plan {
-  /** A declared index, or else the entries of one field. */
-  index: IndexRow | null;
-  field: string;
+  index: IndexRow;
   scope: string;
   low: Buffer;
   high: Buffer;
@@ -86,8 +88,8 @@ type Filter = NormalQuery['where'][number];
 type Row = { path: string; data: string };
 
 export class DocumentStore {
-  private readonly indexes: IndexRow[] = [];
-  private readonly indexedCollections = new Set<string>();
+  /** The indexes of each collection id. */
+  private readonly indexesOf = new Map<string, IndexRow[]>();
   private readonly listeners = new Set<(changes: DocChange[]) => void>();
   private pending: DocChange[] = [];
   private committed = 0;
@@ -95,6 +97,7 @@ export class DocumentStore {
   private readonly syncGroups = new AsyncLocalStorage<{ open: boolean; needsSync: boolean }>();
   private syncing: Promise<void> | null = null;
   private nextSync: Promise<void> | null = null;
+  private logFile: number | null = null;
   private depth = 0;
   private readonly stmt;
   private readonly inTransaction: (fn: () => unknown) => unknown;
@@ -133,14 +136,6 @@ export class DocumentStore {
         path TEXT NOT NULL,
         PRIMARY KEY (index_id, scope, key)
       ) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS document_field_entries (
-        scope TEXT NOT NULL,
-        field TEXT NOT NULL,
-        key BLOB NOT NULL,
-        path TEXT NOT NULL,
-        PRIMARY KEY (scope, field, key)
-      ) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS document_store_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
     this.stmt = {
       get: db.prepare<[string, string], { data: string }>('SELECT data FROM documents WHERE collection_id = ? AND path = ?'),
@@ -166,22 +161,16 @@ export class DocumentStore {
       ),
       removeEntry: db.prepare('DELETE FROM document_index_entries WHERE index_id = ? AND scope = ? AND key = ?'),
       addEntry: db.prepare('INSERT OR IGNORE INTO document_index_entries (index_id, scope, key, path) VALUES (?, ?, ?, ?)'),
-      indexRange: entryRange(db, 'document_index_entries', 'index_id', 'ASC'),
-      indexRangeReverse: entryRange(db, 'document_index_entries', 'index_id', 'DESC'),
-      indexCount: entryCount(db, 'document_index_entries', 'index_id'),
-      addFieldEntry: db.prepare('INSERT OR IGNORE INTO document_field_entries (scope, field, key, path) VALUES (?, ?, ?, ?)'),
-      removeFieldEntry: db.prepare('DELETE FROM document_field_entries WHERE scope = ? AND field = ? AND key = ?'),
-      fieldRange: entryRange(db, 'document_field_entries', 'field', 'ASC'),
-      fieldRangeReverse: entryRange(db, 'document_field_entries', 'field', 'DESC'),
-      fieldCount: entryCount(db, 'document_field_entries', 'field'),
-      pageOfDocuments: db.prepare<[string, string, string], Row>(
-        'SELECT path, data FROM documents WHERE collection_id > ? OR (collection_id = ? AND path > ?) ORDER BY collection_id, path LIMIT 1000',
+      indexRange: entryRange(db, 'ASC'),
+      indexRangeReverse: entryRange(db, 'DESC'),
+      indexCount: db.prepare<[number, string, Buffer, Buffer], { n: number }>(
+        'SELECT count(*) AS n FROM document_index_entries WHERE index_id = ? AND scope = ? AND key >= ? AND key < ?',
       ),
+      pageOfGroup: db.prepare<[string, string], Row>('SELECT path, data FROM documents WHERE collection_id = ? AND path > ? ORDER BY path LIMIT 1000'),
     };
     this.inTransaction = db.transaction((fn: () => unknown) => fn());
     this.durable = options.durable ?? null;
     this.syncIndexes(options.indexes ?? []);
-    this.buildFieldEntries();
   }
 
   // ---- reads -------------------------------------------------------------------------------------
@@ -204,11 +193,8 @@ export class DocumentStore {
   runCount(q: NormalQuery): number {
     const plan = this.plan(q);
     let n: number;
-    if (plan) {
-      n = plan.index
-        ? this.stmt.indexCount.get(plan.index.id, plan.scope, plan.low, plan.high)!.n
-        : this.stmt.fieldCount.get(plan.field, plan.scope, plan.low, plan.high)!.n;
-    } else if (!isPlain(q)) throw missingIndex(q);
+    if (plan) n = this.stmt.indexCount.get(plan.index.id, plan.scope, plan.low, plan.high)!.n;
+    else if (!isPlain(q)) throw missingIndex(q);
     else if (!q.group) n = this.stmt.countCollection.get(...collectionRange(q))!.n;
     else if (q.parent === '') n = this.stmt.countGroup.get(q.collectionId)!.n;
     else n = this.stmt.countGroupUnder.get(q.collectionId, q.parent + '/', q.parent + '0')!.n; // '0' follows '/'
@@ -220,9 +206,7 @@ export class DocumentStore {
     const plan = this.plan(q);
     if (plan) {
       const limit = plan.resort ? -1 : (q.limit ?? -1);
-      const rows = plan.index
-        ? (plan.reverse ? this.stmt.indexRangeReverse : this.stmt.indexRange).all(q.collectionId, plan.index.id, plan.scope, plan.low, plan.high, limit)
-        : (plan.reverse ? this.stmt.fieldRangeReverse : this.stmt.fieldRange).all(q.collectionId, plan.field, plan.scope, plan.low, plan.high, limit);
+      const rows = (plan.reverse ? this.stmt.indexRangeReverse : this.stmt.indexRange).all(q.collectionId, plan.index.id, plan.scope, plan.low, plan.high, limit);
       const docs = rows.map(toSnapshot);
       return plan.resort ? firstInOrder(q, docs) : docs;
     }
@@ -281,6 +265,7 @@ export class DocumentStore {
         if (group?.open) group.needsSync = true;
         else this.syncLog();
       }
+      boundLog(this.db);
       for (const listener of this.listeners) {
         try {
           listener(changes);
@@ -297,13 +282,12 @@ export class DocumentStore {
    * each commit, done here only for the commits that need it.
    */
   private syncLog(): void {
-    if (this.db.memory) return;
-    const log = fs.openSync(`${this.db.name}-wal`, 'r');
-    try {
-      fs.fsyncSync(log);
-    } finally {
-      fs.closeSync(log);
-    }
+    if (!this.db.memory) fs.fdatasyncSync(this.log());
+  }
+
+  /** The log's file, opened once: SQLite keeps the same file while the database is open. */
+  private log(): number {
+    return (this.logFile ??= fs.openSync(`${this.db.name}-wal`, 'r'));
   }
 
   /**
@@ -327,7 +311,9 @@ export class DocumentStore {
     if (this.nextSync) return this.nextSync;
     const start = () => {
       this.nextSync = null;
-      const run = syncFile(`${this.db.name}-wal`).finally(() => {
+      // One trip to the thread pool: each further trip would wait for the event loop, under load for long.
+      const log = this.log();
+      const run = new Promise<void>((resolve, reject) => fs.fdatasync(log, (error) => (error ? reject(error) : resolve()))).finally(() => {
         if (this.syncing === run) this.syncing = null;
       });
       this.syncing = run;
@@ -398,7 +384,6 @@ export class DocumentStore {
       return { path: p.path, before, after };
     }
     this.reindex(p, before, after);
-    this.reindexFields(p, before, after);
     const change = { path: p.path, before, after };
     this.pending.push(change);
     return change;
@@ -406,6 +391,11 @@ export class DocumentStore {
 
   // ---- indexes -----------------------------------------------------------------------------------
 
+  /**
+   * Brings a data folder's entries to the declared indexes, in one transaction: entries of indexes no
+   * longer declared (and the per-field entries of every field that older versions kept) are dropped,
+   * newly declared indexes are built from the stored documents. Opening again changes nothing.
+   */
   private syncIndexes(specs: IndexSpec[]): void {
     const known = new Map(
       this.db
@@ -416,6 +406,7 @@ export class DocumentStore {
     const fresh: IndexRow[] = [];
     const seen = new Set<string>();
     this.db.transaction(() => {
+      this.db.exec('DROP TABLE IF EXISTS document_field_entries; DROP TABLE IF EXISTS document_store_meta');
       for (const raw of specs) {
         const spec = checkIndex(raw);
         const definition = JSON.stringify(spec);
@@ -428,19 +419,24 @@ export class DocumentStore {
           id = Number(this.db.prepare('INSERT INTO document_indexes (definition) VALUES (?)').run(definition).lastInsertRowid);
           fresh.push({ id, spec });
         }
-        this.indexes.push({ id, spec });
-        this.indexedCollections.add(spec.collectionId);
+        this.indexesOf.set(spec.collectionId, [...(this.indexesOf.get(spec.collectionId) ?? []), { id, spec }]);
       }
       for (const id of known.values()) {
         this.db.prepare('DELETE FROM document_index_entries WHERE index_id = ?').run(id);
         this.db.prepare('DELETE FROM document_indexes WHERE id = ?').run(id);
       }
       for (const index of fresh) {
-        for (const row of this.stmt.scanGroup.all(index.spec.collectionId)) {
-          const p = parseDocPath(row.path);
-          for (const key of entryKeys(index.spec, p, dataFromJson(JSON.parse(row.data)))) {
-            this.stmt.addEntry.run(index.id, entryScope(index.spec, p), key, p.path);
+        // Page by page: a large collection is never held in memory whole.
+        for (let after = ''; ; ) {
+          const rows = this.stmt.pageOfGroup.all(index.spec.collectionId, after);
+          for (const row of rows) {
+            const p = parseDocPath(row.path);
+            for (const key of entryKeys(index.spec, p, dataFromJson(JSON.parse(row.data)))) {
+              this.stmt.addEntry.run(index.id, entryScope(index.spec, p), key, p.path);
+            }
           }
+          if (rows.length < 1000) break;
+          after = rows[rows.length - 1].path;
         }
       }
     })();
@@ -448,9 +444,9 @@ export class DocumentStore {
 
   /** Writes only the index entries that differ between the old and the new data. */
   private reindex(p: DocPath, before: DocData | null, after: DocData | null): void {
-    if (!this.indexedCollections.has(p.collectionId)) return;
-    for (const index of this.indexes) {
-      if (index.spec.collectionId !== p.collectionId) continue;
+    for (const index of this.indexesOf.get(p.collectionId) ?? []) {
+      // An update that leaves the index's fields as they were leaves its entries too.
+      if (before && after && index.spec.fields.every((f) => sameValue(getField(before, f.field), getField(after, f.field)))) continue;
       const scope = entryScope(index.spec, p);
       const old = new Map(entryKeys(index.spec, p, before).map((k) => [k.toString('latin1'), k]));
       for (const key of entryKeys(index.spec, p, after)) {
@@ -460,57 +456,10 @@ export class DocumentStore {
     }
   }
 
-  /** Writes only the single-field entries that differ between the old and the new data. */
-  private reindexFields(p: DocPath, before: DocData | null, after: DocData | null): void {
-    const entryId = (e: { field: string; key: Buffer }) => e.field + '\u0000' + e.key.toString('latin1');
-    const old = new Map(fieldEntries(p.path, before).map((e) => [entryId(e), e]));
-    for (const e of fieldEntries(p.path, after)) {
-      if (!old.delete(entryId(e))) this.stmt.addFieldEntry.run(p.parent, e.field, e.key, p.path);
-    }
-    for (const e of old.values()) this.stmt.removeFieldEntry.run(p.parent, e.field, e.key);
-  }
-
-  /** Builds the single-field entries of a database written before they were kept. */
-  private buildFieldEntries(): void {
-    const done = this.db.prepare("SELECT value FROM document_store_meta WHERE name = 'field_entries'").get();
-    if (done) return;
-    this.db.transaction(() => {
-      // Page by page: a large database is never held in memory whole.
-      let after = { collectionId: '', path: '' };
-      for (;;) {
-        const rows = this.stmt.pageOfDocuments.all(after.collectionId, after.collectionId, after.path);
-        for (const row of rows) {
-          const p = parseDocPath(row.path);
-          for (const e of fieldEntries(p.path, dataFromJson(JSON.parse(row.data)))) this.stmt.addFieldEntry.run(p.parent, e.field, e.key, p.path);
-          after = { collectionId: p.collectionId, path: p.path };
-        }
-        if (rows.length < 1000) break;
-      }
-      this.db.prepare("INSERT INTO document_store_meta (name, value) VALUES ('field_entries', '1')").run();
-    })();
-  }
-
-  /** The index range that answers the query: a declared index, one field's entries, or an index's equality prefix. */
+  /** The index range that answers the query: a declared index, or an index's equality prefix. */
   private plan(q: NormalQuery): Plan | null {
     if (q.group && q.parent !== '') return null;
-    return this.compositePlan(q) ?? this.fieldPlan(q) ?? this.prefixPlan(q);
-  }
-
-  /** One field's entries answer a filter, a range or an order on that field alone, in a collection. */
-  private fieldPlan(q: NormalQuery): Plan | null {
-    if (q.group) return null;
-    const scope = q.collectionPath;
-    const plan = (field: string, low: Buffer, high: Buffer, reverse: boolean): Plan => ({ index: null, field, scope, low, high, reverse, resort: false });
-    if (q.orderBy.length === 0 && q.where.length === 1) {
-      const [f] = q.where;
-      const prefix = valueKey(f.value);
-      return plan(f.op === 'array-contains' ? f.field + ELEMENTS : f.field, prefix, prefixEnd(prefix), false);
-    }
-    if (q.orderBy.length !== 1) return null;
-    const [order] = q.orderBy;
-    if (q.where.some((f) => f.field !== order.field || f.op === '==' || f.op === 'array-contains')) return null;
-    const [low, high] = rangeBounds(Buffer.alloc(0), q.where, false);
-    return plan(order.field, low, high, order.direction === 'desc');
+    return this.indexPlan(q) ?? this.prefixPlan(q);
   }
 
   /**
@@ -519,12 +468,12 @@ export class DocumentStore {
    */
   private prefixPlan(q: NormalQuery): Plan | null {
     if (q.orderBy.length || !q.where.length || new Set(q.where.map((f) => f.field)).size !== q.where.length) return null;
-    for (const index of this.indexes) {
+    for (const index of this.indexesOf.get(q.collectionId) ?? []) {
       const { spec } = index;
-      if (spec.collectionId !== q.collectionId || (spec.group ?? false) !== q.group || spec.fields.length < q.where.length) continue;
+      if ((spec.group ?? false) !== q.group || spec.fields.length < q.where.length) continue;
       const prefix = this.equalityPrefix(spec, q.where);
       if (!prefix) continue;
-      return { index, field: '', scope: spec.group ? '' : q.collectionPath, low: prefix, high: prefixEnd(prefix), reverse: false, resort: true };
+      return { index, scope: spec.group ? '' : q.collectionPath, low: prefix, high: prefixEnd(prefix), reverse: false, resort: true };
     }
     return null;
   }
@@ -541,16 +490,16 @@ export class DocumentStore {
   }
 
   /** A declared index that answers the query exactly, with its key range; null when none does. */
-  private compositePlan(q: NormalQuery): Plan | null {
+  private indexPlan(q: NormalQuery): Plan | null {
     const prefixFilters = q.where.filter((f) => f.op === '==' || f.op === 'array-contains');
     const ranges = q.where.filter((f) => f.op !== '==' && f.op !== 'array-contains');
     if (ranges.some((f) => f.field !== q.orderBy[0].field)) return null;
     if (new Set(prefixFilters.map((f) => f.field)).size !== prefixFilters.length) return null;
     if (q.orderBy.some((o) => prefixFilters.some((f) => f.field === o.field))) return null;
     const k = prefixFilters.length;
-    for (const index of this.indexes) {
+    for (const index of this.indexesOf.get(q.collectionId) ?? []) {
       const { spec } = index;
-      if (spec.collectionId !== q.collectionId || (spec.group ?? false) !== q.group) continue;
+      if ((spec.group ?? false) !== q.group) continue;
       if (spec.fields.length !== k + q.orderBy.length) continue;
       const base = this.equalityPrefix(spec, prefixFilters);
       if (!base) continue;
@@ -565,33 +514,17 @@ export class DocumentStore {
         reverse = !same;
       } else reverse = lastDir !== 'asc';
       const [low, high] = rangeBounds(base, ranges, ranges.length > 0 && (orderFields[0].direction ?? 'asc') === 'desc');
-      return { index, field: '', scope: spec.group ? '' : q.collectionPath, low, high, reverse, resort: false };
+      return { index, scope: spec.group ? '' : q.collectionPath, low, high, reverse, resort: false };
     }
     return null;
   }
 }
 
-/** Syncs a file off the event loop. */
-async function syncFile(file: string): Promise<void> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
-/** The documents of a key range of an entry table (declared indexes, or single fields): by `column`, scope and key. */
-function entryRange(db: Db, table: string, column: string, order: 'ASC' | 'DESC') {
-  return db.prepare<[string, number | string, string, Buffer, Buffer, number], Row>(
-    `SELECT d.path, d.data FROM ${table} e JOIN documents d ON d.collection_id = ? AND d.path = e.path
-     WHERE e.${column} = ? AND e.scope = ? AND e.key >= ? AND e.key < ? ORDER BY e.key ${order} LIMIT ?`,
-  );
-}
-
-function entryCount(db: Db, table: string, column: string) {
-  return db.prepare<[number | string, string, Buffer, Buffer], { n: number }>(
-    `SELECT count(*) AS n FROM ${table} WHERE ${column} = ? AND scope = ? AND key >= ? AND key < ?`,
+/** The documents of a key range of one index, by scope and key. */
+function entryRange(db: Db, order: 'ASC' | 'DESC') {
+  return db.prepare<[string, number, string, Buffer, Buffer, number], Row>(
+    `SELECT d.path, d.data FROM document_index_entries e JOIN documents d ON d.collection_id = ? AND d.path = e.path
+     WHERE e.index_id = ? AND e.scope = ? AND e.key >= ? AND e.key < ? ORDER BY e.key ${order} LIMIT ?`,
   );
 }
 
@@ -691,6 +624,10 @@ function entryKeys(spec: IndexSpec, p: DocPath, data: DocData | null): Buffer[] 
     if (fields[fields.length - 1].direction === 'desc') w.invertFrom(start);
     return w.done();
   });
+}
+
+function sameValue(a: Value | undefined, b: Value | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : compareValues(a, b) === 0;
 }
 
 function distinct(list: Value[]): Value[] {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../database';
 import { normalizeQuery, type QuerySpec } from '../documents/query';
+import { APP_INDEXES } from '../documents/indexes';
 import { DocumentStore } from '../documents/store';
 import type { Write } from '../documents/store';
 import { DocRef, arrayUnion, serverTimestamp, Timestamp, type DocData, type WriteData } from '../documents/values';
@@ -56,7 +57,7 @@ let defaultPicture: string;
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-rules-'));
   db = openDatabase(dir);
-  store = new DocumentStore(db);
+  store = new DocumentStore(db, { indexes: APP_INDEXES });
   const files = new FileStorage(db, dir);
   rules = new Rules(store, APP_RULES, files);
   const png = Buffer.from('89504e470d0a1a0a0000', 'hex');

@@ -47,7 +47,14 @@ describe('demo data on first start', () => {
     expect(shared.map((item) => item.path)).toContain('restaurants/silver_lake/items/sl_birthday_dessert');
 
     expect(docs.query({ parent: '', collectionId: 'filters' }).length).toBeGreaterThan(0);
-    const plans = docs.query({ parent: '', collectionId: 'membership_items', where: [{ field: 'restaurant_id', op: '==', value: 'pasadena' }] });
+    const plans = docs.query({
+      parent: '',
+      collectionId: 'membership_items',
+      where: [
+        { field: 'is_active', op: '==', value: true },
+        { field: 'restaurant_id', op: '==', value: 'pasadena' },
+      ],
+    });
     expect(plans.map((p) => p.data.duration_label).sort()).toEqual(['month', 'year']);
     const versions = docs.query({ parent: '', collectionId: 'unsupported_versions' });
     expect(versions).toHaveLength(1);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { DocRef, Timestamp, type DocData } from '../../../../cloud/src/documents/values';
+import { APP_INDEXES } from '../../../../cloud/src/documents/indexes';
 import { zemvoRewardsFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
 import { ChatsRecord } from '../../backend/schema/chats_record';
 import { connectTestCloud, latestCode, type ConnectedCloud } from '../../platform/cloud_test_support';
@@ -40,7 +41,7 @@ async function pushRequests(count: number): Promise<DocData[]> {
 }
 
 beforeAll(async () => {
-  cloud = await connectTestCloud({ seed: false });
+  cloud = await connectTestCloud({ seed: false, indexes: [...APP_INDEXES, { collectionId: 'ff_user_push_notifications', fields: [{ field: 'timestamp' }] }] });
   zemvoRewardsFirebaseUserStream().subscribe();
   uids.chef = await signInAs(CHEF);
   uids.cust = await signInAs(CUSTOMER);
