@@ -24,8 +24,10 @@ const suites: { name: string; run: () => Promise<Figure[]> | Figure[] }[] = [
   { name: 'rewards', run: rewardBenchmarks },
 ];
 
+// `npm run bench -w cloud -- receipts` runs only the suites whose names hold one of the words given.
+const wanted = process.argv.slice(2);
 let missed = 0;
-for (const suite of suites) {
+for (const suite of suites.filter((s) => wanted.length === 0 || wanted.some((word) => s.name.includes(word)))) {
   console.log(`\n${suite.name}`);
   for (const f of await suite.run()) {
     const met = f.better === 'lower' ? f.value <= f.goal : f.value >= f.goal;

@@ -1,8 +1,9 @@
 // Prepares a receipt photo for reading: its size checked from the header first, then decoded once,
-// turned level, scaled so its print lines have the height text is read best at, turned grey and
-// stretched to full contrast.
+// turned level, scaled so its print lines have the height text is read best at, turned grey,
+// stretched to full contrast, and cleared of leader marks.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { imageSize, type PixelSize } from './image_size';
+import { eraseLeaders } from './leader_marks';
 
 /** Without print lines to measure, wider photos are scaled down to this. */
 const READ_WIDTH = 1600;
@@ -74,7 +75,9 @@ export async function prepareForReading(bytes: Buffer, size: PixelSize, how: Pre
   const header = Buffer.from(`P5\n${width} ${height}\n255\n`, 'latin1');
   const pgm = Buffer.alloc(header.length + width * height);
   header.copy(pgm);
-  greyAndStretch(greyOf(ctx.getImageData(0, 0, width, height).data), how === 'ink', pgm.subarray(header.length));
+  const pixels = pgm.subarray(header.length);
+  greyAndStretch(greyOf(ctx.getImageData(0, 0, width, height).data), how === 'ink', pixels);
+  eraseLeaders(pixels, width, height, lineHeight * scale);
   return { pgm, width, height };
 }
 
