@@ -102,16 +102,16 @@ function glyphBetween(labels: Int32Array, kind: string[], width: number, x0: num
 function inkBlobs(pixels: Uint8Array, width: number, height: number): { labels: Int32Array; blobs: Blob[] } {
   const labels = new Int32Array(width * height);
   const blobs: Blob[] = [];
-  const stack = new Int32Array(width * height);
+  // Grows with the largest blob only: a stack the size of the image would double the memory a read takes.
+  const stack: number[] = [];
   for (let start = 0; start < pixels.length; start++) {
     if (labels[start] || pixels[start] >= INK) continue;
     const label = blobs.length + 1;
     const blob = { minX: width, maxX: 0, minY: height, maxY: 0 };
-    let top = 0;
-    stack[top++] = start;
+    stack.push(start);
     labels[start] = label;
-    while (top) {
-      const p = stack[--top];
+    while (stack.length) {
+      const p = stack.pop()!;
       const x = p % width;
       const y = (p - x) / width;
       if (x < blob.minX) blob.minX = x;
@@ -127,7 +127,7 @@ function inkBlobs(pixels: Uint8Array, width: number, height: number): { labels: 
           const q = ny * width + nx;
           if (!labels[q] && pixels[q] < INK) {
             labels[q] = label;
-            stack[top++] = q;
+            stack.push(q);
           }
         }
       }
