@@ -1,8 +1,8 @@
 // Receipt-reading accuracy over generated photos with the variety real ones have: three printer
 // faces, 600–2000 px wide, several subtotal labels, tax, tip, service and discount lines, amounts with
-// and without "$", leaders of dots, dashes or underscores on two receipts in five, turned up to 4°,
-// speckled, faint, JPEG quality 30–90, blurred up to 2 px. Clear photos should be paid exactly;
-// none may be paid a wrong amount (refusing is allowed).
+// and without "$", leaders of dots, dashes or underscores on two receipts in five, wide photos with
+// the table around the paper, turned up to 4°, speckled, faint, JPEG quality 30–90, blurred up to
+// 2 px. Clear photos should be paid exactly; none may be paid a wrong amount (refusing is allowed).
 import { pointsFor, reviewReceipt } from '../src/receipts/receipt_review';
 import { checkPhoto } from '../src/receipts/receipt_image';
 import { readReceiptPhoto } from '../src/receipts/receipt_reading';
@@ -34,6 +34,7 @@ export function generatedReceipt(n: number): GeneratedReceipt {
   const items = Array.from({ length: 1 + Math.floor(random() * 4) }, () => ({ name: pick(MENU), price: Math.round(200 + random() * 3800) / 100 }));
   const { subtotal } = receiptAmounts({ restaurantName: '', purchasedAt: new Date(), items });
   const blurred = random() < 0.25;
+  const width = Math.round(600 + random() * 1400);
   const options: TestReceiptOptions = {
     restaurantName: restaurant.name,
     addressLines: restaurant.address.split('\n'),
@@ -46,7 +47,9 @@ export function generatedReceipt(n: number): GeneratedReceipt {
     serviceCharge: random() < 0.15 ? 2.5 : undefined,
     discount: random() < 0.2 ? 1.5 : undefined,
     font: pick(FONTS),
-    width: Math.round(600 + random() * 1400),
+    width,
+    // A wide photo may be taken from further off, the table around the paper.
+    frame: width >= 1200 && random() < 0.3 ? 1.3 + random() * 0.6 : undefined,
     rotation: (random() - 0.5) * 8,
     noise: random() < 0.5 ? random() * 0.04 : 0,
     contrast: random() < 0.3 ? 0.45 + random() * 0.3 : 1,

@@ -48,6 +48,8 @@ export interface TestReceiptOptions {
   font?: ReceiptFont;
   /** Width of the photo in pixels (600 by default); the print scales with it. */
   width?: number;
+  /** The photo is this many times wider than the paper, a dark table showing around it (1: the paper fills it). */
+  frame?: number;
   /** Degrees the receipt is turned in the photo (clockwise positive). */
   rotation?: number;
   /** Share of pixels speckled, 0–1. */
@@ -82,6 +84,7 @@ const FONT_FILES: Record<ReceiptFont, { pkg: string; files: string[] }> = {
   condensed: { pkg: '@fontsource/roboto-condensed', files: ['roboto-condensed-latin-400-normal.woff2', 'roboto-condensed-latin-700-normal.woff2'] },
 };
 const registered = new Set<ReceiptFont>();
+const TABLE = '#5b4a3c';
 
 /** The receipt fonts ship with font packages, so drawing never depends on the machine's fonts. */
 export function receiptFont(font: ReceiptFont): string {
@@ -113,7 +116,10 @@ function two(n: number): string {
 /** A JPEG photo of a printed receipt, at quality 50 as the app uploads it unless told otherwise. */
 export function drawReceiptImage(options: TestReceiptOptions): Buffer {
   const family = receiptFont(options.font ?? 'sans');
-  const width = options.width ?? 600;
+  // `width` is the paper's inside this function; the photo may be wider.
+  const photoWidth = options.width ?? 600;
+  const framed = (options.frame ?? 1) > 1;
+  const width = Math.round(photoWidth / Math.max(1, options.frame ?? 1));
   const k = width / 600;
   const items = options.items ?? DEFAULT_ITEMS;
   const amount = (value: number) => money(value, options.plainAmounts);
@@ -152,7 +158,7 @@ export function drawReceiptImage(options: TestReceiptOptions): Buffer {
   ctx.fillRect(0, 0, width, height);
   if (options.rotation) {
     // The paper turned on the table, the table showing at the corners.
-    ctx.fillStyle = '#d8d4cc';
+    ctx.fillStyle = framed ? TABLE : '#d8d4cc';
     ctx.fillRect(0, 0, width, height);
     ctx.translate(width / 2, height / 2);
     ctx.rotate((options.rotation * Math.PI) / 180);
@@ -184,8 +190,18 @@ export function drawReceiptImage(options: TestReceiptOptions): Buffer {
     }
     y += line.size ? size(line) + 16 * k : lineHeight;
   }
-  if (options.noise) speckle(ctx, width, height, options.noise, options.seed ?? 1);
-  return canvas.toBuffer('image/jpeg', options.quality ?? 50);
+  let photo = canvas;
+  if (framed) {
+    // The paper in the middle of a wider photo, on the table, as a photo taken from further off.
+    const margin = Math.round((photoWidth - width) / 2);
+    photo = createCanvas(photoWidth, height + 2 * margin);
+    const table = photo.getContext('2d');
+    table.fillStyle = TABLE;
+    table.fillRect(0, 0, photo.width, photo.height);
+    table.drawImage(canvas, margin, margin);
+  }
+  if (options.noise) speckle(photo.getContext('2d'), photo.width, photo.height, options.noise, options.seed ?? 1);
+  return photo.toBuffer('image/jpeg', options.quality ?? 50);
 }
 
 /** Marks from just after the label to the amount, or to a blank before it. */
