@@ -56,7 +56,7 @@ const LEADER = /(?<!\d)(?:[.·•,:;_=~\-–—]\s*){2,}|(?<=\s)[.·•,:;](?=\s
  * The line with each leader read as the blank it stands for. A dash that ends a leader of other marks
  * ("Discount ....-5.00") is the amount's minus sign; a leader of dashes has none ("Tip ------5.00").
  */
-export function withoutLeaders(line: string): string {
+function withoutLeaders(line: string): string {
   return line.replace(/…/g, '...').replace(LEADER, (run) => {
     const marks = run.replace(/\s/g, '');
     return /[-–—]$/.test(marks) && /[^-–—]/.test(marks) ? ' -' : ' ';
