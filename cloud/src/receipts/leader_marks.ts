@@ -2,7 +2,9 @@
 // but OCR reads them as letters and digits and runs the last marks into the amount ("$" next to a dash
 // comes out "8"). They are taken off the photo before it is read: runs of small marks at one height
 // with nothing else between them, and long flat bars. A lone dot or dash (a decimal point, a minus
-// sign) is never part of a run, since digits stand between it and any leader.
+// sign) is never part of a run, since digits stand between it and any leader. A minus sign printed
+// right after a leader of dashes cannot be told from it and goes too: a discount is known by its label,
+// and an item price that loses its sign no longer adds up, so the receipt is refused, not misread.
 
 interface Blob {
   minX: number;
