@@ -1,17 +1,19 @@
 // Receipt-reading accuracy over generated photos with the variety real ones have: three printer
-// faces, 600–2000 px wide, several subtotal labels, tax, tip, service and discount lines, turned up to
-// 4°, speckled, faint, JPEG quality 30–90, blurred up to 2 px. Clear photos should be paid exactly;
-// none may be paid a wrong amount (refusing is allowed).
+// faces, 600–2000 px wide, several subtotal labels, tax, tip, service and discount lines, amounts with
+// and without "$", leaders of dots, dashes or underscores on two receipts in five, wide photos with
+// the table around the paper, turned up to 4°, speckled, faint, JPEG quality 30–90, blurred up to
+// 2 px. Clear photos should be paid exactly; none may be paid a wrong amount (refusing is allowed).
 import { pointsFor, reviewReceipt } from '../src/receipts/receipt_review';
 import { checkPhoto } from '../src/receipts/receipt_image';
 import { readReceiptPhoto } from '../src/receipts/receipt_reading';
 import type { TextReader } from '../src/receipts/receipt_ocr';
 import { purchaseTime } from '../src/receipts/receipt_test_cloud';
-import { drawReceiptImage, receiptAmounts, type ReceiptFont, type TestReceiptOptions } from '../src/receipts/test_receipt_image';
+import { drawReceiptImage, receiptAmounts, type ReceiptFont, type ReceiptLeader, type TestReceiptOptions } from '../src/receipts/test_receipt_image';
 import { DEMO_RESTAURANTS } from '../src/seed/demo_data';
 
 const FONTS: ReceiptFont[] = ['sans', 'mono', 'condensed'];
-const LABELS = ['Subtotal', 'SUBTOTAL', 'Sub Total', 'Food & Bev'];
+const LABELS = ['Subtotal', 'SUBTOTAL', 'Sub Total', 'Food & Bev', 'Food & Bev Subtotal'];
+const LEADER_MARKS: ReceiptLeader['mark'][] = ['.', '-', '_'];
 const MENU = ['Spicy Chicken Sandwich', 'Garden Salad', 'Iced Tea', 'Tonkotsu Ramen', 'Fish Tacos', 'Lemonade', 'Brownie', 'Pad Thai', 'Espresso'];
 
 export interface GeneratedReceipt {
@@ -32,6 +34,7 @@ export function generatedReceipt(n: number): GeneratedReceipt {
   const items = Array.from({ length: 1 + Math.floor(random() * 4) }, () => ({ name: pick(MENU), price: Math.round(200 + random() * 3800) / 100 }));
   const { subtotal } = receiptAmounts({ restaurantName: '', purchasedAt: new Date(), items });
   const blurred = random() < 0.25;
+  const width = Math.round(600 + random() * 1400);
   const options: TestReceiptOptions = {
     restaurantName: restaurant.name,
     addressLines: restaurant.address.split('\n'),
@@ -44,12 +47,16 @@ export function generatedReceipt(n: number): GeneratedReceipt {
     serviceCharge: random() < 0.15 ? 2.5 : undefined,
     discount: random() < 0.2 ? 1.5 : undefined,
     font: pick(FONTS),
-    width: Math.round(600 + random() * 1400),
+    width,
+    // A wide photo may be taken from further off, the table around the paper.
+    frame: width >= 1200 && random() < 0.3 ? 1.3 + random() * 0.6 : undefined,
     rotation: (random() - 0.5) * 8,
     noise: random() < 0.5 ? random() * 0.04 : 0,
     contrast: random() < 0.3 ? 0.45 + random() * 0.3 : 1,
     quality: Math.round(30 + random() * 60),
     blur: blurred ? 0.8 + random() * 1.2 : random() * 0.5,
+    leader: random() < 0.4 ? { mark: pick(LEADER_MARKS), spaced: random() < 0.4, tight: random() < 0.4 } : undefined,
+    plainAmounts: random() < 0.3,
     footer: `Order ${1000 + n}`,
     seed: n,
   };
@@ -59,6 +66,8 @@ export function generatedReceipt(n: number): GeneratedReceipt {
 export interface AccuracyResult {
   clear: { exact: number; refused: number; wrong: number };
   blurred: { exact: number; refused: number; wrong: number };
+  /** The clear ones among them whose labels are joined to their amounts by leaders. */
+  clearWithLeaders: { exact: number; refused: number; wrong: number };
   /** Milliseconds per receipt: preparation, reading and review. */
   latencies: number[];
   wrongCases: string[];
@@ -67,7 +76,8 @@ export interface AccuracyResult {
 /** Reads `count` generated receipts, `inFlight` at a time, as "processReceipt" reads them. */
 export async function measureAccuracy(reader: TextReader, count: number, inFlight: number): Promise<AccuracyResult> {
   const restaurants = DEMO_RESTAURANTS.map((r) => ({ id: r.id, displayName: r.name, address: r.address, utcOffset: r.utcOffset ?? 0 }));
-  const result: AccuracyResult = { clear: { exact: 0, refused: 0, wrong: 0 }, blurred: { exact: 0, refused: 0, wrong: 0 }, latencies: [], wrongCases: [] };
+  const tally = () => ({ exact: 0, refused: 0, wrong: 0 });
+  const result: AccuracyResult = { clear: tally(), blurred: tally(), clearWithLeaders: tally(), latencies: [], wrongCases: [] };
   let next = 0;
   const worker = async () => {
     while (next < count) {
@@ -81,11 +91,11 @@ export async function measureAccuracy(reader: TextReader, count: number, inFligh
         reviewReceipt(ocr, restaurants, { pointsMultiplier: 1, receiptMaxAgeDays: 3 }, new Date()),
       );
       result.latencies.push(performance.now() - started);
-      const tally = receipt.clear ? result.clear : result.blurred;
-      if ('refused' in review) tally.refused++;
-      else if (review.accepted.points === receipt.points && review.accepted.restaurant.id === receipt.restaurantId) tally.exact++;
-      else {
-        tally.wrong++;
+      const outcome =
+        'refused' in review ? 'refused' : review.accepted.points === receipt.points && review.accepted.restaurant.id === receipt.restaurantId ? 'exact' : 'wrong';
+      (receipt.clear ? result.clear : result.blurred)[outcome]++;
+      if (receipt.clear && receipt.options.leader) result.clearWithLeaders[outcome]++;
+      if ('accepted' in review && outcome === 'wrong') {
         result.wrongCases.push(`#${n}: paid ${review.accepted.points} at ${review.accepted.restaurant.id}, due ${receipt.points} at ${receipt.restaurantId}`);
       }
     }

@@ -1,6 +1,6 @@
 // Figures of "processReceipt" over loopback on generated clear receipts: one at a time, eight in flight,
 // one customer flooding while another scans, the memory the OCR engines hold; then reading accuracy
-// over generated receipts of every variety (BENCH_RECEIPTS of them, 200 by default).
+// over generated receipts of every variety, leader layouts among them (BENCH_RECEIPTS of them, 200 by default).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -114,9 +114,11 @@ export async function receiptBenchmarks(): Promise<Figure[]> {
     const clear = accuracy.clear.exact + accuracy.clear.refused + accuracy.clear.wrong;
     const all = clear + accuracy.blurred.exact + accuracy.blurred.refused + accuracy.blurred.wrong;
     figures.push({ name: `generated receipts: clear ones paid exactly (of ${clear})`, value: (100 * accuracy.clear.exact) / clear, unit: '%', goal: 97, better: 'higher' });
+    const leaders = accuracy.clearWithLeaders.exact + accuracy.clearWithLeaders.refused + accuracy.clearWithLeaders.wrong;
+    figures.push({ name: `  of them with leaders between labels and amounts (of ${leaders})`, value: (100 * accuracy.clearWithLeaders.exact) / Math.max(1, leaders), unit: '%', goal: 97, better: 'higher' });
     figures.push({ name: `generated receipts: paid a wrong amount (of ${all}, blurred included)`, value: accuracy.clear.wrong + accuracy.blurred.wrong, unit: 'receipts', goal: 0, better: 'lower' });
     figures.push({ name: `generated receipts: blurred ones paid exactly, the rest refused (of ${all - clear})`, value: (100 * accuracy.blurred.exact) / Math.max(1, all - clear), unit: '%', goal: 0, better: 'higher' });
-    figures.push(ms('generated receipts: reading time, 4 at a time (median)', median(accuracy.latencies), 3000));
+    figures.push(ms('generated receipts: reading time, 4 at a time (median)', median(accuracy.latencies), 1500));
     for (const line of accuracy.wrongCases) console.log(`    wrong: ${line}`);
   } finally {
     await reader.close();

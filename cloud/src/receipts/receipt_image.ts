@@ -1,8 +1,9 @@
 // Prepares a receipt photo for reading: its size checked from the header first, then decoded once,
-// turned level, scaled so its print lines have the height text is read best at, turned grey and
-// stretched to full contrast.
+// turned level, scaled so its print lines have the height text is read best at, turned grey,
+// stretched to full contrast, and cleared of leader marks.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { imageSize, type PixelSize } from './image_size';
+import { eraseLeaders } from './leader_marks';
 
 /** Without print lines to measure, wider photos are scaled down to this. */
 const READ_WIDTH = 1600;
@@ -45,22 +46,21 @@ export async function prepareForReading(bytes: Buffer, size: PixelSize, how: Pre
   } catch {
     return null;
   }
-  // A look at a small copy: how far the lines are turned, and how high they are.
-  const studyScale = Math.min(1, STUDY_WIDTH / size.width);
-  const sw = Math.max(1, Math.round(size.width * studyScale));
-  const sh = Math.max(1, Math.round(size.height * studyScale));
-  const study = createCanvas(sw, sh).getContext('2d');
-  study.drawImage(image, 0, 0, sw, sh);
-  const grey = greyOf(study.getImageData(0, 0, sw, sh).data);
-  const threshold = otsu(grey);
-  const angle = skewOf(grey, sw, sh, threshold);
-  const lineHeight = lineHeightOf(grey, sw, sh, threshold, angle) / studyScale;
-
-  let scale = lineHeight > 0 ? LINE_HEIGHT / lineHeight : size.width > READ_WIDTH ? READ_WIDTH / size.width : 1;
+  // A look at a small copy: where the paper is, how far its lines are turned, and how high they are.
+  // A receipt photographed on a table from further off fills only part of a wide photo: the paper is
+  // then looked at again on its own, as large as a photo of it alone would be, and without the table,
+  // which would pass for ink. Where no print lines show there, what was taken for paper was not.
+  const whole = studyOf(image, { x: 0, y: 0, width: size.width, height: size.height });
+  const paper = paperOf(whole);
+  const part = paper.width < size.width * 0.8 || paper.height < size.height * 0.8 ? linesOf(studyOf(image, paper)) : null;
+  const { angle, lineHeight } = part && part.lineHeight > 0 ? part : linesOf(whole);
+  // Only the paper is read, with a margin for the corners that turning it back brings in.
+  const crop = part && part.lineHeight > 0 ? withMargin(paper, size, 0.05) : whole.region;
+  let scale = lineHeight > 0 ? LINE_HEIGHT / lineHeight : crop.width > READ_WIDTH ? READ_WIDTH / crop.width : 1;
   if (how === 'ink') scale *= 1.25;
-  scale = Math.min(scale, MAX_READ_WIDTH / size.width, Math.sqrt(MAX_READ_PIXELS / (size.width * size.height)));
-  const width = Math.max(1, Math.round(size.width * scale));
-  const height = Math.max(1, Math.round(size.height * scale));
+  scale = Math.min(scale, MAX_READ_WIDTH / crop.width, Math.sqrt(MAX_READ_PIXELS / (crop.width * crop.height)));
+  const width = Math.max(1, Math.round(crop.width * scale));
+  const height = Math.max(1, Math.round(crop.height * scale));
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#ffffff';
@@ -70,12 +70,89 @@ export async function prepareForReading(bytes: Buffer, size: PixelSize, how: Pre
   ctx.translate(width / 2, height / 2);
   ctx.rotate((-angle * Math.PI) / 180);
   ctx.translate(-width / 2, -height / 2);
-  ctx.drawImage(image, 0, 0, width, height);
+  ctx.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
   const header = Buffer.from(`P5\n${width} ${height}\n255\n`, 'latin1');
   const pgm = Buffer.alloc(header.length + width * height);
   header.copy(pgm);
-  greyAndStretch(greyOf(ctx.getImageData(0, 0, width, height).data), how === 'ink', pgm.subarray(header.length));
+  const pixels = pgm.subarray(header.length);
+  greyAndStretch(greyOf(ctx.getImageData(0, 0, width, height).data), how === 'ink', pixels);
+  eraseLeaders(pixels, width, height, lineHeight * scale);
   return { pgm, width, height };
+}
+
+interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** How far a study's print lines are turned, in degrees, and how high they are in photo pixels (0: no lines). */
+function linesOf(study: Study): { angle: number; lineHeight: number } {
+  const threshold = otsu(study.grey);
+  const angle = skewOf(study.grey, study.width, study.height, threshold);
+  return { angle, lineHeight: lineHeightOf(study.grey, study.width, study.height, threshold, angle) / study.scale };
+}
+
+interface Study {
+  grey: Uint8Array;
+  width: number;
+  height: number;
+  /** Study pixels per photo pixel. */
+  scale: number;
+  /** The part of the photo studied, in photo pixels. */
+  region: Region;
+}
+
+/** A part of the photo in grey, at most `STUDY_WIDTH` wide. */
+function studyOf(image: Awaited<ReturnType<typeof loadImage>>, region: Region): Study {
+  const scale = Math.min(1, STUDY_WIDTH / region.width);
+  const width = Math.max(1, Math.round(region.width * scale));
+  const height = Math.max(1, Math.round(region.height * scale));
+  const ctx = createCanvas(width, height).getContext('2d');
+  ctx.drawImage(image, region.x, region.y, region.width, region.height, 0, 0, width, height);
+  return { grey: greyOf(ctx.getImageData(0, 0, width, height).data), width, height, scale, region };
+}
+
+/**
+ * The paper in a study, in photo pixels: the widest band of columns, and then of rows, that are
+ * mostly light; a photo without a darker surround is paper all over.
+ */
+function paperOf(study: Study): Region {
+  const { grey, width, height, scale, region } = study;
+  const light = otsu(grey);
+  const columns = new Uint32Array(width);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (grey[y * width + x] >= light) columns[x]++;
+  const [x0, x1] = widestBand(columns, 0.5 * Math.max(...columns));
+  const rows = new Uint32Array(height);
+  for (let y = 0; y < height; y++) for (let x = x0; x <= x1; x++) if (grey[y * width + x] >= light) rows[y]++;
+  // Rows of print hold more ink than columns: a leader shrunk to the study's size is a dark line.
+  const [y0, y1] = widestBand(rows, 0.2 * (x1 - x0 + 1));
+  return { x: region.x + x0 / scale, y: region.y + y0 / scale, width: (x1 - x0 + 1) / scale, height: (y1 - y0 + 1) / scale };
+}
+
+/** The region grown by a share of its size on every side, within the photo. */
+function withMargin(region: Region, size: PixelSize, share: number): Region {
+  const x = Math.max(0, region.x - region.width * share);
+  const y = Math.max(0, region.y - region.height * share);
+  const right = Math.min(size.width, region.x + region.width * (1 + share));
+  const bottom = Math.min(size.height, region.y + region.height * (1 + share));
+  return { x, y, width: right - x, height: bottom - y };
+}
+
+/** The first and last index of the longest run of counts at or above `floor`. */
+function widestBand(counts: Uint32Array, floor: number): [number, number] {
+  let best: [number, number] = [0, counts.length - 1];
+  let bestLength = 0;
+  for (let start = -1, i = 0; i <= counts.length; i++) {
+    if (i < counts.length && counts[i] >= floor) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      if (i - start > bestLength) [best, bestLength] = [[start, i - 1], i - start];
+      start = -1;
+    }
+  }
+  return best;
 }
 
 function greyOf(rgba: Uint8ClampedArray): Uint8Array {

@@ -49,7 +49,7 @@ describe('reading receipt photos', () => {
     expect(found).toEqual(chain.map((r) => r.id));
   });
 
-  // Photos of the kinds that were once refused or paid wrong: turned, faint, speckled, wide, narrow print.
+  // Photos of the kinds that were once refused or paid wrong: turned, faint, speckled, wide, narrow print, leaders.
   const today = new Date(Date.now() - 3_600_000);
   const photoOf = (options: Partial<TestReceiptOptions>): TestReceiptOptions => ({
     restaurantName: 'Zemvo Pier 39',
@@ -67,6 +67,7 @@ describe('reading receipt photos', () => {
     ['turned the other way, condensed, speckled, at JPEG quality 30', { font: 'condensed', rotation: -4, noise: 0.03, quality: 30, subtotalLabel: 'SUBTOTAL' }],
     ['2000 px wide with "Food & Bev", service and a discount', { width: 2000, subtotalLabel: 'Food & Bev', serviceCharge: 2.5, discount: 1.5 }],
     ['slightly blurred, without its subtotal line', { blur: 1.2, showSubtotal: false, width: 900 }],
+    ['1433 px wide on a table, at JPEG quality 49, dashes run into "$" and the discount\'s minus', { width: 1433, frame: 1.8, quality: 49, font: 'mono', leader: { mark: '-', spaced: true, tight: true }, discount: 1.5 }],
   ])('pays the amount before tax of a photo %s', async (_case, options) => {
     const chain = restaurants.map((r) => ({ ...r, utcOffset: 0 }));
     const drawn = photoOf(options);

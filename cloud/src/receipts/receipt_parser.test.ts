@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { containsSimilarity, similarity } from './fuzzy_match';
-import { looksReadable, matchRestaurant, readAmounts, readPurchaseTime, readReceiptText } from './receipt_parser';
+import { looksReadable, matchRestaurant, readAmounts, readItems, readPurchaseTime, readReceiptText } from './receipt_parser';
 import { instantOf, wallClockOf } from './receipt_time';
 
 const restaurants = [
@@ -89,6 +89,32 @@ describe('readAmounts', () => {
     ['in a column after all the labels', ['Subtotal', 'Tax', 'Total', '$27.50', '$2.40', '$29.90']],
   ])('pairs labels with amounts read %s', (_case, lines) => {
     expect(readAmounts(lines)).toMatchObject({ subtotal: 27.5, total: 29.9 });
+  });
+
+  it.each<[string, string, Partial<ReturnType<typeof readAmounts>>]>([
+    ['dots', 'Subtotal ............ 97.44', { subtotal: 97.44 }],
+    ['dots run into the amount', 'Food & Bev Subtotal ......112.45', { subtotal: 112.45 }],
+    ['an ellipsis run into the amount', 'SUB TOTAL …97.44', { subtotal: 97.44 }],
+    ['middle dots', 'Tax · · · · · · 8.28', { tax: 8.28 }],
+    ['commas for dots', 'Tip ,,,,,,,,,, 18.00', { tip: 18 }],
+    ['colons for dots', 'Service Charge ::::::::2.50', { serviceCharge: 2.5 }],
+    ['dashes with blanks', 'Discount - - - - - -$5.00', { discount: 5 }],
+    ['dots before a minus sign', 'Discount ....-5.00', { discount: 5 }],
+    ['underscores', 'TOTAL ______________ $123.17', { total: 123.17 }],
+    ['a dash run with another mark in it', 'Total ---=-~--- 31.41', { total: 31.41 }],
+    ['a single dot between blanks after a number in the label', 'Grand Total 2 . 31.41', { total: 31.41 }],
+  ])('reads an amount behind a leader of %s', (_case, line, amounts) => {
+    expect(readAmounts([line])).toMatchObject(amounts);
+  });
+
+  it.each([
+    ['a dot leader before a minus sign', 'Comp Dessert ....-5.00', -5],
+    ['a dot leader and a blank', 'Comp Dessert ...... 5.00', 5],
+    ['a dash leader, whose last dash is no minus', 'Iced Tea ---------5.00', 5],
+    ['a spaced dash leader', 'Iced Tea - - - - - - 5.00', 5],
+    ['a dot leader, whose last dot is no decimal point', 'Iced Tea 2 ....75.00', 75],
+  ])('keeps the sign and the decimal point of an item price behind %s', (_case, line, price) => {
+    expect(readItems([line, 'Subtotal 1.00'])).toEqual([price]);
   });
 
   it('pairs no amount with a label that a line of other text has interrupted', () => {

@@ -49,8 +49,22 @@ function digitsFixed(line: string): string {
     .replace(/(?<=[\d$][.,]?)[lI|]|[lI|](?=[.,]?\d\d)/g, '1');
 }
 
+// Leader marks between a label and its amount, as OCR reads dots, dashes and underscores.
+const LEADER = /(?<!\d)(?:[.·•,:;_=~\-–—]\s*){2,}|(?<=\s)[.·•,:;](?=\s)/g;
+
+/**
+ * The line with each leader read as the blank it stands for. A dash that ends a leader of other marks
+ * ("Discount ....-5.00") is the amount's minus sign; a leader of dashes has none ("Tip ------5.00").
+ */
+function withoutLeaders(line: string): string {
+  return line.replace(/…/g, '...').replace(LEADER, (run) => {
+    const marks = run.replace(/\s/g, '');
+    return /[-–—]$/.test(marks) && /[^-–—]/.test(marks) ? ' -' : ' ';
+  });
+}
+
 function lastAmount(line: string): { value: number; label: string } | null {
-  const fixed = digitsFixed(line);
+  const fixed = digitsFixed(withoutLeaders(line));
   const matches = [...fixed.matchAll(AMOUNT)];
   if (matches.length === 0) return null;
   const m = matches[matches.length - 1];

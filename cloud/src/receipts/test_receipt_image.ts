@@ -11,6 +11,15 @@ export interface ReceiptLine {
 
 export type ReceiptFont = 'sans' | 'mono' | 'condensed';
 
+/** Marks that fill the gap between a label and its amount, as many printers do. */
+export interface ReceiptLeader {
+  mark: '.' | '-' | '_';
+  /** A blank between the marks: ". . . .". */
+  spaced?: boolean;
+  /** The marks run up to the amount, with no blank before it. */
+  tight?: boolean;
+}
+
 export interface TestReceiptOptions {
   /** The name printed at the top, usually a restaurant's display name. */
   restaurantName: string;
@@ -39,6 +48,8 @@ export interface TestReceiptOptions {
   font?: ReceiptFont;
   /** Width of the photo in pixels (600 by default); the print scales with it. */
   width?: number;
+  /** The photo is this many times wider than the paper, a dark table showing around it (1: the paper fills it). */
+  frame?: number;
   /** Degrees the receipt is turned in the photo (clockwise positive). */
   rotation?: number;
   /** Share of pixels speckled, 0–1. */
@@ -49,6 +60,10 @@ export interface TestReceiptOptions {
   quality?: number;
   /** Seeds the speckles, so a photo is the same each time it is drawn. */
   seed?: number;
+  /** Item and amount lines join their label to their amount with these marks. */
+  leader?: ReceiptLeader;
+  /** Amounts printed without the dollar sign. */
+  plainAmounts?: boolean;
 }
 
 export const DEFAULT_ITEMS: ReceiptLine[] = [
@@ -69,9 +84,10 @@ const FONT_FILES: Record<ReceiptFont, { pkg: string; files: string[] }> = {
   condensed: { pkg: '@fontsource/roboto-condensed', files: ['roboto-condensed-latin-400-normal.woff2', 'roboto-condensed-latin-700-normal.woff2'] },
 };
 const registered = new Set<ReceiptFont>();
+const TABLE = '#5b4a3c';
 
 /** The receipt fonts ship with font packages, so drawing never depends on the machine's fonts. */
-function receiptFont(font: ReceiptFont): string {
+export function receiptFont(font: ReceiptFont): string {
   const family = `Receipt-${font}`;
   if (registered.has(font)) return family;
   const require = createRequire(import.meta.url);
@@ -82,8 +98,8 @@ function receiptFont(font: ReceiptFont): string {
   return family;
 }
 
-export function money(value: number): string {
-  return '$' + value.toFixed(2);
+export function money(value: number, plain = false): string {
+  return (plain ? '' : '$') + value.toFixed(2);
 }
 
 /** The subtotal, tax and total the image prints, for tests to compare with. */
@@ -100,10 +116,14 @@ function two(n: number): string {
 /** A JPEG photo of a printed receipt, at quality 50 as the app uploads it unless told otherwise. */
 export function drawReceiptImage(options: TestReceiptOptions): Buffer {
   const family = receiptFont(options.font ?? 'sans');
-  const width = options.width ?? 600;
+  // `width` is the paper's inside this function; the photo may be wider.
+  const photoWidth = options.width ?? 600;
+  const framed = (options.frame ?? 1) > 1;
+  const width = Math.round(photoWidth / Math.max(1, options.frame ?? 1));
   const k = width / 600;
   const items = options.items ?? DEFAULT_ITEMS;
-  const lines: Array<{ left: string; right?: string; bold?: boolean; center?: boolean; size?: number }> = [];
+  const amount = (value: number) => money(value, options.plainAmounts);
+  const lines: Array<{ left: string; right?: string; bold?: boolean; center?: boolean; size?: number; leader?: boolean }> = [];
   lines.push({ left: options.restaurantName, bold: true, center: true, size: 34 });
   for (const line of options.addressLines ?? []) lines.push({ left: line, center: true });
   lines.push({ left: '' });
@@ -115,15 +135,17 @@ export function drawReceiptImage(options: TestReceiptOptions): Buffer {
   });
   lines.push({ left: 'Server: Dana', right: 'Table 7' });
   lines.push({ left: '-'.repeat(38) });
-  for (const item of items) lines.push({ left: item.name, right: money(item.price) });
-  lines.push({ left: '-'.repeat(38) });
+  const priced: typeof lines = [];
+  for (const item of items) priced.push({ left: item.name, right: amount(item.price) });
+  priced.push({ left: '-'.repeat(38) });
   const { subtotal, total } = receiptAmounts(options);
-  if (options.showSubtotal !== false) lines.push({ left: options.subtotalLabel ?? 'Subtotal', right: money(subtotal) });
-  if (options.discount) lines.push({ left: 'Discount', right: '-' + money(options.discount) });
-  if (options.serviceCharge) lines.push({ left: 'Service Charge', right: money(options.serviceCharge) });
-  if (options.tax !== undefined) lines.push({ left: 'Tax', right: money(options.tax) });
-  if (options.tip) lines.push({ left: 'Tip', right: money(options.tip) });
-  if (options.showTotal !== false) lines.push({ left: 'Total', right: money(total), bold: true });
+  if (options.showSubtotal !== false) priced.push({ left: options.subtotalLabel ?? 'Subtotal', right: amount(subtotal) });
+  if (options.discount) priced.push({ left: 'Discount', right: '-' + amount(options.discount) });
+  if (options.serviceCharge) priced.push({ left: 'Service Charge', right: amount(options.serviceCharge) });
+  if (options.tax !== undefined) priced.push({ left: 'Tax', right: amount(options.tax) });
+  if (options.tip) priced.push({ left: 'Tip', right: amount(options.tip) });
+  if (options.showTotal !== false) priced.push({ left: 'Total', right: amount(total), bold: true });
+  for (const line of priced) lines.push(line.right ? { ...line, leader: Boolean(options.leader) } : line);
   lines.push({ left: '' });
   if (options.footer) lines.push({ left: options.footer, center: true });
   lines.push({ left: 'Thank you for dining with us!', center: true });
@@ -136,7 +158,7 @@ export function drawReceiptImage(options: TestReceiptOptions): Buffer {
   ctx.fillRect(0, 0, width, height);
   if (options.rotation) {
     // The paper turned on the table, the table showing at the corners.
-    ctx.fillStyle = '#d8d4cc';
+    ctx.fillStyle = framed ? TABLE : '#d8d4cc';
     ctx.fillRect(0, 0, width, height);
     ctx.translate(width / 2, height / 2);
     ctx.rotate((options.rotation * Math.PI) / 180);
@@ -164,11 +186,33 @@ export function drawReceiptImage(options: TestReceiptOptions): Buffer {
     if (line.right) {
       ctx.textAlign = 'right';
       ctx.fillText(line.right, width - 40 * k, y);
+      if (line.leader && options.leader) drawLeader(ctx, options.leader, 40 * k + ctx.measureText(line.left).width, width - 40 * k - ctx.measureText(line.right).width, y);
     }
     y += line.size ? size(line) + 16 * k : lineHeight;
   }
-  if (options.noise) speckle(ctx, width, height, options.noise, options.seed ?? 1);
-  return canvas.toBuffer('image/jpeg', options.quality ?? 50);
+  let photo = canvas;
+  if (framed) {
+    // The paper in the middle of a wider photo, on the table, as a photo taken from further off.
+    const margin = Math.round((photoWidth - width) / 2);
+    photo = createCanvas(photoWidth, height + 2 * margin);
+    const table = photo.getContext('2d');
+    table.fillStyle = TABLE;
+    table.fillRect(0, 0, photo.width, photo.height);
+    table.drawImage(canvas, margin, margin);
+  }
+  if (options.noise) speckle(photo.getContext('2d'), photo.width, photo.height, options.noise, options.seed ?? 1);
+  return photo.toBuffer('image/jpeg', options.quality ?? 50);
+}
+
+/** Marks from just after the label to the amount, or to a blank before it. */
+function drawLeader(ctx: SKRSContext2D, leader: ReceiptLeader, from: number, to: number, y: number): void {
+  const unit = leader.spaced ? leader.mark + ' ' : leader.mark;
+  const blank = ctx.measureText(' ').width;
+  const end = leader.tight ? to : to - blank;
+  const count = Math.floor((end - from - blank) / ctx.measureText(unit).width);
+  if (count < 1) return;
+  ctx.textAlign = 'right';
+  ctx.fillText(unit.repeat(count).trimEnd(), end, y);
 }
 
 /** Dark and light specks over the photo, as sensor noise and paper fibres give. */
