@@ -2,7 +2,7 @@
 // friends who used the customer's code.
 
 import { faShareNodes } from '@fortawesome/free-solid-svg-icons';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserDocument, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { queryReferralsRecord } from '../../backend/backend';
 import type { ReferralsRecord } from '../../backend/schema/referrals_record';
@@ -12,6 +12,7 @@ import { PageTitleSmallHeaderWidget } from '../../building_blocks/page_title_sma
 import { sodoText } from '../../building_blocks/sodo_text';
 import { redeemReferralCode } from '../../custom_code/actions/redeem_referral_code';
 import { kMaxReferralCodeLength, kMinReferralCodeLength } from '../../forms/enter_name_form/enter_name_form_model';
+import { maybeShowEnterNameForm } from '../../forms/enter_name_form/enter_name_form_widget';
 import { getRemoteConfigInt, getRemoteConfigString } from '../../lumen/firebase_remote_config_util';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { showSnackBar, unfocusOnTap } from '../../lumen/lumen_feedback';
@@ -135,6 +136,13 @@ export function EReferralsWidget({ givenCode }: { givenCode?: string | null }): 
     model.referralCodeText = initialFriendCode(givenCode);
     initialised.current = true;
   }
+  // A new customer who came by a friend's link before signing in gives a name and e-mail first, with the
+  // friend's code ready on the sheet: the referrer is told who used the code.
+  useEffect(() => {
+    void maybeShowEnterNameForm(initialFriendCode(givenCode)).then(() => safeSetState());
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const longPress = useLongPress(copyOwnCode);
   const refresh = () => safeSetState();
 
