@@ -201,7 +201,7 @@ export function EAccountWidget(): ReactElement {
             {divider}
             <Row
               icon={faUserGroup}
-              title={localizations.getVariableText(`Refer Friends, Get ${pointsGiven} Points`, `推荐朋友可获得 ${pointsGiven} 积分`)}
+              title={localizations.getText('referFriendsGetPoints', { points: pointsGiven })}
               onTap={() => pushNamed('E-referrals', { pathParameters: { givenCode: '-1' } })}
             />
             <SectionHeading text={localizations.getText('9hdph885')} />

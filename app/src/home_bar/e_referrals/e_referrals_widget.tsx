@@ -79,7 +79,7 @@ function LabelledLine({ label }: { label: string }): ReactElement {
 
 export function ReferralHistoryRow({ record }: { record: ReferralsRecord }): ReactElement {
   const localizations = useLocalizations();
-  const points = `${formatNumber(record.pointsEarned, '+#,##0')}${localizations.getVariableText(' Points', ' 点')}`;
+  const points = localizations.getText('pointsEarnedUnit', { points: formatNumber(record.pointsEarned, '+#,##0') });
   return (
     <div
       data-testid="referral-row"
@@ -228,10 +228,7 @@ export function EReferralsWidget({ givenCode }: { givenCode?: string | null }): 
           <Glyph glyph={zemvoTiger(0xe800)} size={56} color={red} />
           <h1 style={{ margin: 0, textAlign: 'center', ...sodoText(22, 700, undefined, theme) }}>{localizations.getText('nptj4zuu')}</h1>
           <p data-testid="referral-subtitle" style={{ margin: 0, textAlign: 'center', ...sodoText(15, 400, theme.secondaryText, theme) }}>
-            {localizations.getVariableText(
-              `Get rewarded with ${pointsGiven} points after your friends use your referral code!`,
-              `您的朋友使用您的推荐代码后，您将获得 ${pointsGiven} 积分奖励！`,
-            )}
+            {localizations.getText('getRewardedWith', { points: pointsGiven })}
           </p>
         </div>
         <section style={{ flex: 1, minHeight: 700, background: colorFromArgb(0xff181818), borderRadius: '20px 20px 0 0', padding: '24px 24px 180px' }}>

@@ -246,7 +246,7 @@ export function ARestaurantPageWidget({ restaurantDoc }: { restaurantDoc?: Resta
               style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 0, cursor: 'pointer', ...sodoText(14, 600, white, theme) }}
             >
               <Glyph glyph={faDiamondTurnRight} size={14} color={white} />
-              {localizations.getVariableText(`Get Directions (${distance} mi)`, `获取路线 (${distance} 英里)`)}
+              {localizations.getText('getDirectionsMiles', { distance })}
             </button>,
             animations.rowOnPageLoadAnimation1,
           )}
