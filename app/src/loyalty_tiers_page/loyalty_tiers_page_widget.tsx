@@ -10,13 +10,14 @@ import type { FFLocalizations } from '../lumen/internationalization/internationa
 import { useLocalizations } from '../lumen/internationalization/localizations_provider';
 import { Glyph, type GlyphData } from '../lumen/lumen_icon_button';
 import { useModel, useSafeSetState } from '../lumen/lumen_model';
-import { colorFromArgb, LumenTheme } from '../lumen/lumen_theme';
+import { colorFromArgb, fontFamilyCss, LumenTheme } from '../lumen/lumen_theme';
 import { formatNumber } from '../lumen/lumen_util';
 import { safePop } from '../lumen/nav/nav';
 import { kTierColors, kTiers, kTierThresholds, lifetimePointsOf, nextTier, nextTierText, tierIndex, tierOf, tierRangeText, type Tier } from './loyalty_tier_rule';
 import { LoyaltyTiersPageModel } from './loyalty_tiers_page_model';
 
-const outfit = { fontFamily: "'Outfit', sans-serif" };
+// With the shipped Chinese font after it: Outfit has no Chinese characters.
+const outfit = { fontFamily: fontFamilyCss('Outfit') };
 const kTrack = colorFromArgb(0x6bffffff);
 const kGrey = colorFromArgb(0xff57636c);
 

@@ -241,7 +241,7 @@ export function AHomeWidget(): ReactElement {
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '0 20px 14px' }}>
           <h2 data-testid="home-list-title" style={{ margin: 0, flex: '1 1 0', whiteSpace: 'nowrap', ...sodoText(20, 700, theme.primaryText, theme) }}>
-            {appState.isFiltered ? 'Filtered Restaurants' : 'All Restaurants'}
+            {localizations.getText(appState.isFiltered ? 'filteredRestaurants' : 'allRestaurants')}
           </h2>
           {appState.isFiltered && (
             <button

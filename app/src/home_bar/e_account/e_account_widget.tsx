@@ -171,7 +171,7 @@ export function EAccountWidget(): ReactElement {
                     title={
                       <span style={{ display: 'flex', minWidth: 0 }}>
                         <FittedText
-                          text={(currentUserDocument?.membershipTier ?? 0) < 1 ? 'Upgrade My Membership' : 'Manage My Membership'}
+                          text={localizations.getText((currentUserDocument?.membershipTier ?? 0) < 1 ? 'upgradeMyMembership' : 'manageMyMembership')}
                           style={sodoText(16, 500, dark)}
                           sizes={shrinkSizes(16, 12)}
                         />
@@ -182,7 +182,7 @@ export function EAccountWidget(): ReactElement {
               />
               {/* The whole-row button carries the busy state while the subscription is fetched. */}
               <TileButton
-                label={(currentUserDocument?.membershipTier ?? 0) < 1 ? 'Upgrade My Membership' : 'Manage My Membership'}
+                label={localizations.getText((currentUserDocument?.membershipTier ?? 0) < 1 ? 'upgradeMyMembership' : 'manageMyMembership')}
                 onPressed={membership}
                 showLoadingIndicator
               />

@@ -9,9 +9,23 @@ const LocalizationsContext = createContext<FFLocalizations | null>(null);
 /**
  * Loads the Chinese font's rules (once; later calls reuse the import). Also for an English page that shows
  * a Chinese name, as the language choice does: a phone without Chinese system fonts would show boxes.
+ * The rules declare the font's faces by character range, so only the slices of characters on screen load.
  */
 export function loadChineseFont(): void {
   void import('./chinese_font.css');
+}
+
+/**
+ * The same in an English app, once the first page has loaded: a customer's Chinese name or chat message
+ * then draws in the shipped font too, and the rules never hold up the first page.
+ */
+function loadChineseFontLater(): void {
+  const later = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(loadChineseFont, { timeout: 3000 });
+    else setTimeout(loadChineseFont, 1000);
+  };
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /** Mount once at the root, after FFLocalizations.initialize() has completed. */
@@ -21,8 +35,8 @@ export function FFLocalizationsProvider({ children }: { children: ReactNode }) {
   // Before paint, so that assistive tools and the font fallback never see the wrong language.
   useLayoutEffect(() => {
     document.documentElement.lang = localizations.locale.toLanguageTag();
-    // The Chinese font's rules load only for a Chinese app; English pages never pay for them.
     if (localizations.languageCode === 'zh_Hans') loadChineseFont();
+    else loadChineseFontLater();
   }, [localizations]);
 
   return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;

@@ -144,6 +144,8 @@ export const kCatalogueSections: readonly Section[] = [
     waswjz9v: { en: 'Log Out', zh_Hans: '退出登录' },
     ji36ugll: { en: 'Account', zh_Hans: '账户' },
     referFriendsGetPoints: { en: 'Refer Friends, Get {points} Points', zh_Hans: '推荐朋友可获得 {points} 积分' },
+    upgradeMyMembership: { en: 'Upgrade My Membership', zh_Hans: '升级我的会员' },
+    manageMyMembership: { en: 'Manage My Membership', zh_Hans: '管理我的会员' },
   },
   // EPrivacyWidget
   {
@@ -299,6 +301,8 @@ export const kCatalogueSections: readonly Section[] = [
     udlz3odu: { en: 'Home', zh_Hans: '首页' },
     youAreSuperAdmin: { en: "You're a super admin!", zh_Hans: '您是一位超级管理员!' },
     youAreAdmin: { en: "You're an admin!", zh_Hans: '您是管理员!' },
+    allRestaurants: { en: 'All Restaurants', zh_Hans: '所有餐厅' },
+    filteredRestaurants: { en: 'Filtered Restaurants', zh_Hans: '筛选后的餐厅' },
   },
   // BRewardsWidget
   {
@@ -460,6 +464,7 @@ export const kCatalogueSections: readonly Section[] = [
     },
     nf64684v: { en: 'VIP Concierge', zh_Hans: 'VIP 礼宾' },
     '60dcnwzs': { en: '__', zh_Hans: '__' },
+    noConciergeSessions: { en: "You haven't started any concierge sessions! Tap the button in the top right to create one.", zh_Hans: '您还没有开始任何礼宾会话！点击右上角的按钮创建一个。' },
   },
   // BUserCreateChatWidget
   {
@@ -473,6 +478,7 @@ export const kCatalogueSections: readonly Section[] = [
     fq6b8jh7: { en: 'View all line-skip requests below.', zh_Hans: '在下方查看所有免排队申请。' },
     '74wite8b': { en: 'VIP Concierge', zh_Hans: 'VIP 礼宾' },
     nuqkxxgv: { en: '__', zh_Hans: '__' },
+    noActiveRequests: { en: 'No active requests at this time!', zh_Hans: '目前没有待处理的请求！' },
   },
   // LoyaltyTiersPageWidget
   {
@@ -958,6 +964,8 @@ export const kCatalogueSections: readonly Section[] = [
   {
     ni1ygx6b: { en: 'Start typing here...', zh_Hans: '在此输入……' },
     '0c1x3x6v': { en: 'Field is required', zh_Hans: '必填字段' },
+    noMessages: { en: 'No Messages', zh_Hans: '暂无消息' },
+    noMessagesYet: { en: 'You have not sent any messages in this chat yet.', zh_Hans: '您还没有在此聊天中发送任何消息。' },
   },
   // DeleteDialogWidget
   {
@@ -991,6 +999,8 @@ export const kCatalogueSections: readonly Section[] = [
     dv5q16fb: { en: 'My Status: BRONZE', zh_Hans: '我的等级：青铜' },
     '24xt79er': { en: 'My Progress YTD', zh_Hans: '我的年度进度' },
     '1xdy7qbg': { en: 'View Status', zh_Hans: '查看等级' },
+    pointsYearToDate: { en: 'Points YTD: {points}', zh_Hans: '今年积分：{points}' },
+    pointsBalanceLine: { en: 'Points Balance: {points}', zh_Hans: '积分余额：{points}' },
   },
   // a feedback form that no view shows
   {
@@ -1067,6 +1077,14 @@ export const kCatalogueSections: readonly Section[] = [
     pointsToPlatinum: { en: '{points} Points to Platinum Status', zh_Hans: '{points} 积分升至白金级别' },
     pointsRangePerYear: { en: '{low} - {high} points per year', zh_Hans: '每年 {low} - {high} 积分' },
     pointsAbovePerYear: { en: '{low}+ points per year', zh_Hans: '每年 {low}+ 积分' },
+  },
+  // RewardCellWidget
+  {
+    rewardPoints: { en: '{points} Points', zh_Hans: '{points} 积分' },
+  },
+  // ChatListPage
+  {
+    noChats: { en: 'No Chats', zh_Hans: '暂无聊天' },
   },
 ];
 
