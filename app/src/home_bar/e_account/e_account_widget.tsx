@@ -134,7 +134,7 @@ export function EAccountWidget(): ReactElement {
               builder={() => (
                 <>
                   <h1 data-testid="account-greeting" style={{ margin: 0, ...sodoText(24, 700, white) }}>
-                    {`Hi, ${currentUserDisplayName()}`}
+                    {localizations.getText('hiName', { name: currentUserDisplayName() })}
                   </h1>
                   <span data-testid="account-phone" style={sodoText(15, 400, colorFromArgb(0xffcccccc))}>
                     {phoneText(currentPhoneNumber())}

@@ -55,6 +55,7 @@ export const kCatalogueSections: readonly Section[] = [
     x6wy3lb5: { en: 'Call', zh_Hans: '致电' },
     '5jlexnva': { en: 'Home', zh_Hans: '首页' },
     getDirectionsMiles: { en: 'Get Directions ({distance} mi)', zh_Hans: '获取路线 ({distance} 英里)' },
+    availableCount: { en: '{count} Available', zh_Hans: '{count} 项可兑换' },
   },
   // BAdminHomeWidget
   {
@@ -81,6 +82,10 @@ export const kCatalogueSections: readonly Section[] = [
     y3sm9evw: { en: 'Write and send push notifications', zh_Hans: '撰写并发送推送通知' },
     d7zhquq1: { en: 'You do not have permission!', zh_Hans: '您没有权限！' },
     t6mixint: { en: 'Home', zh_Hans: '首页' },
+    youreManagingLocation: { en: "You're managing {name} location", zh_Hans: '您正在管理 {name} 门店' },
+    scansThisWeek: { en: '{count} scans this week', zh_Hans: '本周 {count} 次扫描' },
+    redemptionsThisWeek: { en: '{count} redemptions this week', zh_Hans: '本周 {count} 次兑换' },
+    usersThisWeek: { en: '{count} users this week', zh_Hans: '本周 {count} 位用户' },
   },
   // RestaurantUserScansWidget
   {
@@ -146,6 +151,7 @@ export const kCatalogueSections: readonly Section[] = [
     referFriendsGetPoints: { en: 'Refer Friends, Get {points} Points', zh_Hans: '推荐朋友可获得 {points} 积分' },
     upgradeMyMembership: { en: 'Upgrade My Membership', zh_Hans: '升级我的会员' },
     manageMyMembership: { en: 'Manage My Membership', zh_Hans: '管理我的会员' },
+    hiName: { en: 'Hi, {name}', zh_Hans: '您好，{name}' },
   },
   // EPrivacyWidget
   {
@@ -223,6 +229,7 @@ export const kCatalogueSections: readonly Section[] = [
     erg7g9no: { en: 'Rewards', zh_Hans: '奖励' },
     gidxn9n8: { en: 'One-time reward', zh_Hans: '一次性奖励' },
     bjh5c7ow: { en: 'Home', zh_Hans: '首页' },
+    itemPoints: { en: '{points} Points', zh_Hans: '{points} 积分' },
   },
   // RestaurantItemsWidget
   {
@@ -472,6 +479,7 @@ export const kCatalogueSections: readonly Section[] = [
     zovqsvkg: { en: 'Choose a Location', zh_Hans: '选择门店' },
     zsy7vrbq: { en: 'Request a line-skip at any of our locations!', zh_Hans: '在我们的任何门店申请免排队！' },
     fusak75a: { en: 'Home', zh_Hans: '首页' },
+    milesAwayShort: { en: '{distance} mi away', zh_Hans: '{distance} 英里外' },
   },
   // AAdminChatWidget
   {
@@ -565,6 +573,7 @@ export const kCatalogueSections: readonly Section[] = [
     de92tehq: { en: '.', zh_Hans: '。' },
     fnnc74oy: { en: 'Continue', zh_Hans: '继续' },
     nn9pevpb: { en: 'Home', zh_Hans: '首页' },
+    milesAway: { en: '{distance} miles away', zh_Hans: '{distance} 英里外' },
   },
   // CancelConfirmationWidget
   {
@@ -687,6 +696,7 @@ export const kCatalogueSections: readonly Section[] = [
     sb1vgzox: { en: ' until ', zh_Hans: '至 ' },
     y6ufw6we: { en: 'Open', zh_Hans: '营业' },
     arcy86sg: { en: ' until ', zh_Hans: '至 ' },
+    distanceMiles: { en: '{distance} mi', zh_Hans: '{distance} 英里' },
   },
   // StatusCardWidget
   {

@@ -186,7 +186,7 @@ export function MembershipCatalogWidget(): ReactElement {
                 <span style={sodoText(13, 500, theme.accent2, theme)}>
                   {restaurant.address.split('\n')[0]}
                 </span>
-                <span style={sodoText(13, 500, undefined, theme)}>{`${entry.distance} miles away`}</span>
+                <span style={sodoText(13, 500, undefined, theme)}>{localizations.getText('milesAway', { distance: entry.distance })}</span>
               </div>
               <div onClick={(e) => e.stopPropagation()}>
                 <FFButtonWidget

@@ -82,6 +82,7 @@ function usePosition(): { ready: boolean; position: LatLng | null } {
 /** How many of the restaurant's active rewards the customer can afford, asked anew for each balance. */
 function AvailableCount({ restaurant }: { restaurant: RestaurantsRecord }): ReactElement {
   const theme = LumenTheme.of();
+  const localizations = useLocalizations();
   const points = currentUserDocument?.points ?? 0;
   const key = `${restaurant.reference.path}@${points}`;
   const [count, setCount] = useState<{ key: string; n: number } | null>(null);
@@ -101,7 +102,7 @@ function AvailableCount({ restaurant }: { restaurant: RestaurantsRecord }): Reac
   if (!count || count.key !== key) return <ProgressIndicator size={20} color={theme.primary} />;
   return (
     <span data-testid="available-count" style={sodoText(14, 400, grey, theme)}>
-      {`${count.n} Available`}
+      {localizations.getText('availableCount', { count: count.n })}
     </span>
   );
 }
