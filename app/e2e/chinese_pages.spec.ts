@@ -271,7 +271,10 @@ async function seeded(cloud: CloudHandle): Promise<Set<string>> {
 test.describe('a Chinese app', () => {
   test.use({ locale: 'zh-CN' });
 
-  test('a visitor’s and a customer’s pages read in Chinese, in the shipped font', async ({ page, cloud }) => {
+  test('a visitor’s pages and a customer’s tabs read in Chinese, in the shipped font', async ({
+    page,
+    cloud,
+  }) => {
     test.setTimeout(120_000);
     const names = await seeded(cloud);
     for (const [path, route] of [
@@ -282,6 +285,12 @@ test.describe('a Chinese app', () => {
       await visit(page, cloud, names, path, route);
     }
 
+    // The code page, on the way in.
+    await page.goto(cloud.url + '/cPhoneAuth');
+    await page.getByTestId('phone-number').pressSequentially(CUSTOMER);
+    await page.getByRole('button', { name: '继续', exact: true }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'D-verifySMS');
+    await expectChinese(page, names, '/dVerifySMS');
     await signIn(page, cloud, CUSTOMER);
     for (const [path, route] of [
       ['/aHome', 'A-home'],
@@ -292,19 +301,10 @@ test.describe('a Chinese app', () => {
       ['/ePrivacy', 'E-privacy'],
       ['/eLanguage', 'E-language'],
       ['/referrals/-1', 'E-referrals'],
-      ['/loyaltyTiersPage', 'LoyaltyTiersPage'],
-      ['/cMemberships', 'C-memberships'],
-      ['/aRestaurantPage?restaurantDoc=silver_lake', 'A-restaurantPage'],
-      ['/restaurantRewards?restaurantDoc=silver_lake', 'restaurantRewards'],
-      ['/aUserChat', 'A-UserChat'],
-      ['/bUserCreateChat', 'B-UserCreateChat'],
     ]) {
       await visit(page, cloud, names, path, route);
     }
-    await page.goto(cloud.url + '/loyaltyTiersPage');
-    await expect(topPage(page).getByTestId('tiers-bubble')).toHaveText('还差 2,824 积分升至银卡级别');
-
-    // The rewards tab's redeem view, the filters sheet and a chat.
+    // The rewards tab's redeem view and the filters sheet.
     await page.goto(cloud.url + '/bRewards');
     await topPage(page).getByRole('tab', { name: '兑换' }).click();
     await expectChinese(page, names, 'the redeem view');
@@ -312,6 +312,31 @@ test.describe('a Chinese app', () => {
     await topPage(page).getByTestId('filter-button').click();
     await expect(page.getByTestId('filters-popup')).toBeVisible();
     await expectChinese(page, names, 'the filters sheet');
+  });
+
+  test('a customer’s other pages read in Chinese, in the shipped font', async ({ page, cloud }) => {
+    test.setTimeout(120_000);
+    const names = await seeded(cloud);
+    await signIn(page, cloud, CUSTOMER);
+    for (const [path, route] of [
+      ['/loyaltyTiersPage', 'LoyaltyTiersPage'],
+      ['/cMemberships', 'C-memberships'],
+      ['/aRestaurantPage?restaurantDoc=silver_lake', 'A-restaurantPage'],
+      ['/restaurantRewards?restaurantDoc=silver_lake', 'restaurantRewards'],
+      ['/aUserChat', 'A-UserChat'],
+      ['/bUserCreateChat', 'B-UserCreateChat'],
+      ['/membershipCatalog', 'MembershipCatalog'],
+      ['/cancelMembership?myMembership=silver_lake_monthly', 'CancelMembership'],
+      ['/eManageSubscription', 'E-manageSubscription'],
+      ['/cancelConfirmation', 'CancelConfirmation'],
+      ['/receiptConfirmation', 'ReceiptConfirmation'],
+    ]) {
+      await visit(page, cloud, names, path, route);
+    }
+    await page.goto(cloud.url + '/loyaltyTiersPage');
+    await expect(topPage(page).getByTestId('tiers-bubble')).toHaveText('还差 2,824 积分升至银卡级别');
+
+    // A chat.
     await page.goto(cloud.url + '/aUserChat');
     await topPage(page).getByText('你好，今晚两位').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'chatBody');

@@ -574,6 +574,7 @@ export const kCatalogueSections: readonly Section[] = [
     fnnc74oy: { en: 'Continue', zh_Hans: '继续' },
     nn9pevpb: { en: 'Home', zh_Hans: '首页' },
     milesAway: { en: '{distance} miles away', zh_Hans: '{distance} 英里外' },
+    noMembershipsHere: { en: 'No memberships available for this location!', zh_Hans: '此门店暂无可用会员！' },
   },
   // CancelConfirmationWidget
   {
@@ -586,6 +587,7 @@ export const kCatalogueSections: readonly Section[] = [
     '364x4pu0': { en: 'Please enter feedback here (optional)', zh_Hans: '请在此输入反馈（可选）' },
     '4prmvtlg': { en: 'Continue', zh_Hans: '继续' },
     ntvb289r: { en: 'Home', zh_Hans: '首页' },
+    thanksForSubscribing: { en: 'Thank you for subscribing - you can still enjoy your membership benefits until {date}. If you change your mind, you can resubscribe at any time.', zh_Hans: '感谢您的订阅——在 {date} 之前您仍可享受会员福利。如果您改变主意，可以随时重新订阅。' },
   },
   // EManageSubscriptionWidget
   {
@@ -597,6 +599,11 @@ export const kCatalogueSections: readonly Section[] = [
     nklctmla: { en: 'Billing History', zh_Hans: '账单记录' },
     bt9kc4da: { en: 'View your subscription payments.', zh_Hans: '查看您的订阅付款。' },
     nt911koy: { en: 'Home', zh_Hans: '首页' },
+    memberSince: { en: 'Member since {date}', zh_Hans: '会员起始日期：{date}' },
+    resubscribeAfter: { en: "You can resubscribe after {date}. You won't be charged again, but you can continue to enjoy your membership perks until {date}.", zh_Hans: '您可以在 {date} 之后重新订阅。您不会再被扣费，但在 {date} 之前仍可继续享受会员福利。' },
+    cancelMembershipRow: { en: 'Cancel Membership', zh_Hans: '取消会员' },
+    unsubscribeFromMembership: { en: 'Unsubscribe from your membership.', zh_Hans: '取消订阅您的会员。' },
+    manageSubscriptions: { en: 'Manage Subscriptions', zh_Hans: '管理订阅' },
   },
   // CancelMembershipWidget
   {
@@ -607,6 +614,7 @@ export const kCatalogueSections: readonly Section[] = [
     },
     alpqu819: { en: 'Keep My Subscription', zh_Hans: '保留我的订阅' },
     lzs7g4co: { en: 'Home', zh_Hans: '首页' },
+    cancelPlan: { en: 'Cancel {name}', zh_Hans: '取消{name}' },
   },
   // ReceiptConfirmationWidget
   {
@@ -925,6 +933,7 @@ export const kCatalogueSections: readonly Section[] = [
     bk7y4h01: { en: 'Taxes', zh_Hans: '税费' },
     '8uyg1a50': { en: 'Total', zh_Hans: '总计' },
     f9nashqf: { en: 'Checkout Now', zh_Hans: '立即结账' },
+    annualMembershipFallback: { en: 'This is an annual membership for Zemvo.', zh_Hans: '这是 Zemvo 的年度会员。' },
   },
   // MembershipsHistoryWidget
   {
@@ -932,6 +941,7 @@ export const kCatalogueSections: readonly Section[] = [
     v4wuefql: { en: 'Subscription Payment', zh_Hans: '订阅付款' },
     x2ccmxyg: { en: 'Total', zh_Hans: '全部的' },
     eejx5cfk: { en: 'Receipt', zh_Hans: '收据' },
+    noPurchases: { en: "You don't have any purchases!", zh_Hans: '您还没有任何购买记录！' },
   },
   // MembershipReceiptWidget
   {
