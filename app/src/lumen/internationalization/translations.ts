@@ -675,7 +675,7 @@ export const kCatalogueSections: readonly Section[] = [
   {
     aq1v2hsj: { en: 'Done', zh_Hans: '完毕' },
     youUsedReferralCode: { en: 'You used {possessiveName} referral code!', zh_Hans: '您使用了 {firstName} 的推荐代码！' },
-    youEarnedPoints2: { en: 'You earned {points} points!', zh_Hans: '您获得了 {points} 积分' },
+    referralPointsEarned: { en: 'You earned {points} points!', zh_Hans: '您获得了 {points} 积分' },
     referrerWillEarn: { en: '{name} will earn {points} points when you scan your next Zemvo receipt!', zh_Hans: '当您扫描下一张 Zemvo 收据时，{name} 将获得 {points} 积分' },
   },
   // GenericConfirmationWidget

@@ -31,7 +31,7 @@ export function referralConfirmationTexts(
   const give = String(pointsGiven);
   return {
     title: localizations.getText('youUsedReferralCode', { possessiveName: formatName(referrerName), firstName: firstWord(referrerName) }),
-    earned: localizations.getText('youEarnedPoints2', { points: receive }),
+    earned: localizations.getText('referralPointsEarned', { points: receive }),
     referrerEarns: localizations.getText('referrerWillEarn', { name: referrerName, points: give }),
   };
 }
