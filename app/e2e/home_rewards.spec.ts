@@ -67,7 +67,7 @@ test('a customer reaches Silver, filters the restaurants and redeems a reward wi
   // "Late Night" narrows the list to Koreatown; CLEAR brings all back.
   await again.getByTestId('filter-button').click();
   const sheet = page.getByTestId('filters-popup');
-  await sheet.getByText('late_night', { exact: true }).click();
+  await sheet.getByRole('checkbox', { name: 'Late Night', exact: true }).check();
   await shot(page, '03_filters');
   await sheet.getByRole('button', { name: 'Apply' }).click();
   await expect(sheet).toHaveCount(0);

@@ -115,6 +115,36 @@ test('a new customer onboards with a friend’s code, manages the account, visit
   await signIn(page, cloud);
 });
 
+test('a friend’s link opened before signing in onboards the new customer before the code is redeemed', async ({ page, cloud }) => {
+  addReferrer(cloud);
+  await page.goto(cloud.url + '/referrals/JRD7K2');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'A-getStarted');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await enterPhoneAndCode(page, cloud, phone);
+  // Back on the link's page, the sheet asks for the name and e-mail first, the friend's code ready.
+  await expect(sheet(page)).toBeVisible();
+  await page.getByTestId('onboarding-name').fill('Sam Rivera');
+  await page.getByTestId('onboarding-email').fill('sam@example.com');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('onboarding-referral-code')).toHaveValue('JRD7K2');
+  await page.getByRole('button', { name: 'Finish' }).click();
+  const confirmation = page.getByTestId('referral-confirmation');
+  await expect(confirmation).toContainText("You used Jordan's referral code!");
+  await confirmation.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'E-referrals');
+  await expect(page.getByTestId('redeem-block')).toHaveCount(0);
+  await expect(page.getByTestId('own-code')).toHaveText(/^[A-HJ-NP-Z2-9]{6}$/);
+
+  // The referrer's row and notice carry the friend's name.
+  const [row] = cloud.server.cloud.docs.query({ parent: 'users/jordan', collectionId: 'referrals' });
+  expect(row.data).toMatchObject({ redeemed_user_name: 'Sam Rivera', points_earned: 0 });
+  await expect
+    .poll(async () => (await (await page.request.get(`${cloud.url}/__dev/messages?uid=jordan`)).json()).map((d: { message: { notification: { title: string } } }) => d.message.notification.title))
+    .toEqual(['Sam Rivera used your referral code!']);
+});
+
 test('a guest sees why the restaurant tiles are closed, and the account tab sends them to sign in', async ({ page, cloud }) => {
   await page.goto(cloud.url + '/aHome');
   await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');

@@ -31,7 +31,11 @@ export class UpdateUserDataCloudFunctionCallResponse {
 }
 
 export class OnboardUserCloudFunctionCallResponse {
-  constructor(readonly succeeded: boolean) {}
+  constructor(
+    readonly succeeded: boolean,
+    /** The cloud's reason for refusing the name or e-mail, written for the customer; null otherwise. */
+    readonly refusal: string | null = null,
+  ) {}
 }
 
 export class RedeemReferralCodeCloudFunctionCallResponse {
@@ -39,6 +43,8 @@ export class RedeemReferralCodeCloudFunctionCallResponse {
     readonly errorCode: string | null,
     readonly succeeded: boolean,
     readonly data: string | null,
+    /** The cloud's own words for a failed call; null after a success or without a reply. */
+    readonly errorMessage: string | null = null,
   ) {}
 }
 
@@ -114,7 +120,8 @@ export async function callUpdateUserData<K extends keyof UpdatableUserData>(
 
 export async function callOnboardUser(name: string, email: string): Promise<OnboardUserCloudFunctionCallResponse> {
   const outcome = await callCloudFunction('us-west1', 'onboardUser', { userID: currentUserUid(), name, email });
-  return new OnboardUserCloudFunctionCallResponse(outcome.succeeded);
+  if (outcome.succeeded) return new OnboardUserCloudFunctionCallResponse(true);
+  return new OnboardUserCloudFunctionCallResponse(false, kExplainedRefusals.has(outcome.errorCode) ? outcome.errorMessage : null);
 }
 
 /** Answers the referrer's name; the error codes tell an unknown, an own and a second code apart. */
@@ -126,7 +133,7 @@ export async function callRedeemReferralCode(givenCode: string): Promise<RedeemR
   });
   const data = answerOf(outcome);
   if (data !== null && typeof data !== 'string') throw new TypeError('redeemReferralCode did not answer a text');
-  return new RedeemReferralCodeCloudFunctionCallResponse(errorCodeOf(outcome), outcome.succeeded, data);
+  return new RedeemReferralCodeCloudFunctionCallResponse(errorCodeOf(outcome), outcome.succeeded, data, outcome.succeeded ? null : outcome.errorMessage);
 }
 
 export type VipPerk = 'drink' | 'appetizer';

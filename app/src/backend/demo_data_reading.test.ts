@@ -28,7 +28,8 @@ describe('the demo data a new cloud starts with', () => {
       expect(restaurants.length).toBeGreaterThanOrEqual(6);
       for (const r of restaurants) {
         expect(r.coordinates, r.displayName).not.toBeNull();
-        expect(r.summaryData.dayHoursCalc, r.displayName).toHaveLength(7);
+        // A week of hours, or none for the restaurant that is opening soon.
+        expect(r.summaryData.dayHoursCalc, r.displayName).toHaveLength(r.active ? 7 : 0);
       }
       // Some blocks close after midnight, and one restaurant keeps its own clock.
       const blocks = restaurants.flatMap((r) => r.summaryData.dayHoursCalc.flatMap((d) => d.timeBlocks));

@@ -3,7 +3,7 @@
 export const kMaxChatMessageLength = 4000;
 export const kMaxFeedbackLength = 5000;
 export const kMaxNameLength = 60;
-export const kMaxEmailLength = 254;
+export { kMaxEmailLength } from '../../../cloud/src/functions/email_address';
 export const kMaxItemNameLength = 100;
 /** A notice to all users from the staff push page. */
 export const kMaxStaffPushTitleLength = 100;

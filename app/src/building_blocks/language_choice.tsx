@@ -2,9 +2,9 @@
 // force; a tap switches the app at once.
 
 import { faCheck } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { setAppLanguage, type AppLanguage } from '../lumen/internationalization/internationalization';
-import { loadChineseFont, useLocalizations } from '../lumen/internationalization/localizations_provider';
+import { useLocalizations } from '../lumen/internationalization/localizations_provider';
 import { Glyph } from '../lumen/lumen_icon_button';
 import { LumenTheme, colorFromArgb } from '../lumen/lumen_theme';
 import { sodoText } from './sodo_text';
@@ -17,8 +17,6 @@ export function LanguageChoice({ labelKeys }: { labelKeys: Record<AppLanguage, s
   const theme = LumenTheme.of();
   const current = localizations.languageCode;
   const languages: AppLanguage[] = ['en', 'zh_Hans'];
-  // The Chinese row names its language in Chinese, also in an English app.
-  useEffect(loadChineseFont, []);
   return (
     <div role="radiogroup" style={{ margin: '36px 20px 0', display: 'flex', flexDirection: 'column' }}>
       {languages.map((language, index) => {

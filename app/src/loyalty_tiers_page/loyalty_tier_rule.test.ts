@@ -47,23 +47,26 @@ describe('loyalty tier rule', () => {
     expect(tierOfPromotionCode(code)).toBe(tier);
   });
 
-  it('states the ranges of the tiers tables', () => {
-    expect((['bronze', 'silver', 'gold', 'platinum'] as const).map(tierRangeText)).toEqual([
+  it('states the ranges of the tiers tables in both languages', () => {
+    const tiers = ['bronze', 'silver', 'gold', 'platinum'] as const;
+    expect(tiers.map((tier) => tierRangeText(tier, en))).toEqual([
       '0 - 2,999 points per year',
       '3,000 - 4,999 points per year',
       '5,000 - 7,999 points per year',
       '8,000+ points per year',
     ]);
+    expect(tiers.map((tier) => tierRangeText(tier, zh))).toEqual(['每年 0 - 2,999 积分', '每年 3,000 - 4,999 积分', '每年 5,000 - 7,999 积分', '每年 8,000+ 积分']);
   });
 
   it.each([
-    [-20, '3,020 points to Silver Status'],
-    [2999, '1 points to Silver Status'],
-    [3000, '2,000 points to Gold Status'],
-    [5000, '3,000 points to Platinum Status'],
-    [8000, 'elite'],
-    [12345, 'elite'],
-  ])('the tiers page bubble at %d reads "%s"', (points, text) => {
-    expect(tiersBubbleText(points, 'elite')).toBe(text);
+    [-20, '3,020 points to Silver Status', '还差 3,020 积分升至银卡级别'],
+    [2999, '1 points to Silver Status', '还差 1 积分升至银卡级别'],
+    [3000, '2,000 points to Gold Status', '还差 2,000 积分升至金卡级别'],
+    [5000, '3,000 points to Platinum Status', '还差 3,000 积分升至白金级别'],
+    [8000, en.getText('6hdnbis9'), zh.getText('6hdnbis9')],
+    [12345, en.getText('6hdnbis9'), zh.getText('6hdnbis9')],
+  ])('the tiers page bubble at %d reads "%s", in Chinese "%s"', (points, english, chinese) => {
+    expect(tiersBubbleText(points, en)).toBe(english);
+    expect(tiersBubbleText(points, zh)).toBe(chinese);
   });
 });

@@ -52,27 +52,36 @@ export function pointsToNextTier(lifetimePoints: number): number {
   return next ? kTierThresholds[next] - lifetimePoints : 0;
 }
 
-const nextTierNames: Record<Tier, [string, string]> = {
-  bronze: ['Silver', '银卡级别'],
-  silver: ['Gold', '金卡级别'],
-  gold: ['Platinum', '白金级别'],
-  platinum: ['', ''],
+const kPointsToNextTier: Record<Exclude<Tier, 'platinum'>, string> = {
+  bronze: 'pointsToSilver',
+  silver: 'pointsToGold',
+  gold: 'pointsToPlatinum',
 };
+
+/** The points still needed for the next tier in the text of the customer's tier; Platinum's elite text. */
+export function nextTierText(
+  lifetimePoints: number,
+  localizations: FFLocalizations,
+  keys: Readonly<Record<Exclude<Tier, 'platinum'>, string>>,
+  eliteKey: string,
+): string {
+  const tier = tierOf(lifetimePoints);
+  if (tier === 'platinum') return localizations.getText(eliteKey);
+  return localizations.getText(keys[tier], { points: formatNumber(pointsToNextTier(lifetimePoints), '#,##0') });
+}
 
 /** The home status card's line: "2,000 Points to Gold Status", or the elite text for Platinum. */
 export function tierProgressText(lifetimePoints: number, localizations: FFLocalizations): string {
-  const tier = tierOf(lifetimePoints);
-  if (tier === 'platinum') return localizations.getText('vlmzccu3');
-  const remaining = formatNumber(pointsToNextTier(lifetimePoints), '#,##0');
-  const [english, chinese] = nextTierNames[tier];
-  return localizations.getVariableText(`${remaining} Points to ${english} Status`, `${remaining} 积分升至${chinese}`);
+  return nextTierText(lifetimePoints, localizations, kPointsToNextTier, 'vlmzccu3');
 }
 
 /** The tier's range as the tiers tables state it: "0 - 2,999 points per year" … "8,000+ points per year". */
-export function tierRangeText(tier: Tier): string {
+export function tierRangeText(tier: Tier, localizations: FFLocalizations): string {
   const next = nextTier(tier);
   const low = formatNumber(kTierThresholds[tier], '#,##0');
-  return next ? `${low} - ${formatNumber(kTierThresholds[next] - 1, '#,##0')} points per year` : `${low}+ points per year`;
+  return next
+    ? localizations.getText('pointsRangePerYear', { low, high: formatNumber(kTierThresholds[next] - 1, '#,##0') })
+    : localizations.getText('pointsAbovePerYear', { low });
 }
 
 /** Where a tier is named; each place has its own catalogue texts. */

@@ -6,16 +6,18 @@ import { useRef, type PointerEvent, type ReactElement, type ReactNode } from 're
 import { AuthUserStreamWidget, currentUserDocument } from '../auth/firebase_auth/auth_util';
 import { LinearProgressBar } from '../building_blocks/progress_bars';
 import { sodoText } from '../building_blocks/sodo_text';
+import type { FFLocalizations } from '../lumen/internationalization/internationalization';
 import { useLocalizations } from '../lumen/internationalization/localizations_provider';
 import { Glyph, type GlyphData } from '../lumen/lumen_icon_button';
 import { useModel, useSafeSetState } from '../lumen/lumen_model';
-import { colorFromArgb, LumenTheme } from '../lumen/lumen_theme';
+import { colorFromArgb, fontFamilyCss, LumenTheme } from '../lumen/lumen_theme';
 import { formatNumber } from '../lumen/lumen_util';
 import { safePop } from '../lumen/nav/nav';
-import { kTierColors, kTiers, kTierThresholds, lifetimePointsOf, nextTier, tierIndex, tierOf, tierRangeText, type Tier } from './loyalty_tier_rule';
+import { kTierColors, kTiers, kTierThresholds, lifetimePointsOf, nextTier, nextTierText, tierIndex, tierOf, tierRangeText, type Tier } from './loyalty_tier_rule';
 import { LoyaltyTiersPageModel } from './loyalty_tiers_page_model';
 
-const outfit = { fontFamily: "'Outfit', sans-serif" };
+// With the shipped Chinese font after it: Outfit has no Chinese characters.
+const outfit = { fontFamily: fontFamilyCss('Outfit') };
 const kTrack = colorFromArgb(0x6bffffff);
 const kGrey = colorFromArgb(0xff57636c);
 
@@ -26,12 +28,16 @@ const headerKeys: Record<Tier, { status: string; name: string; mid: string }> = 
   platinum: { status: 't4pltat7', name: '1v6q5uug', mid: 'i0d7qjps' },
 };
 
+// By the customer's tier: the text of the tier above it.
+const kBubbleKeys: Record<Exclude<Tier, 'platinum'>, string> = {
+  bronze: 'pointsToSilverBubble',
+  silver: 'pointsToGoldBubble',
+  gold: 'pointsToPlatinumBubble',
+};
+
 /** The header's bubble: points to the next tier, counted from 0 ("1 points to Silver Status" at 2,999). */
-export function tiersBubbleText(lifetimePoints: number, eliteText: string): string {
-  const next = nextTier(tierOf(lifetimePoints));
-  if (!next) return eliteText;
-  const name = next[0].toUpperCase() + next.slice(1);
-  return `${formatNumber(kTierThresholds[next] - lifetimePoints, '#,##0')} points to ${name} Status`;
+export function tiersBubbleText(lifetimePoints: number, localizations: FFLocalizations): string {
+  return nextTierText(lifetimePoints, localizations, kBubbleKeys, '6hdnbis9');
 }
 
 function StatusHeader({ lifetime }: { lifetime: number }): ReactElement {
@@ -82,7 +88,7 @@ function StatusHeader({ lifetime }: { lifetime: number }): ReactElement {
       <div style={{ position: 'relative', alignSelf: 'flex-start', marginTop: 14, marginInlineStart: 20 }}>
         <span style={{ position: 'absolute', top: -7, insetInlineStart: 18, width: 14, height: 14, background: '#ffffff', transform: 'rotate(45deg)' }} />
         <span data-testid="tiers-bubble" style={{ position: 'relative', display: 'block', background: '#ffffff', borderRadius: 10, padding: '8px 14px', ...sodoText(14, 600, colorFromArgb(from), theme) }}>
-          {tiersBubbleText(lifetime, localizations.getText('6hdnbis9'))}
+          {tiersBubbleText(lifetime, localizations)}
         </span>
       </div>
     </div>
@@ -118,7 +124,7 @@ export function LoyaltyTiersPageWidget(): ReactElement {
   const contents: Record<Tier, { title: string; range: string; tile: number; icon: number; perks: Perk[] }> = {
     bronze: {
       title: t('8rylcrag'),
-      range: tierRangeText('bronze'),
+      range: tierRangeText('bronze', localizations),
       tile: 0x588b4513,
       icon: 0xff8b4513,
       perks: [
@@ -129,7 +135,7 @@ export function LoyaltyTiersPageWidget(): ReactElement {
     },
     silver: {
       title: t('udi3hch8'),
-      range: tierRangeText('silver'),
+      range: tierRangeText('silver', localizations),
       tile: 0xffe1e1e1,
       icon: 0xffb0b0b0,
       perks: [
@@ -139,7 +145,7 @@ export function LoyaltyTiersPageWidget(): ReactElement {
     },
     gold: {
       title: t('620jn1h4'),
-      range: tierRangeText('gold'),
+      range: tierRangeText('gold', localizations),
       tile: 0x57ffc400,
       icon: 0xffffc400,
       perks: [
@@ -149,7 +155,7 @@ export function LoyaltyTiersPageWidget(): ReactElement {
     },
     platinum: {
       title: t('f071mad5'),
-      range: tierRangeText('platinum'),
+      range: tierRangeText('platinum', localizations),
       tile: 0x575a83f4,
       icon: 0xff5a83f4,
       perks: [

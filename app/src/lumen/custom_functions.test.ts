@@ -15,6 +15,7 @@ import { setDeviceClock } from './lumen_util';
 import { noteServerTime } from '../platform/server_clock';
 import { LatLng } from './lat_lng';
 import { RestaurantSummaryDataStruct } from '../backend/schema/structs/restaurant_summary_data_struct';
+import { DEMO_RESTAURANTS, weekHours } from '../../../cloud/src/seed/demo_data';
 
 // 2026-12-21 is a Monday (day index 0).
 const mondayUtc = Date.UTC(2026, 11, 21);
@@ -217,5 +218,26 @@ describe('clock helpers', () => {
   it('xMinsAgo counts back from the clock', () => {
     const now = deviceAt(600);
     expect(xMinsAgo(30).getTime()).toBe(now.getTime() - 30 * minute);
+  });
+});
+
+describe('the demo restaurants through the open-now rule', () => {
+  const summaryOf = (id: string) => {
+    const r = DEMO_RESTAURANTS.find((candidate) => candidate.id === id)!;
+    const week = weekHours(r.week);
+    return RestaurantSummaryDataStruct.fromMap({ day_hours: week, day_hours_calc: week });
+  };
+
+  it.each([
+    // restaurant, device minute on Monday, open, time, whether the row shows the state
+    ['glendale', 700, false, '11:59 PM', false],
+    ['silver_lake', 600, false, '11:00 AM', true],
+    ['silver_lake', 1300, false, '11:00 AM', true],
+    ['pasadena', 700, true, '9:00 PM', true],
+  ])('%s at minute %i', (id, localMinute, isOpen, time, shown) => {
+    deviceAt(localMinute);
+    const summary = summaryOf(id);
+    const result = isLocationOpenDataType(summary, null, 0);
+    expect({ isOpen: result.isOpen, time: result.time, shown: datetimeToHoursIndex() < summary.dayHours.length }).toEqual({ isOpen, time, shown });
   });
 });

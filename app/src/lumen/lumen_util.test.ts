@@ -66,16 +66,19 @@ describe('dateTimeFormat', () => {
     [60 * min, 'en', 'about an hour ago'],
     [-3 * h, 'en', '3 hours from now'],
     [-3 * h, 'en_short', '3h'],
-    [5 * min, 'zh_Hans', '5 分 前'],
-    [2 * h, 'zh_Hans', '约 2 小时 前'],
-    [-2 * h, 'zh_Hans', '约 2 小时 后'],
+    [30 * s, 'zh_Hans', '少于一分钟前'],
+    [5 * min, 'zh_Hans', '5 分钟前'],
+    [2 * h, 'zh_Hans', '约 2 小时前'],
+    [-2 * h, 'zh_Hans', '约 2 小时后'],
+    [10 * d, 'zh_Hans', '约 10 天前'],
+    [100 * d, 'zh_Hans', '约 3 个月前'],
     [30 * h, 'en', 'a day ago'],
     [10 * d, 'en', '10 days ago'],
     [45 * d, 'en', 'about a month ago'],
     [100 * d, 'en', '3 months ago'],
     [400 * d, 'en', 'about a year ago'],
     [800 * d, 'en', '2 years ago'],
-    [800 * d, 'zh_Hans', '约 2 年 前'],
+    [800 * d, 'zh_Hans', '约 2 年前'],
   ])('relative %d ms ago in %s is %s', (elapsed, locale, expected) => {
     expect(dateTimeFormat('relative', ago(elapsed), locale)).toBe(expected);
   });

@@ -142,6 +142,8 @@ interface RelativeWords {
   years: (n: number) => string;
   ago: string;
   fromNow: string;
+  /** Between the phrase and "ago": a blank in English, none in Chinese. */
+  joiner: string;
 }
 
 const relativeWords: Record<string, RelativeWords> = {
@@ -159,6 +161,7 @@ const relativeWords: Record<string, RelativeWords> = {
     years: (n) => `${n} years`,
     ago: 'ago',
     fromNow: 'from now',
+    joiner: ' ',
   },
   en_short: {
     moment: 'now',
@@ -174,21 +177,23 @@ const relativeWords: Record<string, RelativeWords> = {
     years: (n) => `${n}y`,
     ago: '',
     fromNow: '',
+    joiner: ' ',
   },
   zh_Hans: {
     moment: '少于一分钟',
     minute: '约1分钟',
-    minutes: (n) => `${n} 分`,
+    minutes: (n) => `${n} 分钟`,
     hour: '约1小时',
     hours: (n) => `约 ${n} 小时`,
     day: '约1天',
-    days: (n) => `约 ${n} 日`,
+    days: (n) => `约 ${n} 天`,
     month: '约1个月',
-    months: (n) => `约 ${n} 月`,
+    months: (n) => `约 ${n} 个月`,
     year: '约1年',
     years: (n) => `约 ${n} 年`,
     ago: '前',
     fromNow: '后',
+    joiner: '',
   },
 };
 
@@ -217,7 +222,7 @@ function relativeTime(date: Date, locale: string): string {
   else if (d / 365 < 2) phrase = words.year;
   else phrase = words.years(n(d / 365));
   const after = elapsed < 0 ? words.fromNow : words.ago;
-  return [phrase, after].filter((part) => part !== '').join(' ');
+  return [phrase, after].filter((part) => part !== '').join(words.joiner);
 }
 
 /**

@@ -106,6 +106,7 @@ export interface ChatListPageProps {
 
 export function ChatListPage({ title, subtitle, action, chats, emptyBody, row, navBarModel, refresh }: ChatListPageProps): ReactElement {
   const theme = LumenTheme.of();
+  const localizations = useLocalizations();
   const primaryRed = colorFromArgb(0xffbe0000);
   let body: ReactNode;
   if (chats === null) {
@@ -118,7 +119,7 @@ export function ChatListPage({ title, subtitle, action, chats, emptyBody, row, n
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
         <div style={{ width: '85%' }}>
-          <NoChatsWidget icon={<Glyph glyph={markChatUnreadOutlined} size={90} color={primaryRed} />} title="No Chats" body={emptyBody} />
+          <NoChatsWidget icon={<Glyph glyph={markChatUnreadOutlined} size={90} color={primaryRed} />} title={localizations.getText('noChats')} body={emptyBody} />
         </div>
       </div>
     );

@@ -1,8 +1,7 @@
 import { z } from 'zod';
-import { isMap, type WriteData } from '../documents/values';
 import { CloudError } from '../errors';
 import { defineFunction } from './host';
-import { unusedReferralCode } from './referral_codes';
+import { missingAccountFields } from './account_start';
 import { checkDisplayName, checkEmail } from './update_user_data';
 
 /**
@@ -21,13 +20,7 @@ export const onboardUser = defineFunction({
     ctx.docs.runTransaction((tx) => {
       const user = tx.get(userPath);
       if (!user) throw new CloudError('failed-precondition', 'Your account is not set up yet.');
-      const data = user.data;
-      const update: WriteData = { display_name: displayName, email: address };
-      if (typeof data.points !== 'number') update.points = 0;
-      if (typeof data.lifetime_points !== 'number') update.lifetime_points = 0;
-      if (!isMap(data.referral_info)) update.referral_info = { used_a_referral: false, gave_referral_reward: false, users_referred: [] };
-      if (typeof data.referral_code !== 'string' || data.referral_code === '') update.referral_code = unusedReferralCode(tx);
-      tx.update(userPath, update);
+      tx.update(userPath, { display_name: displayName, email: address, ...missingAccountFields(tx, user.data) });
     });
     return null;
   },

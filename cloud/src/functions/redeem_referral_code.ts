@@ -57,13 +57,17 @@ export const redeemReferralCode = defineFunction({
     return ctx.docs.runTransaction((tx) => {
       const user = tx.get(userPath);
       if (!user) throw new CloudError('failed-precondition', 'Your account is not set up yet.');
+      // The referrer is told the friend's name, and the referral row keeps it.
+      if (typeof user.data.display_name !== 'string' || user.data.display_name.trim() === '') {
+        throw new CloudError('failed-precondition', 'Please enter your name before you redeem a referral code.');
+      }
       const info = user.data.referral_info;
       if ((isMap(info) && info.used_a_referral === true) || (phoneNumber !== null && referred.has(phoneNumber))) {
         throw new CloudError('resource-exhausted', USED);
       }
       const referrer = code === '' ? null : ownerOfReferralCode(tx, code);
       if (!referrer) throw new CloudError('invalid-argument', 'The referral code you entered is invalid.');
-      if (referrer.path === userPath) throw new CloudError('permission-denied', 'You cannot redeem your own referral code.');
+      if (referrer.path === userPath) throw new CloudError('permission-denied', 'You cannot redeem your own referral code!');
       // Two friends redeeming each other's codes would pay both twice without bringing anyone new.
       const referrersReferrer = isMap(referrer.data.referral_info) ? referrer.data.referral_info.referral_id : undefined;
       if (referrersReferrer instanceof DocRef && referrersReferrer.path === userPath) {
@@ -82,7 +86,7 @@ export const redeemReferralCode = defineFunction({
       // Named by the customer, so the first receipt finds it to pay the referrer's points into.
       tx.set(`${referrer.path}/referrals/${uid}`, {
         created_time: serverTimestamp(),
-        redeemed_user_name: typeof user.data.display_name === 'string' ? user.data.display_name : '',
+        redeemed_user_name: user.data.display_name,
         points_earned: 0,
       });
       return typeof referrer.data.display_name === 'string' ? referrer.data.display_name : '';

@@ -4,6 +4,7 @@ import { DocRef, Timestamp } from '../documents/values';
 import { ReceiptOcr } from '../receipts/receipt_ocr';
 import { addRestaurants, callFunction, purchaseTime, TEST_RESTAURANTS, uploadReceipt } from '../receipts/receipt_test_cloud';
 import { drawReceiptImage } from '../receipts/test_receipt_image';
+import { kEmailAddressCases } from './email_address_cases';
 import { REFERRAL_CODE_ALPHABET, unusedReferralCode } from './referral_codes';
 
 const ocr = new ReceiptOcr(1);
@@ -38,7 +39,7 @@ const redeem = (user: SignedIn | null, givenCode: unknown) =>
 describe('onboardUser', () => {
   it('stores name and e-mail with the starting balances and a code of its own, kept on a repeat', async () => {
     const user = await customer({ phone_number: '+15550300001' });
-    const first = await onboard(user, '  Mary-Jane O’Neil ', 'mj@example.com');
+    const first = await onboard(user, '  Mary-Jane O’Neil ', ' mj@example.com ');
     expect(first).toEqual({ statusCode: 200, body: { result: null } });
     const stored = userData(user.uid);
     expect(stored).toEqual({
@@ -81,6 +82,7 @@ describe('onboardUser', () => {
     ['a name of 61 characters', 'a'.repeat(61), 'a@b.co', 400, 'INVALID_ARGUMENT'],
     ['a name that is not text', 42, 'a@b.co', 400, 'INVALID_ARGUMENT'],
     ['an e-mail address without a domain', 'Pat Lee', 'pat@', 400, 'INVALID_ARGUMENT'],
+    ['an e-mail address of blanks', 'Pat Lee', '   ', 400, 'INVALID_ARGUMENT'],
     ['a missing e-mail address', 'Pat Lee', undefined, 400, 'INVALID_ARGUMENT'],
   ])('refuses %s and changes nothing', async (_case, name, email, statusCode, status) => {
     const user = await customer({ display_name: '' });
@@ -88,6 +90,20 @@ describe('onboardUser', () => {
     expect(res.statusCode).toBe(statusCode);
     expect(res.body.error?.status).toBe(status);
     expect(userData(user.uid)).toEqual({ uid: user.uid, display_name: '' });
+  });
+
+  it.each(kEmailAddressCases)('takes %j as an e-mail address: %s', async (email, taken) => {
+    const user = await customer({ display_name: '' });
+    const res = await onboard(user, 'Pat Lee', email);
+    if (taken) {
+      expect(res.body).toEqual({ result: null });
+      expect(userData(user.uid).email).toBe(email);
+    } else {
+      // The refusal names the address, so the customer sees what was wrong.
+      expect(res.body.error?.status).toBe('INVALID_ARGUMENT');
+      expect(res.body.error?.message).toBe(email.length > 254 ? 'The email address may have at most 254 characters.' : `"${email}" is not a valid email address.`);
+      expect(userData(user.uid)).toEqual({ uid: user.uid, display_name: '' });
+    }
   });
 
   it.each([
@@ -126,22 +142,27 @@ describe('redeemReferralCode', () => {
   });
 
   it.each([
-    ['a code nobody holds', () => 'NOBODY', {}, 'INVALID_ARGUMENT'],
-    ['an empty code', () => '   ', {}, 'INVALID_ARGUMENT'],
-    ['the customer’s own code', () => 'MINE22', {}, 'PERMISSION_DENIED'],
-    ['a second code', (friend: string) => friend, { referral_info: { used_a_referral: true } }, 'RESOURCE_EXHAUSTED'],
-    ['the code of a friend the customer referred', (friend: string) => friend, {}, 'PERMISSION_DENIED', 'referred by me'],
-  ])('refuses %s and pays nobody', async (_case, code, extra, status, friendOfMine?: string) => {
+    ['a code nobody holds', () => 'NOBODY', {}, 'INVALID_ARGUMENT', 'The referral code you entered is invalid.'],
+    ['an empty code', () => '   ', {}, 'INVALID_ARGUMENT', 'The referral code you entered is invalid.'],
+    ['the customer’s own code', () => 'MINE22', {}, 'PERMISSION_DENIED', 'You cannot redeem your own referral code!'],
+    ['a second code', (friend: string) => friend, { referral_info: { used_a_referral: true } }, 'RESOURCE_EXHAUSTED', 'You have already used a referral code.'],
+    ['the code of a friend the customer referred', (friend: string) => friend, {}, 'PERMISSION_DENIED', 'You cannot redeem the code of a friend you referred.', true],
+    // The referrer's notice and referral row carry the friend's name: none yet, no redemption.
+    ['a customer without a name', (friend: string) => friend, { display_name: '' }, 'FAILED_PRECONDITION', 'Please enter your name before you redeem a referral code.'],
+    ['a customer whose name is blank', (friend: string) => friend, { display_name: '  ' }, 'FAILED_PRECONDITION', 'Please enter your name before you redeem a referral code.'],
+    ['a customer whose document has no name', (friend: string) => friend, { display_name: undefined }, 'FAILED_PRECONDITION', 'Please enter your name before you redeem a referral code.'],
+  ])('refuses %s and pays nobody', async (_case, code, extra, status, message, friendOfMine = false) => {
     const friend = await referrer(`F${phone}`.padEnd(6, 'X'));
-    const me = await customer({ display_name: 'Sam', points: 1, referral_code: 'MINE22', ...extra });
+    const me = await customer(JSON.parse(JSON.stringify({ display_name: 'Sam', points: 1, referral_code: 'MINE22', ...extra })));
     if (friendOfMine) {
       const referral_info = { used_a_referral: true, gave_referral_reward: false, referral_id: new DocRef(`users/${me.uid}`), users_referred: [] };
       docs().commit([{ op: 'update', path: `users/${friend.uid}`, data: { referral_info } }]);
     }
     const before = [userData(me.uid), userData(friend.uid)];
     const res = await redeem(me, code(userData(friend.uid).referral_code as string));
-    expect(res.body.error?.status).toBe(status);
+    expect(res.body.error).toEqual({ status, message });
     expect([userData(me.uid), userData(friend.uid)]).toEqual(before);
+    expect(docs().get(`users/${friend.uid}/referrals/${me.uid}`)).toBeNull();
     docs().commit([{ op: 'update', path: `users/${me.uid}`, data: { referral_code: '' } }]);
   });
 

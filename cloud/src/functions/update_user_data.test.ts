@@ -9,7 +9,15 @@ let other: SignedIn;
 let ownReceipt: string;
 let othersReceipt: string;
 
-const START = { display_name: 'Pat Lee', email: 'pat@example.com', points: 120, lifetime_points: 3000, promotion_popup_tier: 0 };
+const START = {
+  display_name: 'Pat Lee',
+  email: 'pat@example.com',
+  points: 120,
+  lifetime_points: 3000,
+  promotion_popup_tier: 0,
+  referral_code: 'PAT234',
+  referral_info: { used_a_referral: false, gave_referral_reward: false, users_referred: [] },
+};
 
 beforeAll(async () => {
   cloud = await startTestCloud();
@@ -39,6 +47,30 @@ describe('updateUserData', () => {
     const res = await update({ [key]: value() });
     expect(res.statusCode).toBe(200);
     expect(stored()).toEqual({ ...START, uid: user.uid, [key]: expected() });
+  });
+
+  it('starts the account of a customer who saves a name here before onboarding, with a code of its own', async () => {
+    // As the sign-in leaves it: no name, balances or code yet.
+    const signedUp = () => cloud.app.cloud.docs.commit([{ op: 'set', path: `users/${user.uid}`, data: { uid: user.uid, phone_number: '+15550400001' } }]);
+    signedUp();
+    await update({ display_name: 'Sam Rivera' });
+    const first = stored();
+    expect(first).toEqual({
+      uid: user.uid,
+      phone_number: '+15550400001',
+      display_name: 'Sam Rivera',
+      points: 0,
+      lifetime_points: 0,
+      referral_info: { used_a_referral: false, gave_referral_reward: false, users_referred: [] },
+      referral_code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{6}$/),
+    });
+    // Saved again, the name changes and the code stays.
+    await update({ display_name: 'Sam R.' });
+    expect(stored()).toEqual({ ...first, display_name: 'Sam R.' });
+    // An e-mail address alone starts nothing.
+    signedUp();
+    await update({ email: 'sam@example.com' });
+    expect(stored()).toEqual({ uid: user.uid, phone_number: '+15550400001', email: 'sam@example.com' });
   });
 
   it.each([

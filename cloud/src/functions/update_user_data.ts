@@ -1,21 +1,23 @@
 import { z } from 'zod';
 import { CloudError } from '../errors';
 import { readOwnReceiptUpload } from '../receipts/receipt_upload';
+import { missingAccountFields } from './account_start';
+import { isEmailAddress, kMaxEmailLength } from './email_address';
 import { defineFunction, type FunctionCall } from './host';
 import { parseInput } from './input';
 import { lifetimePointsOf, promotionCodeFor } from '../loyalty/tiers';
-import { longerThan, MAX_DISPLAY_NAME_CHARS, MAX_EMAIL_CHARS } from '../rules/text_caps';
+import { longerThan, MAX_DISPLAY_NAME_CHARS } from '../rules/text_caps';
 
 
 type Checked = string | number;
 
-/** An e-mail address as stored: trimmed and well-formed; anything else is "invalid-argument". */
+/** An e-mail address as stored: trimmed and well-formed; anything else is "invalid-argument" naming it. */
 export function checkEmail(value: unknown): string {
-  const address = parseInput(z.string().trim(), value);
-  if (longerThan(address, MAX_EMAIL_CHARS)) {
-    throw new CloudError('invalid-argument', `An e-mail address may have at most ${MAX_EMAIL_CHARS} characters.`);
-  }
-  return parseInput(z.email(), address);
+  const address = parseInput(z.string().max(4 * kMaxEmailLength), value).trim();
+  if (address === '') throw new CloudError('invalid-argument', 'Please enter your email address.');
+  if (address.length > kMaxEmailLength) throw new CloudError('invalid-argument', `The email address may have at most ${kMaxEmailLength} characters.`);
+  if (!isEmailAddress(address)) throw new CloudError('invalid-argument', `"${address}" is not a valid email address.`);
+  return address;
 }
 
 /** A display name as stored: trimmed, not empty, at most 60 characters that can be shown. */
@@ -65,8 +67,11 @@ export const updateUserData = defineFunction({
     const checked = check(value, call);
     const userPath = `users/${call.caller.uid}`;
     call.ctx.docs.runTransaction((tx) => {
-      if (!tx.get(userPath)) throw new CloudError('failed-precondition', 'Your account is not set up yet.');
-      tx.update(userPath, { [key]: checked });
+      const user = tx.get(userPath);
+      if (!user) throw new CloudError('failed-precondition', 'Your account is not set up yet.');
+      // A name saved here before the onboarding sheet starts the account as the sheet would.
+      const started = key === 'display_name' ? missingAccountFields(tx, user.data) : {};
+      tx.update(userPath, { [key]: checked, ...started });
     });
     return null;
   },

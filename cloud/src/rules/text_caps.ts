@@ -2,13 +2,14 @@
 // which and how long it may be. The app's fields stop at the same lengths.
 import { CloudError } from '../errors';
 import type { DocData } from '../documents/values';
+import { kMaxEmailLength } from '../functions/email_address';
 
 export const MAX_CHAT_MESSAGE_CHARS = 4000;
 export const MAX_PUSH_TITLE_CHARS = 200;
 export const MAX_PUSH_TEXT_CHARS = 2000;
 export const MAX_FEEDBACK_CHARS = 5000;
 export const MAX_DISPLAY_NAME_CHARS = 60;
-export const MAX_EMAIL_CHARS = 254;
+export const MAX_EMAIL_CHARS = kMaxEmailLength;
 
 /** Whether the text has more than `max` characters as a person counts them (not UTF-16 units). */
 export function longerThan(text: string, max: number): boolean {

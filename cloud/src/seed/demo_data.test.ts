@@ -26,8 +26,10 @@ describe('demo data on first start', () => {
     expect(restaurants.length).toBeGreaterThanOrEqual(6);
     for (const r of restaurants) {
       expect(r.data.coordinates).toBeInstanceOf(GeoPoint);
-      const hours = (r.data.summary_data as { day_hours: unknown[] }).day_hours;
-      expect(hours).toHaveLength(7);
+      const { day_hours, day_hours_calc } = r.data.summary_data as { day_hours: unknown[]; day_hours_calc: unknown[] };
+      // A full week, or no days at all for the restaurant that is opening soon.
+      expect(day_hours, r.path).toHaveLength(r.path === 'restaurants/glendale' ? 0 : 7);
+      expect(day_hours_calc).toEqual(day_hours);
     }
     expect(restaurants.filter((r) => r.data.utc_offset !== undefined && r.data.utc_offset !== 0)).toHaveLength(1);
 
@@ -46,7 +48,11 @@ describe('demo data on first start', () => {
     });
     expect(shared.map((item) => item.path)).toContain('restaurants/silver_lake/items/sl_birthday_dessert');
 
-    expect(docs.query({ parent: '', collectionId: 'filters' }).length).toBeGreaterThan(0);
+    // Tags are stored as the filters sheet shows them, and every restaurant's tags are offered there.
+    const offered = docs.query({ parent: '', collectionId: 'filters' }).flatMap((f) => f.data.filter_tags_list as string[]);
+    expect(offered).toEqual(expect.arrayContaining(['Full Bar', 'Happy Hour', 'Late Night']));
+    for (const tag of offered) expect(tag).toMatch(/^[A-Z][a-z]+( [A-Z][a-z]+)*$/);
+    for (const r of restaurants) expect(offered).toEqual(expect.arrayContaining(r.data.filter_tags_list as string[]));
     const plans = docs.query({
       parent: '',
       collectionId: 'membership_items',
@@ -106,6 +112,16 @@ describe('weekHours', () => {
     ['Sunday looks ahead past the closed Monday', 6, [{ open: h(10), close: h(21), reopen: -2 }]],
   ])('%s', (_, day, blocks) => {
     expect(closedMonday[day].time_blocks).toEqual(blocks);
+  });
+
+  it('stores no days for a restaurant without hours, so no closed day points at an opening that does not exist', () => {
+    expect(weekHours(Array(7).fill([]))).toEqual([]);
+    expect(weekHours([[], [], [[h(9), h(17)]], [], [], [], []]).map((d) => d.time_blocks)).toEqual([
+      [{ open: 0, close: 0, reopen: -3 }],
+      [{ open: 0, close: 0, reopen: h(9) }],
+      [{ open: h(9), close: h(17), reopen: -3 }],
+      ...Array(4).fill([{ open: 0, close: 0, reopen: -3 }]),
+    ]);
   });
 
   it('labels the days from Monday', () => {

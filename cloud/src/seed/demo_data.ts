@@ -14,9 +14,11 @@ const h = (hours: number, minutes = 0) => hours * 60 + minutes;
 /**
  * The stored week: every day's blocks with "reopen", the next opening after a block closes: a minute
  * when that is the same or the next day, else -1 to -7 for the weekday (Monday to Sunday). A closed
- * day holds one block whose open equals its close.
+ * day holds one block whose open equals its close. A restaurant without any hours yet (opening soon)
+ * stores no days at all: a closed day would point at a next opening that does not exist.
  */
 export function weekHours(week: Week): DocData[] {
+  if (week.every((blocks) => blocks.length === 0)) return [];
   return week.map((blocks, day) => {
     const reopenAfter = (index: number): number => {
       if (index + 1 < blocks.length) return blocks[index + 1][0];
@@ -24,7 +26,7 @@ export function weekHours(week: Week): DocData[] {
         const next = week[(day + ahead) % 7];
         if (next.length > 0) return ahead === 1 ? next[0][0] : -(((day + ahead) % 7) + 1);
       }
-      return 0;
+      throw new Error('unreachable: some day has hours');
     };
     const timeBlocks = blocks.length
       ? blocks.map(([open, close], i) => ({ open, close, reopen: reopenAfter(i) }))
@@ -108,7 +110,7 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = [
     week: [[], lunchAndDinner, lunchAndDinner, lunchAndDinner, lateDinner, lateDinner, [[h(10), h(21)]]],
     phone: '(323) 555-0142',
     tags: ['Brunch', 'Patio', 'Full Bar'],
-    filterTags: ['brunch', 'patio', 'full_bar'],
+    filterTags: ['Brunch', 'Patio Seating', 'Full Bar'],
     colours: [0xbe0000, 0xf2a65a],
     items: [
       { id: 'sl_drip_coffee', name: 'House Drip Coffee', price: 3.5, points: 150, colours: [0x6f4e37, 0xc8a27a] },
@@ -136,7 +138,7 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = [
     week: [...Array(6).fill([[h(10), h(21)]]), [[h(9), h(20)]]],
     phone: '(626) 555-0177',
     tags: ['Family Friendly', 'Vegetarian Options'],
-    filterTags: ['family', 'vegetarian'],
+    filterTags: ['Family Friendly', 'Vegetarian Friendly'],
     colours: [0x2e7d32, 0xa5d6a7],
     items: [
       { id: 'pa_lemonade', name: 'Fresh Mint Lemonade', price: 4.25, points: 200, colours: [0xf4e04d, 0xd9f99d] },
@@ -159,7 +161,7 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = [
     ],
     phone: '(310) 555-0118',
     tags: ['Ocean View', 'Brunch', 'Happy Hour'],
-    filterTags: ['brunch', 'happy_hour', 'patio'],
+    filterTags: ['Brunch', 'Happy Hour', 'Patio Seating'],
     colours: [0x0277bd, 0x80deea],
     items: [
       { id: 'sm_cold_brew', name: 'Coconut Cold Brew', price: 5.5, points: 250, colours: [0x4b2e1e, 0xe8d5b7] },
@@ -177,7 +179,7 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = [
     week: [...Array(6).fill([[h(17), h(2)]]), [[h(16), h(0)]]],
     phone: '(213) 555-0163',
     tags: ['Late Night', 'Full Bar', 'Group Dining'],
-    filterTags: ['late_night', 'full_bar'],
+    filterTags: ['Late Night', 'Full Bar'],
     colours: [0x4a148c, 0xf48fb1],
     items: [
       { id: 'kt_wings', name: 'Gochujang Glazed Wings', price: 13, points: 950, featured: true, colours: [0xb91c1c, 0xfca5a5] },
@@ -200,7 +202,7 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = [
     ],
     phone: '(562) 555-0129',
     tags: ['Patio', 'Dog Friendly'],
-    filterTags: ['patio', 'family'],
+    filterTags: ['Patio Seating', 'Family Friendly'],
     colours: [0x00695c, 0xffcc80],
     items: [
       { id: 'lb_iced_tea', name: 'Peach Iced Tea', price: 3.75, points: 150, colours: [0xfb923c, 0xfed7aa] },
@@ -217,7 +219,7 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = [
     week: [[[h(7), h(15)]], [], ...Array(5).fill([[h(7), h(15)]])],
     phone: '(818) 555-0190',
     tags: ['Breakfast', 'Coffee', 'Vegetarian Options'],
-    filterTags: ['brunch', 'vegetarian'],
+    filterTags: ['Brunch', 'Vegetarian Friendly'],
     colours: [0xef6c00, 0xfff59d],
     items: [
       { id: 'bu_latte', name: 'Honey Oat Latte', price: 5.25, points: 250, colours: [0xa16207, 0xfef3c7] },
@@ -236,7 +238,7 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = [
     week: Array(7).fill([[h(11), h(22)]]),
     phone: '(480) 555-0154',
     tags: ['Desert Patio', 'Happy Hour'],
-    filterTags: ['patio', 'happy_hour'],
+    filterTags: ['Patio Seating', 'Happy Hour'],
     colours: [0xbf360c, 0xffe0b2],
     items: [
       { id: 'sc_prickly_pear', name: 'Prickly Pear Cooler', price: 6.5, points: 300, colours: [0xdb2777, 0xfbcfe8] },
@@ -260,14 +262,15 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = [
   },
 ];
 
+// The filters sheet shows a tag's text as stored, so tags are stored as a customer reads them.
 export const DEMO_FILTERS: { id: string; name: string; tags: string[] }[] = [
-  { id: 'brunch', name: 'Brunch', tags: ['brunch'] },
-  { id: 'family', name: 'Family Friendly', tags: ['family'] },
-  { id: 'full_bar', name: 'Full Bar', tags: ['full_bar'] },
-  { id: 'happy_hour', name: 'Happy Hour', tags: ['happy_hour'] },
-  { id: 'late_night', name: 'Late Night', tags: ['late_night'] },
-  { id: 'patio', name: 'Patio Seating', tags: ['patio'] },
-  { id: 'vegetarian', name: 'Vegetarian Friendly', tags: ['vegetarian'] },
+  { id: 'brunch', name: 'Brunch', tags: ['Brunch'] },
+  { id: 'family', name: 'Family Friendly', tags: ['Family Friendly'] },
+  { id: 'full_bar', name: 'Full Bar', tags: ['Full Bar'] },
+  { id: 'happy_hour', name: 'Happy Hour', tags: ['Happy Hour'] },
+  { id: 'late_night', name: 'Late Night', tags: ['Late Night'] },
+  { id: 'patio', name: 'Patio Seating', tags: ['Patio Seating'] },
+  { id: 'vegetarian', name: 'Vegetarian Friendly', tags: ['Vegetarian Friendly'] },
 ];
 
 /** Versions that must update before use; the current version, "1.0.4", is not among them. */

@@ -47,8 +47,7 @@ export function ReceiptPopupWidget({ receipt }: { receipt: ScannedReceiptsRecord
       }}
     >
       <h2 style={{ margin: 0, textAlign: 'center', ...sodoText(20, 700, theme.primaryText, theme) }}>
-        {receipt.userName}
-        {localizations.getVariableText("'s Receipt", ' 的收据')}
+        {localizations.getText('customersReceipt', { name: receipt.userName })}
       </h2>
       <p style={{ margin: 0, ...sodoText(14, 500, colorFromArgb(0xff757575), theme) }}>
         {dateTimeFormat('yMMMd', receipt.receiptTimestamp, localizations.languageCode)}
@@ -95,10 +94,7 @@ export function BusinessReceiptHistoryBlockWidget({
         <h3 style={{ margin: 0, ...sodoText(17, 700, theme.primaryText, theme) }}>{receipt.userName}</h3>
         <div style={{ height: 1, background: colorFromArgb(0xffe3e3e3) }} />
         <p style={{ margin: 0, ...sodoText(14, 500, theme.secondaryText, theme) }}>
-          {localizations.getVariableText(
-            `Earned ${receipt.pointsEarned} Points • Scanned on ${date}`,
-            `已获得 ${receipt.pointsEarned} 积分 • ${date} 扫描`,
-          )}
+          {localizations.getText('earnedAndScanned', { points: receipt.pointsEarned, date })}
         </p>
         <div>
           <FFButtonWidget

@@ -65,7 +65,7 @@ export function BusinessRewardHistoryBlockWidget({
           {clippedReward.itemName || 'Item'}
         </h3>
         <p style={{ margin: 0, ...sodoText(14, 500, theme.primaryText, theme) }}>
-          {localizations.getVariableText('User Name: ', '用户名: ')}
+          {localizations.getText('userNameLabel')}
           {clippedReward.userName}
         </p>
         <p style={{ margin: 0, ...sodoText(13, 500, grey, theme) }}>

@@ -101,7 +101,7 @@ export function LocationBlockWidget({
             {restaurant.displayName || 'Zemvo'}
           </h3>
           <span data-testid="location-distance" style={{ whiteSpace: 'nowrap', ...sodoText(14, 500, theme.secondaryText, theme) }}>
-            {`${sortedLocation.distance} mi`}
+            {localizations.getText('distanceMiles', { distance: sortedLocation.distance })}
           </span>
         </div>
         <p style={{ margin: 0, ...sodoText(14, 500, theme.secondaryText, theme) }}>

@@ -64,7 +64,7 @@ export const RewardCellWidget = memo(function RewardCellWidget({
       {item.isOnetime && (
         <span style={{ textAlign: 'center', ...sodoText(12, 600, theme.primary, theme) }}>{localizations.getText('3fjdc8tz')}</span>
       )}
-      <span style={{ whiteSpace: 'nowrap', ...sodoText(14, 500, theme.secondaryText, theme) }}>{`${formatNumber(item.points, '#,##0')} Points`}</span>
+      <span style={{ whiteSpace: 'nowrap', ...sodoText(14, 500, theme.secondaryText, theme) }}>{localizations.getText('rewardPoints', { points: formatNumber(item.points, '#,##0') })}</span>
       <AuthUserStreamWidget
         builder={() => {
           const enabled = isRewardCellEnabled(currentUserDocument, item);

@@ -57,8 +57,8 @@ function StatusCard2Body({ user, onViewStatus }: { user: UsersRecord | null; onV
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, minWidth: 0 }}>
           <span style={sodoText(17, 700, colorFromArgb(0xff14181b), theme)}>{localizations.getText(keys[tier].progress)}</span>
-          <span style={line}>{`Points YTD: ${formatNumber(lifetime, '#,##0')}`}</span>
-          <span data-testid="status-card2-balance" style={line}>{`Points Balance: ${formatNumber(user?.points ?? 0, '#,##0')}`}</span>
+          <span style={line}>{localizations.getText('pointsYearToDate', { points: formatNumber(lifetime, '#,##0') })}</span>
+          <span data-testid="status-card2-balance" style={line}>{localizations.getText('pointsBalanceLine', { points: formatNumber(user?.points ?? 0, '#,##0') })}</span>
           <FFButtonWidget
             text={localizations.getText(keys[tier].view)}
             onPressed={onViewStatus}

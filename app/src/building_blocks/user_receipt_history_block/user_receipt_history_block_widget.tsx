@@ -33,10 +33,7 @@ export function UserReceiptHistoryBlockWidget({
       }}
     >
       <p style={{ margin: 0, ...sodoText(14, 500, theme.secondaryText, theme) }}>
-        {localizations.getVariableText(
-          `Earned ${points} Points • ${date}`,
-          `已获得 ${points} 积分 • ${date}`,
-        )}
+        {localizations.getText('pointsEarnedOn', { points, date })}
       </p>
     </HistoryRow>
   );

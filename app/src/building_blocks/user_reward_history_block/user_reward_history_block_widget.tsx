@@ -32,7 +32,7 @@ export function UserRewardHistoryBlockWidget({
       }}
     >
       <p style={{ margin: 0, ...sodoText(14, 500, theme.secondaryText, theme) }}>
-        {`${rewardDoc.pointsSpent}${localizations.getVariableText(' Points • ', ' 积分 • ')}${date}`}
+        {localizations.getText('pointsSpentOn', { points: rewardDoc.pointsSpent, date })}
       </p>
       <p style={{ margin: 0, ...sodoText(15, 600, theme.primaryText, theme) }}>{rewardDoc.itemName}</p>
     </HistoryRow>

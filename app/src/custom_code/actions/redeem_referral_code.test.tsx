@@ -114,14 +114,17 @@ describe('redeeming a referral code', () => {
   });
 
   it.each([
-    ['invalid-argument', 'The referral code you entered is invalid. Please try again!'],
-    ['permission-denied', 'You cannot redeem your own referral code!'],
-    ['resource-exhausted', 'You have already used a referral code.'],
-    ['unavailable', 'An unknown error occurred. Please try again!'],
-    [null, 'An unknown error occurred. Please try again!'],
-  ])('shows the error of code %s and tells nobody', async (code, message) => {
+    ['invalid-argument', 'The referral code you entered is invalid.', 'The referral code you entered is invalid. Please try again!'],
+    ['permission-denied', null, 'You cannot redeem your own referral code!'],
+    ['permission-denied', 'You cannot redeem the code of a friend you referred.', 'You cannot redeem the code of a friend you referred.'],
+    ['failed-precondition', 'Please enter your name before you redeem a referral code.', 'Please enter your name before you redeem a referral code.'],
+    ['failed-precondition', null, 'An unknown error occurred. Please try again!'],
+    ['resource-exhausted', 'You have already used a referral code.', 'You have already used a referral code.'],
+    ['unavailable', 'The cloud cannot be reached', 'An unknown error occurred. Please try again!'],
+    [null, null, 'An unknown error occurred. Please try again!'],
+  ])('shows the error of code %s (the cloud saying %j) and tells nobody', async (code, cloudMessage, message) => {
     const { s, shown } = services(
-      new RedeemReferralCodeCloudFunctionCallResponse(code, false, null),
+      new RedeemReferralCodeCloudFunctionCallResponse(code, false, null, cloudMessage),
       afterCall({}),
     );
     await redeemReferralCode('ABC123', s);

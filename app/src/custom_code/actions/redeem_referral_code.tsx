@@ -18,13 +18,19 @@ import { UsersRecord } from '../../backend/schema/users_record';
 import { getRemoteConfigInt } from '../../lumen/firebase_remote_config_util';
 import { showDialog } from '../../lumen/lumen_feedback';
 
-/** The error alert's message by the call's error code; English in both languages. */
-export function referralErrorMessage(errorCode: string | null): string {
+/**
+ * The error alert's message by the call's error code; English in both languages. A refused code that is
+ * not the customer's own (a friend the customer referred) and a customer not yet onboarded get the
+ * cloud's own words, which say which it is.
+ */
+export function referralErrorMessage(errorCode: string | null, cloudMessage: string | null = null): string {
   switch (errorCode) {
     case 'invalid-argument':
       return 'The referral code you entered is invalid. Please try again!';
     case 'permission-denied':
-      return 'You cannot redeem your own referral code!';
+      return cloudMessage || 'You cannot redeem your own referral code!';
+    case 'failed-precondition':
+      return cloudMessage || 'An unknown error occurred. Please try again!';
     case 'resource-exhausted':
       return 'You have already used a referral code.';
     default:
@@ -66,7 +72,7 @@ export async function redeemReferralCode(
 ): Promise<RedeemReferralCodeCloudFunctionCallResponse> {
   const response = await services.redeem(code);
   if (!response.succeeded) {
-    await services.showAlert(<GenericErrorWidget message={referralErrorMessage(response.errorCode)} />);
+    await services.showAlert(<GenericErrorWidget message={referralErrorMessage(response.errorCode, response.errorMessage)} />);
     return response;
   }
   let user: UsersRecord | null = null;

@@ -4,7 +4,9 @@ import { OnboardUserCloudFunctionCallResponse, RedeemReferralCodeCloudFunctionCa
 import { FFLocalizations } from '../../lumen/internationalization/internationalization';
 import { FFLocalizationsProvider } from '../../lumen/internationalization/localizations_provider';
 import { FeedbackHost } from '../../lumen/lumen_feedback';
-import { EnterNameFormModel, filterName, isEmailAddress, kOnboardFailedMessage, type EnterNameFormServices } from './enter_name_form_model';
+import { kEmailAddressCases } from '../../../../cloud/src/functions/email_address_cases';
+import { emailProblem } from '../../memberships/membership_checkout/membership_checkout_model';
+import { EnterNameFormModel, filterName, kOnboardFailedMessage, type EnterNameFormServices } from './enter_name_form_model';
 import { EnterNameFormWidget } from './enter_name_form_widget';
 
 const onboardCalls = vi.hoisted(() => [] as string[]);
@@ -40,31 +42,30 @@ describe('the name filter', () => {
   });
 });
 
-describe('the e-mail pattern', () => {
-  it.each([
-    ['pat@example.com', true],
-    ['first.last+tag@mail.example.co', true],
-    ['"john..doe"@example.com', true],
-    ['"john doe"@example.com', false],
-    ['pat@[192.168.0.1]', true],
-    ['pat@example', false],
-    ['pat@', false],
-    ['@example.com', false],
-    [' pat@example.com', false],
-    ['pat..lee@example.com', false],
-    ['pat@-example.com', false],
-    ['pat@[300.1.1.1]', false],
-  ])('%j matches: %s', (text, valid) => {
-    expect(isEmailAddress(text)).toBe(valid);
+describe('the e-mail check, as the cloud makes it', () => {
+  const model = new EnterNameFormModel();
+  model.initState({ component: null, provided: null });
+  const onboardingMessage = (text: string) => model.emailFieldTextControllerValidator!({ component: null, provided: null }, text);
+
+  it.each(kEmailAddressCases)('%j taken: %s, by the onboarding sheet and the checkout', (text, taken) => {
+    expect(onboardingMessage(text)).toBe(taken ? null : 'Has to be a valid email address.');
+    expect(emailProblem(text)).toBe(taken ? null : 'invalid');
+  });
+
+  it('refuses blanks around an address, which the cloud would trim', () => {
+    expect(onboardingMessage(' pat@example.com')).toBe('Has to be a valid email address.');
+    expect(onboardingMessage('pat@example.com ')).toBe('Has to be a valid email address.');
   });
 });
 
-function stand(onboardOk: boolean, redeemOk: boolean) {
+const kRefusedEmail = '"m@x" is not a valid email address.';
+
+function stand(onboardOk: boolean, redeemOk: boolean, refusal: string | null = null) {
   const calls: string[] = [];
   const services = {
     onboard: vi.fn(async (name: string, email: string) => {
       calls.push(`onboard ${name} ${email}`);
-      return new OnboardUserCloudFunctionCallResponse(onboardOk);
+      return new OnboardUserCloudFunctionCallResponse(onboardOk, refusal);
     }),
     redeem: vi.fn(async (code: string) => {
       calls.push(`redeem ${code}`);
@@ -86,8 +87,11 @@ describe('the sheet’s buttons', () => {
     ['Finish', false, true, ['onboard Mary m@x.co', `error ${kOnboardFailedMessage}`]],
     ['Skip', true, true, ['onboard Mary m@x.co', 'close']],
     ['Skip', false, true, ['onboard Mary m@x.co', `error ${kOnboardFailedMessage}`]],
-  ] as const)('%s with onboarding ok %s and the code ok %s', async (button, onboardOk, redeemOk, expected) => {
-    const { model, services, calls } = stand(onboardOk, redeemOk);
+    // The cloud's reason names what it refused, not the name.
+    ['Finish', false, true, ['onboard Mary m@x.co', `error ${kRefusedEmail}`], kRefusedEmail],
+    ['Skip', false, true, ['onboard Mary m@x.co', `error ${kRefusedEmail}`], kRefusedEmail],
+  ] as const)('%s with onboarding ok %s and the code ok %s', async (button, onboardOk, redeemOk, expected, refusal: string | null = null) => {
+    const { model, services, calls } = stand(onboardOk, redeemOk, refusal);
     await (button === 'Finish' ? model.finish(services) : model.skip(services));
     expect(calls).toEqual(expected);
     expect(services.haptic).toHaveBeenCalledOnce();

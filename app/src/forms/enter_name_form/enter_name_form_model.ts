@@ -1,6 +1,7 @@
 import type { OnboardUserCloudFunctionCallResponse, RedeemReferralCodeCloudFunctionCallResponse } from '../../backend/custom_cloud_functions';
 import { FFLocalizations } from '../../lumen/internationalization/internationalization';
 import { LumenModel, type BuildContext, type TextValidator } from '../../lumen/lumen_model';
+import { isEmailAddress } from '../../../../cloud/src/functions/email_address';
 
 // Letters and marks of any script, blanks, and the full stop, apostrophes and hyphen of names such
 // as "Mary-Jane O'Neil" or "J. R. Smith".
@@ -9,19 +10,6 @@ const kRefusedNameCharacter = /[^\p{L}\p{M}\s.'’-]/gu;
 /** The name field's text after an edit: a refused character (a digit, a symbol) is dropped alone. */
 export function filterName(text: string): string {
   return text.replace(kRefusedNameCharacter, '');
-}
-
-// A dotted or quoted local part, then a dotted domain or a bracketed address literal.
-const kEmailPattern = new RegExp(
-  String.raw`^(?:[a-zA-Z0-9!#$%&'*+/=?^_` +
-    '`' +
-    String.raw`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_` +
-    '`' +
-    String.raw`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?|\[(?:(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9]))\.){3}(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9])|[a-zA-Z0-9-]*[a-zA-Z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])$`,
-);
-
-export function isEmailAddress(text: string): boolean {
-  return kEmailPattern.test(text);
 }
 
 export const kMinReferralCodeLength = 6;
@@ -37,6 +25,11 @@ const emailValidator: TextValidator = (_context, text) => {
 };
 
 export const kOnboardFailedMessage = "We couldn't parse your name. Please try again!";
+
+/** The alert after a failed "onboardUser": the cloud's reason (which field, and why) when it gave one. */
+function onboardFailure(response: OnboardUserCloudFunctionCallResponse): string {
+  return response.refusal || kOnboardFailedMessage;
+}
 
 /** What the sheet's two buttons use of the app; the sheet gives the real services, tests stand-ins. */
 export interface EnterNameFormServices {
@@ -86,7 +79,7 @@ export class EnterNameFormModel extends LumenModel {
     services.haptic();
     this.skipOnboardResult = await services.onboard(this.nameText, this.emailText);
     if (this.skipOnboardResult.succeeded) services.close();
-    else await services.showError(kOnboardFailedMessage);
+    else await services.showError(onboardFailure(this.skipOnboardResult));
   }
 
   /**
@@ -97,7 +90,7 @@ export class EnterNameFormModel extends LumenModel {
     services.haptic();
     this.finishOnboardResult = await services.onboard(this.nameText, this.emailText);
     if (!this.finishOnboardResult.succeeded) {
-      await services.showError(kOnboardFailedMessage);
+      await services.showError(onboardFailure(this.finishOnboardResult));
       return;
     }
     this.redeemCodeResult = await services.redeem(this.referralText);

@@ -32,23 +32,29 @@ async function arrivedUserDocument(): Promise<UsersRecord | null> {
   ).catch(() => null);
 }
 
+let shownSheet: Promise<boolean> | null = null;
+
 /**
  * Opens the sheet when a signed-in customer's document has arrived without a name; resolves once it is
  * closed (true) or when nothing needed it (false). A guest gets none: the cloud would refuse the guest's
- * name and the sheet could never close.
+ * name and the sheet could never close. `friendCode` (from a friend's link) stands in the code field.
+ * One sheet at a time: the home page and the referrals page may both ask for it after a sign-in.
  */
-export async function maybeShowEnterNameForm(): Promise<boolean> {
-  const user = await arrivedUserDocument();
-  if (!user || user.displayName !== '') return false;
-  // It closes only by its own actions, never by the back button: a back leaves the page beneath, with it.
-  await showModalBottomSheet(<EnterNameFormWidget />, {
-    isDismissible: false,
-    enableDrag: false,
-    isScrollControlled: true,
-    closesOnBack: false,
-    label: 'Welcome To Zemvo',
-  });
-  return true;
+export function maybeShowEnterNameForm(friendCode = ''): Promise<boolean> {
+  shownSheet ??= (async () => {
+    const user = await arrivedUserDocument();
+    if (!user || user.displayName !== '') return false;
+    // It closes only by its own actions, never by the back button: a back leaves the page beneath, with it.
+    await showModalBottomSheet(<EnterNameFormWidget friendCode={friendCode} />, {
+      isDismissible: false,
+      enableDrag: false,
+      isScrollControlled: true,
+      closesOnBack: false,
+      label: 'Welcome To Zemvo',
+    });
+    return true;
+  })().finally(() => (shownSheet = null));
+  return shownSheet;
 }
 
 function buttonOptions(color: string): FFButtonOptions {
@@ -67,8 +73,14 @@ function buttonOptions(color: string): FFButtonOptions {
 
 const kPageMs = 300;
 
-export function EnterNameFormWidget(): ReactElement {
+export function EnterNameFormWidget({ friendCode = '' }: { friendCode?: string }): ReactElement {
   const model = useModel(EnterNameFormModel);
+  // The code of the link the customer came by, once; later renders keep what is typed.
+  const codeTaken = useRef(false);
+  if (!codeTaken.current) {
+    model.referralText = friendCode.slice(0, kMaxReferralCodeLength);
+    codeTaken.current = true;
+  }
   const safeSetState = useSafeSetState();
   const localizations = useLocalizations();
   const close = useOverlayClose();

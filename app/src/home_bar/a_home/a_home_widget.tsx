@@ -145,7 +145,7 @@ export function AHomeWidget(): ReactElement {
       return (
         <button type="button" data-testid="role-admin" onClick={() => passOnFailure(openDashboard())} style={{ ...plainButton, display: 'flex', flexDirection: 'column', minWidth: 0, maxWidth: '55vw' }}>
           <span style={sodoText(14, 500, '#ffffff', theme)}>
-            {user.isSuperAdmin ? localizations.getVariableText("You're a super admin!", '您是一位超级管理员!') : localizations.getVariableText("You're an admin!", '您是管理员!')}
+            {localizations.getText(user.isSuperAdmin ? 'youAreSuperAdmin' : 'youAreAdmin')}
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
             <FittedText text={localizations.getText('qjf781r9')} style={sodoText(20, 700, '#ffffff', theme)} sizes={shrinkSizes(20, 12)} />
@@ -243,7 +243,7 @@ export function AHomeWidget(): ReactElement {
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '0 20px 14px' }}>
           <h2 data-testid="home-list-title" style={{ margin: 0, flex: '1 1 0', whiteSpace: 'nowrap', ...sodoText(20, 700, theme.primaryText, theme) }}>
-            {appState.isFiltered ? 'Filtered Restaurants' : 'All Restaurants'}
+            {localizations.getText(appState.isFiltered ? 'filteredRestaurants' : 'allRestaurants')}
           </h2>
           {appState.isFiltered && (
             <button

@@ -237,7 +237,7 @@ export function BRewardsWidget(): ReactElement {
       color: 0xffce9657,
       fill: 0xffe4be98,
       icon: faCertificate,
-      range: tierRangeText('bronze'),
+      range: tierRangeText('bronze', localizations),
       perk: (
         <>
           {localizations.getText('a7c65jdt')}
@@ -251,7 +251,7 @@ export function BRewardsWidget(): ReactElement {
       color: 0xffbcbcbc,
       fill: 0xffe1e1e1,
       icon: faAward,
-      range: tierRangeText('silver'),
+      range: tierRangeText('silver', localizations),
       perk: (
         <>
           {bold(localizations.getText('xnlsk5yr'))}
@@ -264,7 +264,7 @@ export function BRewardsWidget(): ReactElement {
       color: 0xffffc400,
       fill: 0xffffde54,
       icon: faMedal,
-      range: tierRangeText('gold'),
+      range: tierRangeText('gold', localizations),
       perk: (
         <>
           {localizations.getText('hf3e7kr6')}
@@ -278,7 +278,7 @@ export function BRewardsWidget(): ReactElement {
       color: 0xff6488ea,
       fill: 0xffd7e0f9,
       icon: faTrophy,
-      range: tierRangeText('platinum'),
+      range: tierRangeText('platinum', localizations),
       perk: (
         <>
           {localizations.getText('k5tp0t0f')}

@@ -134,7 +134,7 @@ export function EAccountWidget(): ReactElement {
               builder={() => (
                 <>
                   <h1 data-testid="account-greeting" style={{ margin: 0, ...sodoText(24, 700, white) }}>
-                    {`Hi, ${currentUserDisplayName()}`}
+                    {localizations.getText('hiName', { name: currentUserDisplayName() })}
                   </h1>
                   <span data-testid="account-phone" style={sodoText(15, 400, colorFromArgb(0xffcccccc))}>
                     {phoneText(currentPhoneNumber())}
@@ -171,7 +171,7 @@ export function EAccountWidget(): ReactElement {
                     title={
                       <span style={{ display: 'flex', minWidth: 0 }}>
                         <FittedText
-                          text={(currentUserDocument?.membershipTier ?? 0) < 1 ? 'Upgrade My Membership' : 'Manage My Membership'}
+                          text={localizations.getText((currentUserDocument?.membershipTier ?? 0) < 1 ? 'upgradeMyMembership' : 'manageMyMembership')}
                           style={sodoText(16, 500, dark)}
                           sizes={shrinkSizes(16, 12)}
                         />
@@ -182,7 +182,7 @@ export function EAccountWidget(): ReactElement {
               />
               {/* The whole-row button carries the busy state while the subscription is fetched. */}
               <TileButton
-                label={(currentUserDocument?.membershipTier ?? 0) < 1 ? 'Upgrade My Membership' : 'Manage My Membership'}
+                label={localizations.getText((currentUserDocument?.membershipTier ?? 0) < 1 ? 'upgradeMyMembership' : 'manageMyMembership')}
                 onPressed={membership}
                 showLoadingIndicator
               />
@@ -201,7 +201,7 @@ export function EAccountWidget(): ReactElement {
             {divider}
             <Row
               icon={faUserGroup}
-              title={localizations.getVariableText(`Refer Friends, Get ${pointsGiven} Points`, `推荐朋友可获得 ${pointsGiven} 积分`)}
+              title={localizations.getText('referFriendsGetPoints', { points: pointsGiven })}
               onTap={() => pushNamed('E-referrals', { pathParameters: { givenCode: '-1' } })}
             />
             <SectionHeading text={localizations.getText('9hdph885')} />

@@ -67,7 +67,7 @@ function Body({ model, subscription, invoice, onChange }: BodyProps): ReactEleme
     dateTimeFormat(format, dateOfEpochSeconds(getJsonField(source, path)), localizations.languageCode) ||
     '- - -';
   const active = invoice != null;
-  const since = `Member since ${date('$.start_date', 'yMd', subscription)}`;
+  const since = localizations.getText('memberSince', { date: date('$.start_date', 'yMd', subscription) });
   const cancelAt = date('$.cancel_at', 'yMMMd', subscription);
   const chip = (glyph: typeof faCircleCheck, text: string, color: string, background: string) => (
     <span
@@ -123,7 +123,7 @@ function Body({ model, subscription, invoice, onChange }: BodyProps): ReactEleme
         </div>
         {!active && (
           <p style={{ margin: 0, ...sodoText(14, 500, theme.accent2, theme) }}>
-            {`You can resubscribe after ${cancelAt}. You won't be charged again, but you can continue to enjoy your membership perks until ${cancelAt}.`}
+            {localizations.getText('resubscribeAfter', { date: cancelAt })}
           </p>
         )}
       </div>
@@ -180,8 +180,8 @@ function Body({ model, subscription, invoice, onChange }: BodyProps): ReactEleme
       <GreyDivider />
       {active ? (
         <EntryRow
-          title="Cancel Membership"
-          subtitle="Unsubscribe from your membership."
+          title={localizations.getText('cancelMembershipRow')}
+          subtitle={localizations.getText('unsubscribeFromMembership')}
           onTap={() => {
             // A member whose plan is not on file still reaches the cancel page, which names no plan then.
             void pushNamed(
@@ -214,6 +214,7 @@ export function EManageSubscriptionWidget({
   const model = useModel(EManageSubscriptionModel);
   const safeSetState = useSafeSetState();
   const theme = LumenTheme.of();
+  const localizations = useLocalizations();
   const refresh = () => safeSetState();
   const showBody = (currentUserDocument?.membershipTier ?? 0) > 0 && subscription != null;
   return (
@@ -229,7 +230,7 @@ export function EManageSubscriptionWidget({
     >
       {wrapWithModel(
         model.pageTitleSmallHeaderModel,
-        <PageTitleSmallHeaderWidget title="Manage Subscriptions" backgroundColor={theme.primaryBackground} />,
+        <PageTitleSmallHeaderWidget title={localizations.getText('manageSubscriptions')} backgroundColor={theme.primaryBackground} />,
         refresh,
         true,
       )}

@@ -2,7 +2,7 @@
 // friends who used the customer's code.
 
 import { faShareNodes } from '@fortawesome/free-solid-svg-icons';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserDocument, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { queryReferralsRecord } from '../../backend/backend';
 import type { ReferralsRecord } from '../../backend/schema/referrals_record';
@@ -12,6 +12,7 @@ import { PageTitleSmallHeaderWidget } from '../../building_blocks/page_title_sma
 import { sodoText } from '../../building_blocks/sodo_text';
 import { redeemReferralCode } from '../../custom_code/actions/redeem_referral_code';
 import { kMaxReferralCodeLength, kMinReferralCodeLength } from '../../forms/enter_name_form/enter_name_form_model';
+import { maybeShowEnterNameForm } from '../../forms/enter_name_form/enter_name_form_widget';
 import { getRemoteConfigInt, getRemoteConfigString } from '../../lumen/firebase_remote_config_util';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { showSnackBar, unfocusOnTap } from '../../lumen/lumen_feedback';
@@ -78,7 +79,7 @@ function LabelledLine({ label }: { label: string }): ReactElement {
 
 export function ReferralHistoryRow({ record }: { record: ReferralsRecord }): ReactElement {
   const localizations = useLocalizations();
-  const points = `${formatNumber(record.pointsEarned, '+#,##0')}${localizations.getVariableText(' Points', ' 点')}`;
+  const points = localizations.getText('pointsEarnedUnit', { points: formatNumber(record.pointsEarned, '+#,##0') });
   return (
     <div
       data-testid="referral-row"
@@ -135,6 +136,13 @@ export function EReferralsWidget({ givenCode }: { givenCode?: string | null }): 
     model.referralCodeText = initialFriendCode(givenCode);
     initialised.current = true;
   }
+  // A new customer who came by a friend's link before signing in gives a name and e-mail first, with the
+  // friend's code ready on the sheet: the referrer is told who used the code.
+  useEffect(() => {
+    void maybeShowEnterNameForm(initialFriendCode(givenCode)).then(() => safeSetState());
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const longPress = useLongPress(copyOwnCode);
   const refresh = () => safeSetState();
 
@@ -220,10 +228,7 @@ export function EReferralsWidget({ givenCode }: { givenCode?: string | null }): 
           <Glyph glyph={zemvoTiger(0xe800)} size={56} color={red} />
           <h1 style={{ margin: 0, textAlign: 'center', ...sodoText(22, 700, undefined, theme) }}>{localizations.getText('nptj4zuu')}</h1>
           <p data-testid="referral-subtitle" style={{ margin: 0, textAlign: 'center', ...sodoText(15, 400, theme.secondaryText, theme) }}>
-            {localizations.getVariableText(
-              `Get rewarded with ${pointsGiven} points after your friends use your referral code!`,
-              `您的朋友使用您的推荐代码后，您将获得 ${pointsGiven} 积分奖励！`,
-            )}
+            {localizations.getText('getRewardedWith', { points: pointsGiven })}
           </p>
         </div>
         <section style={{ flex: 1, minHeight: 700, background: colorFromArgb(0xff181818), borderRadius: '20px 20px 0 0', padding: '24px 24px 180px' }}>

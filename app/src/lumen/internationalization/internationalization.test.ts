@@ -90,6 +90,20 @@ describe('FFLocalizations', () => {
     expect(zh.getText(key)).toBe(chinese);
   });
 
+  it('getText puts the values into the places of the language’s text, each in its language’s order', () => {
+    const values = { possessiveName: "Jordan's", firstName: 'jordan' };
+    expect(en.getText('youUsedReferralCode', values)).toBe("You used Jordan's referral code!");
+    expect(zh.getText('youUsedReferralCode', values)).toBe('您使用了 jordan 的推荐代码！');
+    expect(zh.getText('earnedAndScanned', { points: 25, date: '12/24/2026' })).toBe('已获得 25 积分 • 12/24/2026 扫描');
+    // A value is put in as it stands, never read for places of its own.
+    expect(en.getText('customersReceipt', { name: '{name}' })).toBe("{name}'s Receipt");
+  });
+
+  it('getText refuses a text whose place has no value, in either language', () => {
+    expect(() => en.getText('referrerWillEarn', { name: 'Jordan' })).toThrow('No value for {points}');
+    expect(() => en.getText('youUsedReferralCode', { possessiveName: "Jordan's" })).toThrow('No value for {firstName}');
+  });
+
   it('getText of a language the catalogue has no column for is empty', () => {
     expect(new FFLocalizations(createLocale('fr')).getText('mm939zof')).toBe('');
   });

@@ -3,8 +3,7 @@
 // they re-render when the language changes; models and actions read them with FFLocalizations.of().
 
 import { openLocalStore, type LocalStore } from '../../platform/local_store';
-import { kChineseCarriedByNeighbour, translationsMap, type TextPair } from './translations';
-import { kWrittenChinese } from './written_chinese';
+import { translationsMap } from './translations';
 
 /** The locale texts of the app's languages, also the columns of the catalogue. */
 export type AppLanguage = 'en' | 'zh_Hans';
@@ -69,17 +68,15 @@ function browserLanguages(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 
-function catalogueText(key: string, pair: TextPair, language: string): string {
-  switch (language) {
-    case 'en':
-      return pair.en;
-    case 'zh_Hans':
-      // Entries that came without Chinese have it written in; a fragment whose Chinese wording stands in
-      // its neighbour stays empty, as does a text empty in English too.
-      return pair.zh_Hans || (kChineseCarriedByNeighbour.has(key) ? '' : (kWrittenChinese[key] ?? ''));
-    default:
-      return '';
-  }
+/** The values a text names as {name}, in the order its language needs them. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/** Puts the values into the text's {name} places; a place without a value is an error in the caller. */
+export function fillText(text: string, values: TextValues): string {
+  return text.replace(/\{(\w+)\}/g, (_place, name: string) => {
+    if (!Object.hasOwn(values, name)) throw new Error(`No value for {${name}} in "${text}"`);
+    return String(values[name]);
+  });
 }
 
 let prefs: LocalStore | null = null;
@@ -137,10 +134,16 @@ export class FFLocalizations {
     return kShortCodeLanguages.has(this.languageCode) ? `${this.languageCode}_short` : null;
   }
 
-  /** The catalogue text of the key in the current language; "" for a key the catalogue lacks. */
-  getText(key: string): string {
+  /**
+   * The catalogue text of the key in the current language, with `values` put into its {name} places;
+   * "" for a key the catalogue lacks.
+   */
+  getText(key: string, values?: TextValues): string {
     const pair = translationsMap().get(key);
-    return pair ? catalogueText(key, pair, this.languageCode) : '';
+    // A language the catalogue has no column for gets nothing, not English.
+    if (!pair || !isAppLanguage(this.languageCode)) return '';
+    if (!values) return pair[this.languageCode];
+    return this.getVariableText(fillText(pair.en, values), fillText(pair.zh_Hans, values));
   }
 
   /** Picks, of two texts the caller composed, the one of the current language; null gives "". */

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchForChinese } from './localizations_provider';
 
 // The language in force lives in the module: each test takes fresh copies of both modules.
 async function freshModules() {
@@ -68,5 +69,57 @@ describe('FFLocalizationsProvider', () => {
       return <span>{useLocalizations().languageCode}</span>;
     }
     expect(() => render(<Orphan />)).toThrow(/outside FFLocalizationsProvider/);
+  });
+});
+
+describe('watchForChinese', () => {
+  it.each<[string, (root: HTMLElement) => void, number]>([
+    [
+      'a Chinese text added',
+      (root) => root.append(Object.assign(document.createElement('p'), { textContent: '你好，今晚两位' })),
+      1,
+    ],
+    ['a text changed to Chinese', (root) => (root.querySelector('p')!.firstChild!.textContent = '王小明'), 1],
+    ['full-width punctuation alone', (root) => root.append('（）'), 1],
+    [
+      'a Chinese text typed into a field',
+      (root) => {
+        const field = root.querySelector('input')!;
+        field.value = '王';
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      1,
+    ],
+    ['English only', (root) => root.append('Hello, Mary-Jane O’Neil • 9:00 PM'), 0],
+  ])('calls once on %s', async (_case, change, calls) => {
+    const root = document.createElement('div');
+    root.innerHTML = '<p>Welcome</p><input>';
+    document.body.append(root);
+    const found = vi.fn();
+    const stop = watchForChinese(root, found);
+    change(root);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(found).toHaveBeenCalledTimes(calls);
+    // Found once, then stopped; after English only it still watches, and sees this.
+    root.append('再见');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(found).toHaveBeenCalledOnce();
+    stop();
+    root.remove();
+  });
+
+  it('calls at once when Chinese shows already, and not after its stop', async () => {
+    const root = document.createElement('div');
+    root.textContent = '中文 (简体)';
+    const found = vi.fn();
+    watchForChinese(root, found);
+    expect(found).toHaveBeenCalledOnce();
+
+    const english = document.createElement('div');
+    const later = vi.fn();
+    watchForChinese(english, later)();
+    english.append('你好');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(later).not.toHaveBeenCalled();
   });
 });

@@ -7,11 +7,48 @@ import { currentLocalizations, FFLocalizations, subscribeLocalizations } from '.
 const LocalizationsContext = createContext<FFLocalizations | null>(null);
 
 /**
- * Loads the Chinese font's rules (once; later calls reuse the import). Also for an English page that shows
- * a Chinese name, as the language choice does: a phone without Chinese system fonts would show boxes.
+ * Loads the Chinese font's rules (once; later calls reuse the import). They declare the font's faces by
+ * character range, so only the slices of the characters on screen load.
  */
-export function loadChineseFont(): void {
+function loadChineseFont(): void {
   void import('./chinese_font.css');
+}
+
+// Chinese characters, their punctuation and the full-width forms.
+const kChineseCharacter = /[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]/;
+
+/**
+ * Calls `found` once, when the first Chinese character shows under `root` or is typed into a field there;
+ * at once when one shows already. Gives the stop.
+ */
+export function watchForChinese(root: HTMLElement, found: () => void): () => void {
+  const holdsChinese = (node: Node | null) => kChineseCharacter.test(node?.textContent ?? '');
+  let stop = () => {};
+  const seen = () => {
+    stop();
+    found();
+  };
+  if (holdsChinese(root)) {
+    found();
+    return stop;
+  }
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+      if (nodes.some(holdsChinese)) return seen();
+    }
+  });
+  const onInput = (event: Event) => {
+    const field = event.target as HTMLInputElement | HTMLTextAreaElement | null;
+    if (field && typeof field.value === 'string' && kChineseCharacter.test(field.value)) seen();
+  };
+  observer.observe(root, { childList: true, subtree: true, characterData: true });
+  root.addEventListener('input', onInput, true);
+  stop = () => {
+    observer.disconnect();
+    root.removeEventListener('input', onInput, true);
+  };
+  return stop;
 }
 
 /** Mount once at the root, after FFLocalizations.initialize() has completed. */
@@ -21,8 +58,12 @@ export function FFLocalizationsProvider({ children }: { children: ReactNode }) {
   // Before paint, so that assistive tools and the font fallback never see the wrong language.
   useLayoutEffect(() => {
     document.documentElement.lang = localizations.locale.toLanguageTag();
-    // The Chinese font's rules load only for a Chinese app; English pages never pay for them.
-    if (localizations.languageCode === 'zh_Hans') loadChineseFont();
+    // An English app loads the rules with its first Chinese character (the language choice's "中文", a
+    // customer's name or chat message): a phone without Chinese system fonts would draw it as boxes. One
+    // that never shows any never loads them, and their arrival (which restyles every text) never meets
+    // the first pages.
+    if (localizations.languageCode !== 'zh_Hans') return watchForChinese(document.body, loadChineseFont);
+    loadChineseFont();
   }, [localizations]);
 
   return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;

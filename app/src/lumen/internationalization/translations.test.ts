@@ -1,22 +1,64 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kCatalogueSections, kChineseCarriedByNeighbour, translationsMap } from './translations';
-import { kWrittenChinese } from './written_chinese';
+import { kCatalogueSections, translationsMap } from './translations';
 
 const allEntries = kCatalogueSections.flatMap((section) => Object.entries(section));
+const catalogueKey = /^[a-z0-9]{8}$/;
+const placesOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+// Fragments whose Chinese stands whole in a neighbouring fragment: empty in Chinese on purpose.
+const kCarriedByNeighbour = [
+  '5ywbwcpa',
+  '0zhrjyzf',
+  'kc02ry7r',
+  'd2fn1nms',
+  'qxanlmoj',
+  'bk7ou6tk',
+  'yeyo6fwr',
+  'xnlsk5yr',
+  'r32qcc4r',
+  '5w8gjwv5',
+  'rq8ybi3m',
+  '1ircta19',
+  'aqdujcsr',
+  'h6h34h17',
+  'pqmk215j',
+  '7is71afn',
+  '0hs32o2c',
+  'jtb3dev6',
+  'lpqm440b',
+  '9tqxb9u7',
+  '5c4ynf4s',
+  'hslewx93',
+  '4v3sekbk',
+];
+
+/** The app's source files, tests left out. */
+function sourceFiles(dir = path.resolve(import.meta.dirname, '../..')): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
 
 describe('the catalogue', () => {
-  it('holds 683 entries in 71 sections, every key once in the whole catalogue', () => {
-    expect(kCatalogueSections).toHaveLength(71);
-    expect(allEntries).toHaveLength(683);
-    expect(translationsMap().size).toBe(683);
+  it('holds the 683 entries of 8-character keys and the app’s own under readable names, every key once', () => {
+    expect(allEntries.filter(([key]) => catalogueKey.test(key))).toHaveLength(683);
+    expect(translationsMap().size).toBe(allEntries.length);
+    for (const [key] of allEntries) expect(key).toMatch(/^(?:[a-z0-9]{8}|[a-z]+(?:[A-Z0-9][a-z0-9]*)*)$/);
   });
 
-  it('gives every key of 8 lower-case letters or digits exactly an English and a Chinese text', () => {
+  it('gives every key exactly an English and a Chinese text, with values in both or in neither', () => {
     for (const [key, pair] of allEntries) {
-      expect(key).toMatch(/^[a-z0-9]{8}$/);
-      expect(Object.keys(pair)).toEqual(['en', 'zh_Hans']);
+      expect(Object.keys(pair), key).toEqual(['en', 'zh_Hans']);
       expect(typeof pair.en).toBe('string');
       expect(typeof pair.zh_Hans).toBe('string');
+      // The languages may name different values (a possessive in English, the bare name in Chinese), but a
+      // text with values has them in both.
+      expect(placesOf(pair.zh_Hans).length > 0, key).toBe(placesOf(pair.en).length > 0);
+      if (catalogueKey.test(key)) expect(placesOf(pair.en), key).toEqual([]);
     }
   });
 
@@ -31,17 +73,17 @@ describe('the catalogue', () => {
     ['252qtsxy', ' every month', ' + \n每月免费享用一顿火锅'],
     ['qs29iwlg', 'My Rewards', '“我的奖励”'],
     [
-      'qdyoycjt',
-      'With exclusive discounts and rewards, your membership is your ticket to delicious savings. By staying subscribed, you’ll continue to enjoy:',
-      '',
+      'l70zhh9y',
+      'Ask customers to press the "View Status" button on their membership card',
+      '请顾客点击会员卡上的“查看等级”按钮',
     ],
-    ['l70zhh9y', 'Ask customers to press the "View Status" button on their membership card', ''],
     [
       '4c2cs5a7',
       "We've made some changes to our app! \nPlease update your app to the \nlatest version for the best experience",
       '我们对应用做了一些更改！\n请将您的应用更新至\n最新版本以获得最佳体验',
     ],
     ['huk0nwhl', '', '和我们分享一下你的想法。'],
+    ['v4sggk35', 'Points: ', '积分：'],
   ])('keeps %s with its blanks, line breaks and characters', (key, en, zh) => {
     expect(translationsMap().get(key)).toEqual({ en, zh_Hans: zh });
   });
@@ -50,22 +92,21 @@ describe('the catalogue', () => {
     for (const [, pair] of allEntries) expect(pair.zh_Hans).not.toMatch(/Quindle/i);
   });
 
-  it('marks as carried by a neighbour only fragments that have English and no Chinese text', () => {
-    expect(kChineseCarriedByNeighbour.size).toBe(23);
-    for (const key of kChineseCarriedByNeighbour) {
-      const pair = translationsMap().get(key);
-      expect(pair?.en, key).not.toBe('');
-      expect(pair?.zh_Hans, key).toBe('');
-    }
+  it('has Chinese for every text that has English, but for the fragments a neighbour carries', () => {
+    const missing = allEntries
+      .filter(([, pair]) => pair.en !== '' && pair.zh_Hans === '')
+      .map(([key]) => key);
+    expect(missing.sort()).toEqual([...kCarriedByNeighbour].sort());
   });
 
-  it('has Chinese for every text that has English, but for the fragments a neighbour carries', () => {
-    const missing = allEntries.filter(([key, pair]) => pair.en !== '' && pair.zh_Hans === '' && !kChineseCarriedByNeighbour.has(key) && !kWrittenChinese[key]);
-    expect(missing.map(([key]) => key)).toEqual([]);
-    // Written Chinese fills only texts the catalogue left empty, and never a carried fragment.
-    for (const key of Object.keys(kWrittenChinese)) {
-      expect(translationsMap().get(key)?.zh_Hans, key).toBe('');
-      expect(kChineseCarriedByNeighbour.has(key), key).toBe(false);
-    }
+  it('holds every key the views read', () => {
+    const read = sourceFiles().flatMap((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/getText\(\s*'([^']+)'/g)].map((m) => [
+        path.basename(file),
+        m[1],
+      ]),
+    );
+    expect(read.length).toBeGreaterThan(300);
+    expect(read.filter(([, key]) => !translationsMap().has(key))).toEqual([]);
   });
 });

@@ -67,7 +67,7 @@ export function CancelConfirmationWidget({ cancellation = null }: { cancellation
         </div>
         <span style={sodoText(18, 700, undefined, theme)}>{t('s1eg8vqr')}</span>
         <p style={{ margin: 0, ...sodoText(15, 500, theme.accent2, theme) }}>
-          {`Thank you for subscribing - you can still enjoy your membership benefits until ${periodEnd}. If you change your mind, you can resubscribe at any time.`}
+          {localizations.getText('thanksForSubscribing', { date: periodEnd })}
         </p>
         <GreyDivider />
         <span style={sodoText(16, 600, undefined, theme)}>{t('pp2g25y5')}</span>

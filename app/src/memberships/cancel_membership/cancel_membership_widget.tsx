@@ -124,7 +124,7 @@ export function CancelMembershipWidget({ myMembership = null }: CancelMembership
           options={button(theme.secondary, '#ffffff')}
         />
         <FFButtonWidget
-          text={`Cancel ${name}`}
+          text={localizations.getText('cancelPlan', { name })}
           onPressed={cancel}
           options={button('#ffffff', theme.primaryText)}
         />

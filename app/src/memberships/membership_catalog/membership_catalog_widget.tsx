@@ -186,7 +186,7 @@ export function MembershipCatalogWidget(): ReactElement {
                 <span style={sodoText(13, 500, theme.accent2, theme)}>
                   {restaurant.address.split('\n')[0]}
                 </span>
-                <span style={sodoText(13, 500, undefined, theme)}>{`${entry.distance} miles away`}</span>
+                <span style={sodoText(13, 500, undefined, theme)}>{localizations.getText('milesAway', { distance: entry.distance })}</span>
               </div>
               <div onClick={(e) => e.stopPropagation()}>
                 <FFButtonWidget
@@ -226,7 +226,7 @@ export function MembershipCatalogWidget(): ReactElement {
         <h2 style={{ margin: '0 0 12px', ...sodoText(20, 700, undefined, theme) }}>{t('6i4lcm5g')}</h2>
         {plans.length === 0 ? (
           <div style={{ height: 180 }}>
-            <NoRewardsKPIWidget message="No memberships available for this location!" />
+            <NoRewardsKPIWidget message={localizations.getText('noMembershipsHere')} />
           </div>
         ) : (
           <div style={{ display: 'flex', gap: 12, overflowX: 'auto', paddingBottom: 6 }}>

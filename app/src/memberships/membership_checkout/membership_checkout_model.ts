@@ -4,18 +4,14 @@ import type {
 } from '../../backend/custom_cloud_functions';
 import type { MembershipItemsRecord } from '../../backend/schema/membership_items_record';
 import { LumenModel } from '../../lumen/lumen_model';
-
-// The widely published general address pattern of RFC 5322, anchored at both ends.
-const kEmailPattern =
-  // eslint-disable-next-line no-control-regex
-  /^(?:[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?|\[(?:(?:25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)\.){3}(?:25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?|[a-z0-9-]*[a-z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])$/i;
+import { isEmailAddress } from '../../../../cloud/src/functions/email_address';
 
 export const kPaymentFailedMessage = "We couldn't process your payment. Please try again!";
 
 /** The e-mail field's check: the catalogue's "required" or "invalid" text (by key), or null. */
 export function emailProblem(text: string | null | undefined): 'required' | 'invalid' | null {
   if (!text) return 'required';
-  return kEmailPattern.test(text) ? null : 'invalid';
+  return isEmailAddress(text) ? null : 'invalid';
 }
 
 /** The summary's agreement line for a plan and its preview total. */

@@ -211,7 +211,7 @@ export function MembershipCheckoutWidget({
           style={sodoText(14, 500, theme.accent2, theme)}
         >{`Home Location: ${membership.restaurantName}`}</span>
         <span style={sodoText(14, 400, undefined, theme)}>
-          {membership.description || 'This is an annual membership for Zemvo.'}
+          {membership.description || localizations.getText('annualMembershipFallback')}
         </span>
         <span style={sodoText(14, 600, undefined, theme)}>{t('ccw03jbl')}</span>
         {membership.benefits.map((benefit, index) => (

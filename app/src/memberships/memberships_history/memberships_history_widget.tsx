@@ -102,7 +102,7 @@ export function MembershipsHistoryWidget(): ReactElement {
   if (!uid || purchases?.length === 0) {
     body = (
       <div style={{ paddingTop: 16 }}>
-        <NoRewardsKPIWidget message="You don't have any purchases!" />
+        <NoRewardsKPIWidget message={localizations.getText('noPurchases')} />
       </div>
     );
   } else if (!purchases) {

@@ -10,12 +10,13 @@ import { useLocalizations } from '../../lumen/internationalization/localizations
 import { useOverlayClose } from '../../lumen/lumen_feedback';
 import { Glyph } from '../../lumen/lumen_icon_button';
 import { useModel, useSafeSetState } from '../../lumen/lumen_model';
-import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
+import { colorFromArgb, fontFamilyCss, LumenTheme } from '../../lumen/lumen_theme';
 import { elevationShadow, FFButtonWidget } from '../../lumen/lumen_widgets';
 import { FiltersPopupModel, sortedGroups, sortedTags } from './filters_popup_model';
 
 const kDark = colorFromArgb(0xff181818);
-const outfit = { fontFamily: "'Outfit', sans-serif" };
+// With the shipped Chinese font after it: Outfit has no Chinese characters.
+const outfit = { fontFamily: fontFamilyCss('Outfit') };
 
 function CheckRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (value: boolean) => void }): ReactElement {
   const theme = LumenTheme.of();

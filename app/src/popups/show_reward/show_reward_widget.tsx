@@ -18,7 +18,7 @@ export function ShowRewardWidget({ clippedReward }: { clippedReward: ClippedRewa
   const close = useOverlayClose();
   const theme = LumenTheme.of();
   const time = dateTimeFormat('M/d h:mm a', clippedReward.createdTime, localizations.languageCode);
-  const redeemed = clippedReward.createdTime ? localizations.getVariableText(`Redeemed ${time}`, `${time} 兑换`) : '';
+  const redeemed = clippedReward.createdTime ? localizations.getText('redeemedAt', { time }) : '';
   return (
     <div
       data-testid="show-reward"

@@ -8,7 +8,7 @@ import { sodoText } from '../../building_blocks/sodo_text';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { showModalBottomSheet, useOverlayClose } from '../../lumen/lumen_feedback';
 import { useModel } from '../../lumen/lumen_model';
-import { colorFromArgb, LumenTheme, type TextStyle } from '../../lumen/lumen_theme';
+import { colorFromArgb, fontFamilyCss, LumenTheme, type TextStyle } from '../../lumen/lumen_theme';
 import { formatNumber } from '../../lumen/lumen_util';
 import { elevationShadow, FFButtonWidget } from '../../lumen/lumen_widgets';
 import { kTierColors, lifetimePointsOf, tierName, tierOf, type Tier } from '../../loyalty_tiers_page/loyalty_tier_rule';
@@ -48,7 +48,7 @@ export function ShowUserDataWidget(): ReactElement {
   const close = useOverlayClose();
   const theme = LumenTheme.of();
   const tier = tierOf(lifetimePointsOf(currentUserDocument));
-  const font = tier === 'platinum' ? {} : { fontFamily: "'Outfit', sans-serif" };
+  const font = tier === 'platinum' ? {} : { fontFamily: fontFamilyCss('Outfit') };
   const label: TextStyle = { ...sodoText(12, 500, theme.secondaryText, theme), ...font };
   const figure: TextStyle = { ...sodoText(18, 600, theme.primaryText, theme), ...font };
   const lifetime = () => formatNumber(lifetimePointsOf(currentUserDocument), '#,##0');

@@ -82,6 +82,7 @@ function usePosition(): { ready: boolean; position: LatLng | null } {
 /** How many of the restaurant's active rewards the customer can afford, asked anew for each balance. */
 function AvailableCount({ restaurant }: { restaurant: RestaurantsRecord }): ReactElement {
   const theme = LumenTheme.of();
+  const localizations = useLocalizations();
   const points = currentUserDocument?.points ?? 0;
   const key = `${restaurant.reference.path}@${points}`;
   const [count, setCount] = useState<{ key: string; n: number } | null>(null);
@@ -101,7 +102,7 @@ function AvailableCount({ restaurant }: { restaurant: RestaurantsRecord }): Reac
   if (!count || count.key !== key) return <ProgressIndicator size={20} color={theme.primary} />;
   return (
     <span data-testid="available-count" style={sodoText(14, 400, grey, theme)}>
-      {`${count.n} Available`}
+      {localizations.getText('availableCount', { count: count.n })}
     </span>
   );
 }
@@ -246,7 +247,7 @@ export function ARestaurantPageWidget({ restaurantDoc }: { restaurantDoc?: Resta
               style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 0, cursor: 'pointer', ...sodoText(14, 600, white, theme) }}
             >
               <Glyph glyph={faDiamondTurnRight} size={14} color={white} />
-              {localizations.getVariableText(`Get Directions (${distance} mi)`, `获取路线 (${distance} 英里)`)}
+              {localizations.getText('getDirectionsMiles', { distance })}
             </button>,
             animations.rowOnPageLoadAnimation1,
           )}

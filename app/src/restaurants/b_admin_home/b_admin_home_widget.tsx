@@ -232,7 +232,7 @@ export function BAdminHomeWidget({
             style={{ margin: '8px 0 0', whiteSpace: 'pre', ...sodoText(15, 500, white, theme) }}
             data-testid="managing"
           >
-            {`You're managing ${managedName(restaurantDoc.displayName)} location`}
+            {localizations.getText('youreManagingLocation', { name: managedName(restaurantDoc.displayName) })}
           </p>
         </header>
         <div style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px 8px', marginTop: -50 }}>
@@ -241,7 +241,7 @@ export function BAdminHomeWidget({
             figure(figures.receipts),
             localizations.getText('a0z8x6bm'),
             detailsLink('ph7uvc9p', 1),
-            `${figures.receiptsThisWeek} scans this week`,
+            localizations.getText('scansThisWeek', { count: figures.receiptsThisWeek }),
             'figure-receipts',
           )}
           {card(
@@ -249,7 +249,7 @@ export function BAdminHomeWidget({
             figure(figures.rewards),
             localizations.getText('6s31jwlh'),
             detailsLink('44tmlize', 0),
-            `${figures.rewardsThisWeek} redemptions this week`,
+            localizations.getText('redemptionsThisWeek', { count: figures.rewardsThisWeek }),
             'figure-rewards',
           )}
           {card(
@@ -257,7 +257,7 @@ export function BAdminHomeWidget({
             figure(figures.activeUsers),
             localizations.getText('524vwe5h'),
             <span style={sodoText(13, 600, theme.primary, theme)}>{localizations.getText('lsrpi3d8')}</span>,
-            `${formatNumber(figures.activeUsersThisWeek, '#,##0') || '0'} users this week`,
+            localizations.getText('usersThisWeek', { count: formatNumber(figures.activeUsersThisWeek, '#,##0') || '0' }),
             'figure-users',
           )}
         </div>

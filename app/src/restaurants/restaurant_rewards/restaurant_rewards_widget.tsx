@@ -85,7 +85,7 @@ function FeaturedCard({ item, onRedeemed, onClosed }: { item: ItemsRecord; onRed
       >
         {item.name}
       </span>
-      <span style={sodoText(14, 500, theme.secondaryText, theme)}>{`${formatNumber(item.points, '#,##0')} Points`}</span>
+      <span style={sodoText(14, 500, theme.secondaryText, theme)}>{localizations.getText('itemPoints', { points: formatNumber(item.points, '#,##0') })}</span>
       <FFButtonWidget
         text={localizations.getText('fhyiw5uh')}
         showLoadingIndicator={false}

@@ -75,7 +75,7 @@ function StaffChats({ restaurant, model, refresh }: { restaurant: RestaurantsRec
       title={localizations.getText('74wite8b')}
       subtitle={localizations.getText('fq6b8jh7')}
       chats={staff ? chats : []}
-      emptyBody="No active requests at this time!"
+      emptyBody={localizations.getText('noActiveRequests')}
       row={(chat) => <CustomerChatRow chat={chat} model={model} />}
       navBarModel={model.navBarModel}
       refresh={refresh}

@@ -45,7 +45,7 @@ export function AUserChatWidget(): ReactElement {
         />
       }
       chats={chats}
-      emptyBody="You haven't started any concierge sessions! Tap the button in the top right to create one."
+      emptyBody={localizations.getText('noConciergeSessions')}
       row={(chat) => (
         <ChatListRow
           chat={chat}

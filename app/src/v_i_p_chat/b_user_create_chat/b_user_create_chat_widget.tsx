@@ -90,7 +90,7 @@ export function BUserCreateChatWidget(): ReactElement {
           <span style={{ ...sodoText(16, 700, theme.primaryText, theme), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {restaurant?.displayName || 'Zemvo'}
           </span>
-          <span style={theme.labelMedium}>{`${entry.distance} mi away`}</span>
+          <span style={theme.labelMedium}>{localizations.getText('milesAwayShort', { distance: entry.distance })}</span>
         </div>
         {chosen ? (
           <span

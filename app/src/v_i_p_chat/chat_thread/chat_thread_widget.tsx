@@ -106,8 +106,8 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
       <div style={{ flex: '1 1 0', paddingTop: 40 }}>
         <NoChatsWidget
           icon={<Glyph glyph={forumOutlined} size={90} color={theme.primary} />}
-          title="No Messages"
-          body="You have not sent any messages in this chat yet."
+          title={localizations.getText('noMessages')}
+          body={localizations.getText('noMessagesYet')}
         />
       </div>
     );

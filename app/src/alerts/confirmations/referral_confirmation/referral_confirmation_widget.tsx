@@ -30,15 +30,9 @@ export function referralConfirmationTexts(
   const receive = String(pointsReceived);
   const give = String(pointsGiven);
   return {
-    title: localizations.getVariableText(
-      `You used ${formatName(referrerName)} referral code!`,
-      `您使用了 ${firstWord(referrerName)} 的推荐代码！`,
-    ),
-    earned: localizations.getVariableText(`You earned ${receive} points!`, `您获得了 ${receive} 积分`),
-    referrerEarns: localizations.getVariableText(
-      `${referrerName} will earn ${give} points when you scan your next Zemvo receipt!`,
-      `当您扫描下一张 Zemvo 收据时，${referrerName} 将获得 ${give} 积分`,
-    ),
+    title: localizations.getText('youUsedReferralCode', { possessiveName: formatName(referrerName), firstName: firstWord(referrerName) }),
+    earned: localizations.getText('referralPointsEarned', { points: receive }),
+    referrerEarns: localizations.getText('referrerWillEarn', { name: referrerName, points: give }),
   };
 }
 

@@ -33,7 +33,7 @@ export function ScannedReceiptConfirmationWidget({ pointsEarned }: { pointsEarne
       }}
     >
       <h2 style={{ margin: 0, textAlign: 'center', lineHeight: 1.2, ...alertText(theme, 24, 700) }}>
-        {localizations.getVariableText(`You earned ${points} points!`, `您获得了 ${points} 积分`)}
+        {localizations.getText('youEarnedPoints', { points })}
       </h2>
       <p
         style={{
