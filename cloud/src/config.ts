@@ -81,6 +81,8 @@ export interface LimitSettings {
   receiptMaxPixels: number;
   /** Bytes of uploads one user may keep. */
   storageBytesPerUser: number;
+  /** Bytes of one answer: a query, a document read, a listen's snapshot; a larger one is refused before it is built. */
+  answerMaxBytes: number;
 }
 
 export const defaultLimitSettings: LimitSettings = {
@@ -96,6 +98,7 @@ export const defaultLimitSettings: LimitSettings = {
   receiptMaxAmount: 500,
   receiptMaxPixels: 50_000_000,
   storageBytesPerUser: 100 * 1024 * 1024,
+  answerMaxBytes: 10 * 1024 * 1024,
 };
 
 const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
@@ -111,6 +114,7 @@ const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
   receiptMaxAmount: 'ZEMVO_RECEIPT_MAX_AMOUNT',
   receiptMaxPixels: 'ZEMVO_RECEIPT_MAX_PIXELS',
   storageBytesPerUser: 'ZEMVO_STORAGE_BYTES_PER_USER',
+  answerMaxBytes: 'ZEMVO_ANSWER_MAX_BYTES',
 };
 
 /** Every limit is a whole number of at least one, but the dollar amount, which is any positive amount. */

@@ -3,12 +3,15 @@
 // result changes; only a result that loses a document while full (limited) reads its query again.
 // This happens after the commit, off the writer's path: commits queue their changes, and the queue is
 // worked through in slices that give way to requests, so a busy collection holds up nobody's answer.
+// A read past the answer limit refuses the listen, or ends a live query and tells its listeners.
 import { parseDocPath } from './paths';
 import { documentComparator, inScope, matches, normalizeQuery, type DocSnapshot, type NormalQuery, type QuerySpec } from './query';
 import type { DocChange, DocumentStore } from './store';
 import { compareValues, toJson, type DocData } from './values';
 
 export type QueryDelivery = (docs: readonly DocSnapshot[]) => void;
+/** The live query ended: reading it again was refused (its answer grew past the limit). */
+export type QueryFailure = (err: unknown) => void;
 
 /** Listeners reached before the delivery gives way to other work. */
 const DELIVERIES_PER_SLICE = 100;
@@ -22,7 +25,9 @@ interface LiveQuery {
   result: DocSnapshot[];
   /** The result last delivered, shared by every listener. */
   delivered: readonly DocSnapshot[];
-  listeners: Set<QueryDelivery>;
+  listeners: Map<QueryDelivery, QueryFailure>;
+  /** Why the live query ended, once reading it again failed. */
+  failure: unknown;
 }
 
 interface DocListener {
@@ -39,7 +44,11 @@ export class LiveQueries {
   private readonly queue: { changes: DocChange[]; version: number }[] = [];
   private draining: Promise<void> | null = null;
 
-  constructor(private readonly store: DocumentStore) {
+  /** `maxBytes`: the stored bytes a live query may read at once (see `DocumentStore.run`). */
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly maxBytes = Infinity,
+  ) {
     store.onChange((changes) => {
       this.queue.push({ changes, version: store.version });
       this.draining ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.drain());
@@ -51,29 +60,40 @@ export class LiveQueries {
     while (this.draining) await this.draining;
   }
 
-  /** Delivers the current result now, then the whole new result after each commit that alters it. */
-  listenQuery(spec: QuerySpec | NormalQuery, deliver: QueryDelivery): () => void {
+  /**
+   * Delivers the current result now, then the whole new result after each commit that alters it; a
+   * read refused now throws, one refused later ends the listen with `fail`.
+   */
+  listenQuery(spec: QuerySpec | NormalQuery, deliver: QueryDelivery, fail: QueryFailure = () => undefined): () => void {
     const q = 'collectionPath' in spec ? spec : normalizeQuery(spec);
     const key = queryKey(q);
-    const buckets = q.group ? this.byGroup : this.byCollection;
-    const bucket = q.group ? q.collectionId : q.collectionPath;
     let live = this.queries.get(key);
     if (!live) {
-      const result = this.store.run(q);
+      const result = this.store.run(q, this.maxBytes);
       const version = this.store.version;
-      live = { key, q, version, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Set() };
+      live = { key, q, version, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Map(), failure: null };
       this.queries.set(key, live);
-      addTo(buckets, bucket, live);
+      addTo(...this.bucketOf(q), live);
     }
     const shared = live;
-    shared.listeners.add(deliver);
-    deliver(shared.delivered);
-    return () => {
+    shared.listeners.set(deliver, fail);
+    const stop = () => {
       shared.listeners.delete(deliver);
-      if (shared.listeners.size || this.queries.get(key) !== shared) return;
-      this.queries.delete(key);
-      removeFrom(buckets, bucket, shared);
+      if (!shared.listeners.size) this.end(shared);
     };
+    return firstDelivery(() => deliver(shared.delivered), stop);
+  }
+
+  /** Forgets a live query: no more changes reach it, and a new listen reads its query afresh. */
+  private end(l: LiveQuery): void {
+    if (this.queries.get(l.key) !== l) return;
+    this.queries.delete(l.key);
+    removeFrom(...this.bucketOf(l.q), l);
+  }
+
+  /** Where a live query is found by the changes that may alter it. */
+  private bucketOf(q: NormalQuery): [Map<string, Set<LiveQuery>>, string] {
+    return q.group ? [this.byGroup, q.collectionId] : [this.byCollection, q.collectionPath];
   }
 
   /** Delivers the document now (null while it does not exist), then after each change of it. */
@@ -81,8 +101,10 @@ export class LiveQueries {
     const p = parseDocPath(path).path;
     const listener: DocListener = { deliver, version: this.store.version };
     addTo(this.byDocument, p, listener);
-    deliver(this.store.get(p));
-    return () => removeFrom(this.byDocument, p, listener);
+    return firstDelivery(
+      () => deliver(this.store.get(p)),
+      () => removeFrom(this.byDocument, p, listener),
+    );
   }
 
   /** Works through the queued commits: all of them at once (so each listener gets the newest result once), then delivers in slices. */
@@ -117,11 +139,14 @@ export class LiveQueries {
     const deliveries: (() => void)[] = [];
     for (const [l, doc] of docDeliveries) deliveries.push(() => l.deliver(doc));
     for (const l of dirty) {
-      const delivered = (l.delivered = Object.freeze([...l.result]));
+      const failure = l.failure;
+      const delivered = failure === null ? (l.delivered = Object.freeze([...l.result])) : l.delivered;
       // A listener gone by its turn is skipped.
-      for (const deliver of l.listeners) {
+      for (const [deliver, fail] of l.listeners) {
         deliveries.push(() => {
-          if (l.listeners.has(deliver)) deliver(delivered);
+          if (!l.listeners.has(deliver)) return;
+          if (failure === null) deliver(delivered);
+          else fail(failure);
         });
       }
     }
@@ -162,11 +187,28 @@ export class LiveQueries {
     return true;
   }
 
-  /** Reads the query again: the result then holds every commit so far, also those still queued. */
+  /** Reads the query again: the result then holds every commit so far, also those still queued. A refused read ends the live query. */
   private reread(l: LiveQuery): void {
-    l.result = this.store.run(l.q);
+    try {
+      l.result = this.store.run(l.q, this.maxBytes);
+    } catch (err) {
+      l.failure = err;
+      l.result = [];
+      this.end(l);
+    }
     l.version = this.store.version;
   }
+}
+
+/** Makes the first delivery; one that throws leaves no listener behind. */
+function firstDelivery(deliver: () => void, stop: () => void): () => void {
+  try {
+    deliver();
+  } catch (err) {
+    stop();
+    throw err;
+  }
+  return stop;
 }
 
 /** Equal for queries that hold the same documents in the same order. */

@@ -49,10 +49,10 @@ export class Connection {
     this.sendJson(JSON.stringify(message));
   }
 
-  /** Sends a message already in its JSON form (shared by many connections). */
-  sendJson(json: string): void {
+  /** Sends a message already in its JSON form (text, or its UTF-8 bytes, sent as text). */
+  sendJson(json: string | Buffer): void {
     if (this.isEnding) return;
-    this.socket.send(json);
+    this.socket.send(json, { binary: false });
     // A client that stops reading would have the cloud hold everything sent to it.
     if (this.socket.bufferedAmount > this.unsentBytesLimit) {
       this.ending = true;
