@@ -93,7 +93,7 @@ export async function documentBenchmarks(): Promise<Figure[]> {
     figures.push({ name: `count with one equality filter (${DOCS / CATEGORIES} matches, median)`, value: median(timed(500, eqCount, count)), unit: 'ms', goal: 3, better: 'lower' });
 
     // Live listeners on one collection, each with its own query; all hold category c0's top dishes.
-    const live = new LiveQueries(store, defaultLimitSettings.answerMaxBytes);
+    const live = new LiveQueries(store, { maxBytes: defaultLimitSettings.answerMaxBytes });
     let started = 0;
     const latencies: number[] = [];
     for (let i = 0; i < LISTENERS; i++) {

@@ -82,21 +82,29 @@ export class QueryReaders {
   private opened = 0;
   private closed = false;
 
-  async read(read: QueryRead, maxBytes: number): Promise<StoredRow[]> {
+  /**
+   * A query's rows in its order, each made into what `convert` makes of it as it is read (so a parse, too,
+   * is done in slices). `started` runs just as the read takes its view of the database.
+   */
+  async read<T extends { path: string }>(read: QueryRead, maxBytes: number, convert: (row: StoredRow) => T, started?: () => void): Promise<T[]> {
     const db = read.statement.database;
-    if (db.memory) return inQueryOrder(read, takeRows(read.statement.iterate(...read.args), maxBytes));
+    if (db.memory) {
+      started?.();
+      return inQueryOrder(read, takeRows(read.statement.iterate(...read.args), maxBytes).map(convert));
+    }
     const reader = await this.acquire(db.name);
     try {
       let statement = reader.statements.get(read.statement.source);
       if (!statement) reader.statements.set(read.statement.source, (statement = reader.db.prepare(read.statement.source)));
-      const rows: StoredRow[] = [];
+      const rows: T[] = [];
       let bytes = 0;
       let slice = 0;
+      started?.();
       for (const row of statement.iterate(...read.args)) {
         const size = Buffer.byteLength(row.data);
         bytes += size;
         if (bytes > maxBytes) throw answerTooLarge(maxBytes);
-        rows.push(row);
+        rows.push(convert(row));
         slice += size;
         if (slice >= SLICE_BYTES || rows.length % SLICE_ROWS === 0) {
           slice = 0;

@@ -146,7 +146,7 @@ describe('live queries', () => {
 
   it('ends a live query whose read again passes the byte limit, telling each listener, and refuses the next listen', async () => {
     const { store } = setup();
-    const live = new LiveQueries(store, 1000);
+    const live = new LiveQueries(store, { maxBytes: 1000 });
     const spec: QuerySpec = { parent: '', collectionId: 'scores', orderBy: [{ field: 'points', direction: 'desc' }], limit: 2 };
     store.commit([
       { op: 'set', path: 'scores/a', data: { points: 3 } },
@@ -181,5 +181,49 @@ describe('live queries', () => {
     store.commit([{ op: 'set', path: 'scores/a', data: { points: 1 } }]);
     await live.idle();
     expect(calls).toBe(2);
+  });
+
+  it('takes in the commits made while a first read is under way, and reaches the listeners that joined meanwhile once', async () => {
+    const { store } = setup();
+    let release = () => undefined as void;
+    let refuse = false;
+    const live = new LiveQueries(store, {
+      firstRead: async (q, started) => {
+        started();
+        const docs = store.run(q);
+        await new Promise<void>((resolve) => (release = resolve));
+        if (refuse) throw new Error('too large');
+        return docs;
+      },
+    });
+    const spec: QuerySpec = { parent: '', collectionId: 'scores', orderBy: [{ field: 'points', direction: 'desc' }], limit: 2 };
+    store.commit([{ op: 'set', path: 'scores/a', data: { points: 1 } }]);
+    const [one, two] = [recorder<readonly DocSnapshot[]>(), recorder<readonly DocSnapshot[]>()];
+    live.listenQuery(spec, one.deliver);
+    store.commit([{ op: 'set', path: 'scores/b', data: { points: 5 } }]);
+    store.commit([{ op: 'update', path: 'scores/a', data: { points: 9 } }]);
+    await live.idle();
+    live.listenQuery(spec, two.deliver);
+    expect(one.got).toEqual([]);
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([one.got.map(ids), two.got.map(ids)]).toEqual([[['a', 'b']], [['a', 'b']]]);
+    store.commit([{ op: 'set', path: 'scores/c', data: { points: 7 } }]);
+    await live.idle();
+    expect(one.got.map(ids)).toEqual([['a', 'b'], ['a', 'c']]);
+
+    // A refused first read reaches each listener as a failure, and leaves the query to be read afresh.
+    refuse = true;
+    const failures: unknown[] = [];
+    const other = recorder<readonly DocSnapshot[]>();
+    live.listenQuery({ ...spec, limit: 1 }, other.deliver, (err) => failures.push(err));
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([other.got, failures.map(String)]).toEqual([[], ['Error: too large']]);
+    refuse = false;
+    live.listenQuery({ ...spec, limit: 1 }, other.deliver);
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(other.got.map(ids)).toEqual([['a']]);
   });
 });

@@ -3,15 +3,26 @@
 // result changes; only a result that loses a document while full (limited) reads its query again.
 // This happens after the commit, off the writer's path: commits queue their changes, and the queue is
 // worked through in slices that give way to requests, so a busy collection holds up nobody's answer.
-// A read past the answer limit refuses the listen, or ends a live query and tells its listeners.
+// A read past the answer limit refuses the listen, or ends a live query and tells its listeners. A new
+// query's first read may be left to a reader that gives way to other work: the commits made meanwhile
+// wait beside it and are applied once it is in.
 import { parseDocPath } from './paths';
 import { documentComparator, inScope, matches, normalizeQuery, type DocSnapshot, type NormalQuery, type QuerySpec } from './query';
 import type { DocChange, DocumentStore } from './store';
 import { compareValues, toJson, type DocData } from './values';
 
 export type QueryDelivery = (docs: readonly DocSnapshot[]) => void;
-/** The live query ended: reading it again was refused (its answer grew past the limit). */
+/** The live query ended: reading it was refused (its answer grew past the limit). */
 export type QueryFailure = (err: unknown) => void;
+/** Reads a new live query's result; calls `started` as the read takes its view of the database. */
+export type FirstRead = (q: NormalQuery, started: () => void) => Promise<DocSnapshot[]>;
+
+export interface LiveQueryOptions {
+  /** The stored bytes a live query may read at once (see `DocumentStore.run`). */
+  maxBytes?: number;
+  /** Reads new live queries; without it they are read at once, on the store's connection. */
+  firstRead?: FirstRead;
+}
 
 /** Listeners reached before the delivery gives way to other work. */
 const DELIVERIES_PER_SLICE = 100;
@@ -26,8 +37,10 @@ interface LiveQuery {
   /** The result last delivered, shared by every listener. */
   delivered: readonly DocSnapshot[];
   listeners: Map<QueryDelivery, QueryFailure>;
-  /** Why the live query ended, once reading it again failed. */
+  /** Why the live query ended, once reading it failed. */
   failure: unknown;
+  /** While the first read is under way, the changes to look at once it is in; then null. */
+  backlog: { path: string; doc: DocSnapshot | null; version: number }[] | null;
 }
 
 interface DocListener {
@@ -44,11 +57,15 @@ export class LiveQueries {
   private readonly queue: { changes: DocChange[]; version: number }[] = [];
   private draining: Promise<void> | null = null;
 
-  /** `maxBytes`: the stored bytes a live query may read at once (see `DocumentStore.run`). */
+  private readonly maxBytes: number;
+  private readonly firstRead: FirstRead | null;
+
   constructor(
     private readonly store: DocumentStore,
-    private readonly maxBytes = Infinity,
+    options: LiveQueryOptions = {},
   ) {
+    this.maxBytes = options.maxBytes ?? Infinity;
+    this.firstRead = options.firstRead ?? null;
     store.onChange((changes) => {
       this.queue.push({ changes, version: store.version });
       this.draining ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.drain());
@@ -61,19 +78,21 @@ export class LiveQueries {
   }
 
   /**
-   * Delivers the current result now, then the whole new result after each commit that alters it; a
-   * read refused now throws, one refused later ends the listen with `fail`.
+   * Delivers the current result (now, or once a first read is in), then the whole new result after each
+   * commit that alters it; a read refused now throws, one refused later ends the listen with `fail`.
    */
   listenQuery(spec: QuerySpec | NormalQuery, deliver: QueryDelivery, fail: QueryFailure = () => undefined): () => void {
     const q = 'collectionPath' in spec ? spec : normalizeQuery(spec);
     const key = queryKey(q);
     let live = this.queries.get(key);
     if (!live) {
-      const result = this.store.run(q, this.maxBytes);
+      const result = this.firstRead ? [] : this.store.run(q, this.maxBytes);
       const version = this.store.version;
-      live = { key, q, version, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Map(), failure: null };
+      const backlog = this.firstRead ? [] : null;
+      live = { key, q, version, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Map(), failure: null, backlog };
       this.queries.set(key, live);
       addTo(...this.bucketOf(q), live);
+      if (this.firstRead) void this.load(live, this.firstRead);
     }
     const shared = live;
     shared.listeners.set(deliver, fail);
@@ -81,7 +100,26 @@ export class LiveQueries {
       shared.listeners.delete(deliver);
       if (!shared.listeners.size) this.end(shared);
     };
-    return firstDelivery(() => deliver(shared.delivered), stop);
+    // Listeners that join while the first read is under way are reached when it is in.
+    return shared.backlog ? stop : firstDelivery(() => deliver(shared.delivered), stop);
+  }
+
+  /** Takes in a new live query's first read and the changes committed since its view, then delivers. */
+  private async load(l: LiveQuery, read: FirstRead): Promise<void> {
+    try {
+      l.result = await read(l.q, () => (l.version = this.store.version));
+      // Those the read already holds are passed over (also after a read again, which holds them all).
+      for (const { path, doc, version } of l.backlog!.splice(0)) if (l.failure === null && version > l.version) this.apply(l, path, doc);
+    } catch (err) {
+      l.failure = err;
+      this.end(l);
+    }
+    l.backlog = null;
+    l.delivered = Object.freeze([...l.result]);
+    for (const [deliver, fail] of [...l.listeners]) {
+      if (l.failure === null) deliver(l.delivered);
+      else fail(l.failure);
+    }
   }
 
   /** Forgets a live query: no more changes reach it, and a new listen reads its query afresh. */
@@ -131,7 +169,9 @@ export class LiveQueries {
         for (const l of this.byDocument.get(p.path) ?? []) if (l.version < version) docDeliveries.set(l, snapshot);
         for (const bucket of [this.byCollection.get(p.parent), this.byGroup.get(p.collectionId)]) {
           for (const l of bucket ?? []) {
-            if (l.version < version && inScope(l.q, p) && this.apply(l, p.path, snapshot)) dirty.add(l);
+            if (l.version >= version || !inScope(l.q, p)) continue;
+            if (l.backlog) l.backlog.push({ path: p.path, doc: snapshot, version });
+            else if (this.apply(l, p.path, snapshot)) dirty.add(l);
           }
         }
       }

@@ -12,7 +12,7 @@ import { AnswerBuilder, QueryReaders, boundedJson } from './answers';
 import { LiveQueries } from './live';
 import { normalizeQuery, type DocSnapshot, type NormalQuery } from './query';
 import type { Connection, SocketHub, SocketMessage } from './sockets';
-import type { DocumentStore, StoredRow, Write } from './store';
+import { toSnapshot, type DocumentStore, type StoredRow, type Write } from './store';
 import { dataFromJson, dataToJson, fromJson, writeDataFromJson, type DocData, type Json, type Value } from './values';
 
 const MAX_WRITES = 500;
@@ -115,7 +115,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
     const auth = await caller(req);
     const q = queryFromWire(parseInput(queryBody, req.body).query);
     const mask = rules.checkQuery(auth, q);
-    const rows = await readers.read(store.reading(q), maxBytes);
+    const rows = await readers.read(store.reading(q), maxBytes, (row) => row);
     const answer = new AnswerBuilder(maxBytes).add('{"documents":[');
     rows.forEach((row, i) => {
       if (i) answer.add(',');
@@ -138,7 +138,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
     return { ok: true };
   });
 
-  const live = new LiveQueries(store, maxBytes);
+  const live = new LiveQueries(store, { maxBytes, firstRead: (q, started) => readers.read(store.reading(q), maxBytes, toSnapshot, started) });
   const listens = new WeakMap<Connection, Map<string, Listen>>();
 
   interface Listen {

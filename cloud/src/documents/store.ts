@@ -629,7 +629,7 @@ function isPlain(q: NormalQuery): boolean {
  * The rows of a read in the query's order, cut to its limit. Reads that return rows out of order are those
  * of queries without order fields (a collection group, or equality filters alone): path order.
  */
-export function inQueryOrder(read: QueryRead, rows: StoredRow[]): StoredRow[] {
+export function inQueryOrder<T extends { path: string }>(read: QueryRead, rows: T[]): T[] {
   if (read.inOrder) return rows;
   rows.sort((a, b) => comparePaths(a.path, b.path));
   return read.limit === null ? rows : rows.slice(0, read.limit);
@@ -685,7 +685,7 @@ function rangeFor(base: Buffer, op: string, key: Buffer, desc: boolean): [Buffer
 const maxBuf = (a: Buffer, b: Buffer) => (Buffer.compare(a, b) >= 0 ? a : b);
 const minBuf = (a: Buffer, b: Buffer) => (Buffer.compare(a, b) <= 0 ? a : b);
 
-function toSnapshot(row: Row): DocSnapshot {
+export function toSnapshot(row: StoredRow): DocSnapshot {
   return { path: row.path, id: row.path.slice(row.path.lastIndexOf('/') + 1), data: dataFromJson(JSON.parse(row.data)) };
 }
 
