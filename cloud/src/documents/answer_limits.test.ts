@@ -40,15 +40,16 @@ describe('an answer at the limit', () => {
   const queryAnswer = () => app.inject({ method: 'POST', url: '/docs/query', payload: { query: restaurants } });
   const getAnswer = () => app.inject({ url: '/docs/documents/restaurants/r1' });
 
-  /** The snapshot a new listen on the restaurants receives first (the socket's raw bytes). */
-  async function listenAnswer(): Promise<{ bytes: number; message: { type: string; code?: string; message?: string } }> {
+  /** The first message a new listen receives, with its size on the socket. */
+  async function listenAnswer(target: object): Promise<{ bytes: number; ok: boolean; code?: string; message?: string }> {
     const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`);
     try {
       const raw = new Promise<Buffer>((resolve) => ws.once('message', (data) => resolve(data as Buffer)));
       await new Promise((resolve) => ws.once('open', resolve));
-      ws.send(JSON.stringify({ type: 'listen', id: 'l', query: restaurants }));
+      ws.send(JSON.stringify({ type: 'listen', id: 'l', ...target }));
       const data = await raw;
-      return { bytes: data.length, message: JSON.parse(String(data)) };
+      const message = JSON.parse(String(data)) as { type: string; code?: string; message?: string };
+      return { bytes: data.length, ok: message.type === 'snapshot', code: message.code, message: message.message };
     } finally {
       ws.terminate();
     }
@@ -71,13 +72,8 @@ describe('an answer at the limit', () => {
         return { bytes: res.rawPayload.length, ok: res.statusCode === 200, code: res.json().error?.code, message: res.json().error?.message };
       },
     ],
-    [
-      "a listen's first snapshot",
-      async () => {
-        const { bytes, message } = await listenAnswer();
-        return { bytes, ok: message.type === 'snapshot', code: message.code, message: message.message };
-      },
-    ],
+    ["a query listen's first snapshot", () => listenAnswer({ query: restaurants })],
+    ["a document listen's first snapshot", () => listenAnswer({ doc: 'restaurants/r1' })],
   ])('serves %s of exactly the limit and refuses one a byte larger', async (_kind, answer) => {
     setName('x');
     const rest = (await answer()).bytes - 1;
