@@ -63,8 +63,6 @@ export function boundedJson(value: unknown, maxBytes: number): Buffer {
   return new AnswerBuilder(maxBytes).add(JSON.stringify(value)).done();
 }
 
-const shuttingDown = () => new CloudError('unavailable', 'The cloud is shutting down.');
-
 interface Reader {
   db: Database.Database;
   statements: Map<string, Database.Statement<unknown[], StoredRow>>;
@@ -74,11 +72,11 @@ interface Reader {
  * Reads queries on read-only connections of their own, in slices that give way to other work: a large
  * read holds up no other request, and writes go on meanwhile on the store's connection. Each read has
  * its connection to itself, so it sees the database as it stood when it began. An in-memory database
- * has no second connection: its reads run at once on the store's.
+ * has no second connection, and a closing cloud opens none: their reads run at once on the store's.
  */
 export class QueryReaders {
   private readonly idle: Reader[] = [];
-  private readonly waiting: { resolve: (reader: Reader) => void; reject: (err: Error) => void }[] = [];
+  private readonly waiting: ((reader: Reader | null) => void)[] = [];
   private opened = 0;
   private closed = false;
 
@@ -88,11 +86,11 @@ export class QueryReaders {
    */
   async read<T extends { path: string }>(read: QueryRead, maxBytes: number, convert: (row: StoredRow) => T, started?: () => void): Promise<T[]> {
     const db = read.statement.database;
-    if (db.memory) {
+    const reader = db.memory ? null : await this.acquire(db.name);
+    if (!reader) {
       started?.();
       return inQueryOrder(read, takeRows(read.statement.iterate(...read.args), maxBytes).map(convert));
     }
-    const reader = await this.acquire(db.name);
     try {
       let statement = reader.statements.get(read.statement.source);
       if (!statement) reader.statements.set(read.statement.source, (statement = reader.db.prepare(read.statement.source)));
@@ -109,7 +107,6 @@ export class QueryReaders {
         if (slice >= SLICE_BYTES || rows.length % SLICE_ROWS === 0) {
           slice = 0;
           await new Promise((resolve) => setImmediate(resolve));
-          if (this.closed) throw shuttingDown();
         }
       }
       return inQueryOrder(read, rows);
@@ -118,22 +115,23 @@ export class QueryReaders {
     }
   }
 
-  /** Closes the idle connections now and the others as their reads end. */
+  /** Closes the idle connections now and the others as their reads end (before the store's, so that it folds the log in). */
   close(): void {
     this.closed = true;
     for (const reader of this.idle.splice(0)) reader.db.close();
-    for (const waiter of this.waiting.splice(0)) waiter.reject(shuttingDown());
+    for (const waiter of this.waiting.splice(0)) waiter(null);
   }
 
-  private acquire(file: string): Promise<Reader> {
-    if (this.closed) return Promise.reject(shuttingDown());
+  /** A connection to read on; null: read on the store's. */
+  private acquire(file: string): Promise<Reader | null> {
+    if (this.closed) return Promise.resolve(null);
     const reader = this.idle.pop();
     if (reader) return Promise.resolve(reader);
     if (this.opened < READERS) {
       this.opened++;
       return Promise.resolve({ db: new Database(file, { readonly: true, fileMustExist: true }), statements: new Map() });
     }
-    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   private release(reader: Reader): void {
@@ -142,7 +140,7 @@ export class QueryReaders {
       return;
     }
     const next = this.waiting.shift();
-    if (next) next.resolve(reader);
+    if (next) next(reader);
     else this.idle.push(reader);
   }
 }

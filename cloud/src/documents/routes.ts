@@ -69,6 +69,13 @@ function addStoredDoc(answer: AnswerBuilder, row: StoredRow, mask: FieldMask | n
 // one query share a result array: each snapshot's JSON is made once.
 const docJson = new WeakMap<DocSnapshot, string>();
 
+/** A live result's document as read: parsed, its wire JSON made from the stored JSON as it stands. */
+function liveSnapshot(row: StoredRow): DocSnapshot {
+  const doc = toSnapshot(row);
+  docJson.set(doc, `{"path":${JSON.stringify(row.path)},"data":${row.data}}`);
+  return doc;
+}
+
 function cachedDocJson(d: DocSnapshot): string {
   let json = docJson.get(d);
   if (json === undefined) {
@@ -101,7 +108,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   const caller = (req: FastifyRequest) => tokens.identityFromHeader(req.headers.authorization);
   const maxBytes = limits.answerMaxBytes;
   const readers = new QueryReaders();
-  app.addHook('onClose', async () => readers.close());
+  app.addHook('preClose', async () => readers.close());
   const sendJson = (reply: FastifyReply, json: Buffer) => reply.type('application/json; charset=utf-8').send(json);
 
   app.get<{ Params: { '*': string } }>('/docs/documents/*', async (req, reply) => {
@@ -138,7 +145,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
     return { ok: true };
   });
 
-  const live = new LiveQueries(store, { maxBytes, firstRead: (q, started) => readers.read(store.reading(q), maxBytes, toSnapshot, started) });
+  const live = new LiveQueries(store, { maxBytes, firstRead: (q, started) => readers.read(store.reading(q), maxBytes, liveSnapshot, started) });
   const listens = new WeakMap<Connection, Map<string, Listen>>();
 
   interface Listen {
