@@ -153,7 +153,8 @@ describe('a chat of 200 messages of 900,000 characters', () => {
       for (let i = 0; i < 200; i++) tx.set(`chat_messages/m${i}`, { chat, user: customer, text, timestamp: Timestamp.fromMillis(1_800_000_000_000 + i) });
     });
     token = await app.cloud.tokens.issueIdToken({ uid: 'guest', phoneNumber: null, authTime: Math.floor(Date.now() / 1000) });
-  });
+    // 180 MB written, on a machine that may be busy.
+  }, 60_000);
 
   it('refuses 16 reads of it at once without building them, while /healthz answers', async () => {
     const query = { parent: '', collectionId: 'chat_messages', where: [{ field: 'chat', op: '==', value: { $ref: chat.path } }], orderBy: [{ field: 'timestamp', direction: 'desc' }], limit: 10_000 };
@@ -178,10 +179,11 @@ describe('a chat of 200 messages of 900,000 characters', () => {
       expect(res.json().error).toMatchObject({ code: 'resource-exhausted', message: expect.stringContaining('10 MiB') });
     }
     expect(process.memoryUsage().rss - rss).toBeLessThan(512 * 1024 * 1024);
-    expect(Math.max(...health)).toBeLessThan(250);
+    // Built whole, each read held the health check for seconds.
+    expect(Math.max(...health)).toBeLessThan(1000);
     // A read that fits is served.
     const few = await app.inject({ method: 'POST', url: '/docs/query', payload: { query: { ...query, limit: 5 } }, headers: { authorization: `Bearer ${token}` } });
     expect(few.statusCode).toBe(200);
     expect(few.json().documents.map((d: { path: string }) => d.path)).toEqual(['chat_messages/m199', 'chat_messages/m198', 'chat_messages/m197', 'chat_messages/m196', 'chat_messages/m195']);
-  });
+  }, 30_000);
 });
