@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { defaultLimitSettings } from '../src/config';
 import { openDatabase } from '../src/database';
 import { LiveQueries } from '../src/documents/live';
 import { normalizeQuery, type QuerySpec } from '../src/documents/query';
@@ -92,7 +93,7 @@ export async function documentBenchmarks(): Promise<Figure[]> {
     figures.push({ name: `count with one equality filter (${DOCS / CATEGORIES} matches, median)`, value: median(timed(500, eqCount, count)), unit: 'ms', goal: 3, better: 'lower' });
 
     // Live listeners on one collection, each with its own query; all hold category c0's top dishes.
-    const live = new LiveQueries(store);
+    const live = new LiveQueries(store, { maxBytes: defaultLimitSettings.answerMaxBytes });
     let started = 0;
     const latencies: number[] = [];
     for (let i = 0; i < LISTENERS; i++) {
@@ -106,7 +107,7 @@ export async function documentBenchmarks(): Promise<Figure[]> {
       let initial = true;
       live.listenQuery(q, (docs) => {
         // What a socket delivery costs: the wire form of the whole result.
-        querySnapshotMessage(`l${i}`, docs);
+        querySnapshotMessage(`l${i}`, docs, defaultLimitSettings.answerMaxBytes);
         if (initial) initial = false;
         else latencies.push(performance.now() - started);
       });

@@ -12,8 +12,8 @@ import type { Figure } from './run';
 const cloudDir = path.resolve(import.meta.dirname, '..');
 const ADMIN = '+15555550190';
 
-const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -26,7 +26,7 @@ function freePort(): Promise<number> {
   });
 }
 
-interface Cloud {
+export interface Cloud {
   url: string;
   child: ChildProcess;
   /** Resident memory of the cloud's process, in bytes. */
@@ -34,8 +34,8 @@ interface Cloud {
   stop(): Promise<void>;
 }
 
-async function startCloud(env: Record<string, string>): Promise<Cloud> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-load-'));
+/** Starts the cloud in a process of its own, on a fresh data folder or on one made ready (removed when it stops). */
+export async function startCloud(env: Record<string, string>, dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-load-'))): Promise<Cloud> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: cloudDir,
@@ -61,7 +61,7 @@ async function startCloud(env: Record<string, string>): Promise<Cloud> {
   };
 }
 
-function open(url: string): Promise<WebSocket | null> {
+export function open(url: string): Promise<WebSocket | null> {
   return new Promise((resolve) => {
     const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`);
     ws.once('open', () => resolve(ws));

@@ -3,6 +3,7 @@ import { documentBenchmarks } from './documents';
 import { servicesBenchmarks } from './services';
 import { receiptBenchmarks } from './receipts';
 import { loadBenchmarks } from './load';
+import { hostileReadBenchmarks } from './hostile_reads';
 import { chatBenchmarks } from './chat';
 import { rewardBenchmarks } from './rewards';
 
@@ -19,6 +20,7 @@ const suites: { name: string; run: () => Promise<Figure[]> | Figure[] }[] = [
   { name: 'documents', run: documentBenchmarks },
   { name: 'sign-in, functions and push', run: servicesBenchmarks },
   { name: 'flood and load, the cloud in its own process', run: loadBenchmarks },
+  { name: "hostile reads of a customer's own chat, the cloud in its own process", run: hostileReadBenchmarks },
   { name: 'receipts', run: receiptBenchmarks },
   { name: 'concierge chat', run: chatBenchmarks },
   { name: 'rewards', run: rewardBenchmarks },

@@ -85,6 +85,8 @@ export interface LimitSettings {
   writesPerMinute: number;
   /** Bytes of those documents one customer may have the cloud keep. */
   documentBytesPerUser: number;
+  /** Bytes of one answer: a query, a document read, a listen's snapshot; a larger one is refused before it is built. */
+  answerMaxBytes: number;
 }
 
 export const defaultLimitSettings: LimitSettings = {
@@ -102,6 +104,7 @@ export const defaultLimitSettings: LimitSettings = {
   storageBytesPerUser: 100 * 1024 * 1024,
   writesPerMinute: 30,
   documentBytesPerUser: 20 * 1024 * 1024,
+  answerMaxBytes: 10 * 1024 * 1024,
 };
 
 const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
@@ -119,6 +122,7 @@ const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
   storageBytesPerUser: 'ZEMVO_STORAGE_BYTES_PER_USER',
   writesPerMinute: 'ZEMVO_WRITES_PER_MINUTE',
   documentBytesPerUser: 'ZEMVO_DOCUMENT_BYTES_PER_USER',
+  answerMaxBytes: 'ZEMVO_ANSWER_MAX_BYTES',
 };
 
 /** Every limit is a whole number of at least one, but the dollar amount, which is any positive amount. */

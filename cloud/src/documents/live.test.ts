@@ -146,4 +146,87 @@ describe('live queries', () => {
     expect(first.got.map(ids)).toEqual([[], ['a'], ['a', 'b']]);
     expect(late.got.map(ids)).toEqual([['a'], ['a', 'b']]);
   });
+
+  it('ends a live query whose read again passes the byte limit, telling each listener, and refuses the next listen', async () => {
+    const { store } = setup();
+    const live = new LiveQueries(store, { maxBytes: 1000 });
+    const spec: QuerySpec = { parent: '', collectionId: 'scores', orderBy: [{ field: 'points', direction: 'desc' }], limit: 2 };
+    store.commit([
+      { op: 'set', path: 'scores/a', data: { points: 3 } },
+      { op: 'set', path: 'scores/b', data: { points: 2 } },
+      { op: 'set', path: 'scores/big', data: { points: 1, text: 'x'.repeat(1000) } },
+    ]);
+    const [one, two] = [recorder<readonly DocSnapshot[]>(), recorder<readonly DocSnapshot[]>()];
+    const failures: unknown[] = [];
+    live.listenQuery(spec, one.deliver, (err) => failures.push(err));
+    live.listenQuery(spec, two.deliver, (err) => failures.push(err));
+    // The full result loses a document: it is read again, now with the large one.
+    store.commit([{ op: 'delete', path: 'scores/a' }]);
+    await live.idle();
+    expect(failures).toHaveLength(2);
+    expect(failures[0]).toMatchObject({ code: 'resource-exhausted' });
+    expect(() => live.listenQuery(spec, recorder<readonly DocSnapshot[]>().deliver)).toThrow(/larger than 1000 bytes/);
+    // Ended: later changes reach its listeners no more.
+    store.commit([{ op: 'set', path: 'scores/c', data: { points: 9 } }]);
+    await live.idle();
+    expect([one.got.map(ids), two.got.map(ids)]).toEqual([[['a', 'b']], [['a', 'b']]]);
+  });
+
+  it('leaves no listener behind when the first delivery throws', async () => {
+    const { store, live } = setup();
+    let calls = 0;
+    const refuse = () => {
+      calls++;
+      throw new Error('refused');
+    };
+    expect(() => live.listenQuery({ parent: '', collectionId: 'scores' }, refuse)).toThrow('refused');
+    expect(() => live.listenDocument('scores/a', refuse)).toThrow('refused');
+    store.commit([{ op: 'set', path: 'scores/a', data: { points: 1 } }]);
+    await live.idle();
+    expect(calls).toBe(2);
+  });
+
+  it('takes in the commits made while a first read is under way, and reaches the listeners that joined meanwhile once', async () => {
+    const { store } = setup();
+    let release = () => undefined as void;
+    let refuse = false;
+    const live = new LiveQueries(store, {
+      firstRead: async (q, started) => {
+        started();
+        const docs = store.run(q);
+        await new Promise<void>((resolve) => (release = resolve));
+        if (refuse) throw new Error('too large');
+        return docs;
+      },
+    });
+    const spec: QuerySpec = { parent: '', collectionId: 'scores', orderBy: [{ field: 'points', direction: 'desc' }], limit: 2 };
+    store.commit([{ op: 'set', path: 'scores/a', data: { points: 1 } }]);
+    const [one, two] = [recorder<readonly DocSnapshot[]>(), recorder<readonly DocSnapshot[]>()];
+    live.listenQuery(spec, one.deliver);
+    store.commit([{ op: 'set', path: 'scores/b', data: { points: 5 } }]);
+    store.commit([{ op: 'update', path: 'scores/a', data: { points: 9 } }]);
+    await live.idle();
+    live.listenQuery(spec, two.deliver);
+    expect(one.got).toEqual([]);
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([one.got.map(ids), two.got.map(ids)]).toEqual([[['a', 'b']], [['a', 'b']]]);
+    store.commit([{ op: 'set', path: 'scores/c', data: { points: 7 } }]);
+    await live.idle();
+    expect(one.got.map(ids)).toEqual([['a', 'b'], ['a', 'c']]);
+
+    // A refused first read reaches each listener as a failure, and leaves the query to be read afresh.
+    refuse = true;
+    const failures: unknown[] = [];
+    const other = recorder<readonly DocSnapshot[]>();
+    live.listenQuery({ ...spec, limit: 1 }, other.deliver, (err) => failures.push(err));
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([other.got, failures.map(String)]).toEqual([[], ['Error: too large']]);
+    refuse = false;
+    live.listenQuery({ ...spec, limit: 1 }, other.deliver);
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(other.got.map(ids)).toEqual([['a']]);
+  });
 });

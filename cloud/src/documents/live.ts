@@ -3,12 +3,26 @@
 // result changes; only a result that loses a document while full (limited) reads its query again.
 // This happens after the commit, off the writer's path: commits queue their changes, and the queue is
 // worked through in slices that give way to requests, so a busy collection holds up nobody's answer.
+// A read past the answer limit refuses the listen, or ends a live query and tells its listeners. A new
+// query's first read may be left to a reader that gives way to other work: the commits made meanwhile
+// wait beside it and are applied once it is in.
 import { parseDocPath } from './paths';
 import { documentComparator, inScope, matches, normalizeQuery, type DocSnapshot, type NormalQuery, type QuerySpec } from './query';
 import type { DocChange, DocumentStore } from './store';
 import { compareValues, toJson, type DocData } from './values';
 
 export type QueryDelivery = (docs: readonly DocSnapshot[]) => void;
+/** The live query ended: reading it was refused (its answer grew past the limit). */
+export type QueryFailure = (err: unknown) => void;
+/** Reads a new live query's result; calls `started` as the read takes its view of the database. */
+export type FirstRead = (q: NormalQuery, started: () => void) => Promise<DocSnapshot[]>;
+
+export interface LiveQueryOptions {
+  /** The stored bytes a live query may read at once (see `DocumentStore.run`). */
+  maxBytes?: number;
+  /** Reads new live queries; without it they are read at once, on the store's connection. */
+  firstRead?: FirstRead;
+}
 
 /** Listeners reached before the delivery gives way to other work. */
 const DELIVERIES_PER_SLICE = 100;
@@ -22,7 +36,11 @@ interface LiveQuery {
   result: DocSnapshot[];
   /** The result last delivered, shared by every listener. */
   delivered: readonly DocSnapshot[];
-  listeners: Set<QueryDelivery>;
+  listeners: Map<QueryDelivery, QueryFailure>;
+  /** Why the live query ended, once reading it failed. */
+  failure: unknown;
+  /** While the first read is under way, the changes to look at once it is in; then null. */
+  backlog: { path: string; doc: DocSnapshot | null; version: number }[] | null;
 }
 
 interface DocListener {
@@ -39,7 +57,15 @@ export class LiveQueries {
   private readonly queue: { changes: DocChange[]; version: number }[] = [];
   private draining: Promise<void> | null = null;
 
-  constructor(private readonly store: DocumentStore) {
+  private readonly maxBytes: number;
+  private readonly firstRead: FirstRead | null;
+
+  constructor(
+    private readonly store: DocumentStore,
+    options: LiveQueryOptions = {},
+  ) {
+    this.maxBytes = options.maxBytes ?? Infinity;
+    this.firstRead = options.firstRead ?? null;
     store.onChange((changes) => {
       this.queue.push({ changes, version: store.version });
       this.draining ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.drain());
@@ -51,29 +77,61 @@ export class LiveQueries {
     while (this.draining) await this.draining;
   }
 
-  /** Delivers the current result now, then the whole new result after each commit that alters it. */
-  listenQuery(spec: QuerySpec | NormalQuery, deliver: QueryDelivery): () => void {
+  /**
+   * Delivers the current result (now, or once a first read is in), then the whole new result after each
+   * commit that alters it; a read refused now throws, one refused later ends the listen with `fail`.
+   */
+  listenQuery(spec: QuerySpec | NormalQuery, deliver: QueryDelivery, fail: QueryFailure = () => undefined): () => void {
     const q = 'collectionPath' in spec ? spec : normalizeQuery(spec);
     const key = queryKey(q);
-    const buckets = q.group ? this.byGroup : this.byCollection;
-    const bucket = q.group ? q.collectionId : q.collectionPath;
     let live = this.queries.get(key);
     if (!live) {
-      const result = this.store.run(q);
+      const result = this.firstRead ? [] : this.store.run(q, this.maxBytes);
       const version = this.store.version;
-      live = { key, q, version, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Set() };
+      const backlog = this.firstRead ? [] : null;
+      live = { key, q, version, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Map(), failure: null, backlog };
       this.queries.set(key, live);
-      addTo(buckets, bucket, live);
+      addTo(...this.bucketOf(q), live);
+      if (this.firstRead) void this.load(live, this.firstRead);
     }
     const shared = live;
-    shared.listeners.add(deliver);
-    deliver(shared.delivered);
-    return () => {
+    shared.listeners.set(deliver, fail);
+    const stop = () => {
       shared.listeners.delete(deliver);
-      if (shared.listeners.size || this.queries.get(key) !== shared) return;
-      this.queries.delete(key);
-      removeFrom(buckets, bucket, shared);
+      if (!shared.listeners.size) this.end(shared);
     };
+    // Listeners that join while the first read is under way are reached when it is in.
+    return shared.backlog ? stop : firstDelivery(() => deliver(shared.delivered), stop);
+  }
+
+  /** Takes in a new live query's first read and the changes committed since its view, then delivers. */
+  private async load(l: LiveQuery, read: FirstRead): Promise<void> {
+    try {
+      l.result = await read(l.q, () => (l.version = this.store.version));
+      // Those the read already holds are passed over (also after a read again, which holds them all).
+      for (const { path, doc, version } of l.backlog!.splice(0)) if (l.failure === null && version > l.version) this.apply(l, path, doc);
+    } catch (err) {
+      l.failure = err;
+      this.end(l);
+    }
+    l.backlog = null;
+    l.delivered = Object.freeze([...l.result]);
+    for (const [deliver, fail] of [...l.listeners]) {
+      if (l.failure === null) deliver(l.delivered);
+      else fail(l.failure);
+    }
+  }
+
+  /** Forgets a live query: no more changes reach it, and a new listen reads its query afresh. */
+  private end(l: LiveQuery): void {
+    if (this.queries.get(l.key) !== l) return;
+    this.queries.delete(l.key);
+    removeFrom(...this.bucketOf(l.q), l);
+  }
+
+  /** Where a live query is found by the changes that may alter it. */
+  private bucketOf(q: NormalQuery): [Map<string, Set<LiveQuery>>, string] {
+    return q.group ? [this.byGroup, q.collectionId] : [this.byCollection, q.collectionPath];
   }
 
   /** Delivers the document now (null while it does not exist), then after each change of it. */
@@ -81,8 +139,10 @@ export class LiveQueries {
     const p = parseDocPath(path).path;
     const listener: DocListener = { deliver, version: this.store.version };
     addTo(this.byDocument, p, listener);
-    deliver(this.store.get(p));
-    return () => removeFrom(this.byDocument, p, listener);
+    return firstDelivery(
+      () => deliver(this.store.get(p)),
+      () => removeFrom(this.byDocument, p, listener),
+    );
   }
 
   /** Works through the queued commits: all of them at once (so each listener gets the newest result once), then delivers in slices. */
@@ -109,7 +169,9 @@ export class LiveQueries {
         for (const l of this.byDocument.get(p.path) ?? []) if (l.version < version) docDeliveries.set(l, snapshot);
         for (const bucket of [this.byCollection.get(p.parent), this.byGroup.get(p.collectionId)]) {
           for (const l of bucket ?? []) {
-            if (l.version < version && inScope(l.q, p) && this.apply(l, p.path, snapshot)) dirty.add(l);
+            if (l.version >= version || !inScope(l.q, p)) continue;
+            if (l.backlog) l.backlog.push({ path: p.path, doc: snapshot, version });
+            else if (this.apply(l, p.path, snapshot)) dirty.add(l);
           }
         }
       }
@@ -117,11 +179,14 @@ export class LiveQueries {
     const deliveries: (() => void)[] = [];
     for (const [l, doc] of docDeliveries) deliveries.push(() => l.deliver(doc));
     for (const l of dirty) {
-      const delivered = (l.delivered = Object.freeze([...l.result]));
+      const failure = l.failure;
+      const delivered = failure === null ? (l.delivered = Object.freeze([...l.result])) : l.delivered;
       // A listener gone by its turn is skipped.
-      for (const deliver of l.listeners) {
+      for (const [deliver, fail] of l.listeners) {
         deliveries.push(() => {
-          if (l.listeners.has(deliver)) deliver(delivered);
+          if (!l.listeners.has(deliver)) return;
+          if (failure === null) deliver(delivered);
+          else fail(failure);
         });
       }
     }
@@ -162,11 +227,28 @@ export class LiveQueries {
     return true;
   }
 
-  /** Reads the query again: the result then holds every commit so far, also those still queued. */
+  /** Reads the query again: the result then holds every commit so far, also those still queued. A refused read ends the live query. */
   private reread(l: LiveQuery): void {
-    l.result = this.store.run(l.q);
+    try {
+      l.result = this.store.run(l.q, this.maxBytes);
+    } catch (err) {
+      l.failure = err;
+      l.result = [];
+      this.end(l);
+    }
     l.version = this.store.version;
   }
+}
+
+/** Makes the first delivery; one that throws leaves no listener behind. */
+function firstDelivery(deliver: () => void, stop: () => void): () => void {
+  try {
+    deliver();
+  } catch (err) {
+    stop();
+    throw err;
+  }
+  return stop;
 }
 
 /** Equal for queries that hold the same documents in the same order. */

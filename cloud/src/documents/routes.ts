@@ -1,18 +1,20 @@
 // The client-facing document service: HTTP under /docs and live listens over the shared WebSocket.
-// Every operation passes the rules with the caller from the bearer token or the socket's auth.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Every operation passes the rules with the caller from the bearer token or the socket's auth. Every
+// answer is bounded (`answerMaxBytes`): a larger one is refused while it is read, before it is built.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../errors';
 import { parseInput } from '../functions/input';
 import type { LimitSettings } from '../config';
 import type { TokenService } from '../tokens';
 import { masked, type FieldMask, type Rules } from '../rules/rules';
+import { AnswerBuilder, QueryReaders, boundedJson } from './answers';
 import { LiveQueries } from './live';
 import { normalizeQuery, type DocSnapshot, type NormalQuery } from './query';
 import type { Connection, SocketHub, SocketMessage } from './sockets';
-import type { DocumentStore, Write } from './store';
+import { toSnapshot, type DocumentStore, type StoredRow, type Write } from './store';
 import type { WriteLimits } from './write_limits';
-import { dataToJson, fromJson, writeDataFromJson, type Json, type Value } from './values';
+import { dataFromJson, dataToJson, fromJson, writeDataFromJson, type DocData, type Json, type Value } from './values';
 
 const MAX_WRITES = 500;
 
@@ -54,14 +56,26 @@ function writeFromWire(w: z.infer<typeof writeSchema>): Write {
   return w.op === 'set' ? { op: 'set', path: w.path, data: writeDataFromJson(w.data), merge: w.merge } : { op: 'update', path: w.path, data: writeDataFromJson(w.data) };
 }
 
-function docToWire(d: DocSnapshot): { path: string; data: Json } {
+function docToWire(d: { path: string; data: DocData }): { path: string; data: Json } {
   return { path: d.path, data: dataToJson(d.data) };
 }
 
+/** A stored document's wire form: its stored JSON as it stands, or the fields the mask leaves. */
+function addStoredDoc(answer: AnswerBuilder, row: StoredRow, mask: FieldMask | null): void {
+  if (mask) answer.add(JSON.stringify(docToWire(masked({ path: row.path, data: dataFromJson(JSON.parse(row.data)) }, mask))));
+  else answer.add(`{"path":${JSON.stringify(row.path)},"data":`).add(row.data).add('}');
+}
+
 // A live result keeps its unchanged snapshots from one delivery to the next, and the listeners of
-// one query share a result array: each snapshot's and each result's JSON is made once.
+// one query share a result array: each snapshot's JSON is made once.
 const docJson = new WeakMap<DocSnapshot, string>();
-const resultJson = new WeakMap<readonly DocSnapshot[], string>();
+
+/** A live result's document as read: parsed, its wire JSON made from the stored JSON as it stands. */
+function liveSnapshot(row: StoredRow): DocSnapshot {
+  const doc = toSnapshot(row);
+  docJson.set(doc, `{"path":${JSON.stringify(row.path)},"data":${row.data}}`);
+  return doc;
+}
 
 function cachedDocJson(d: DocSnapshot): string {
   let json = docJson.get(d);
@@ -72,13 +86,14 @@ function cachedDocJson(d: DocSnapshot): string {
   return json;
 }
 
-export function querySnapshotMessage(id: string, docs: readonly DocSnapshot[]): string {
-  let json = resultJson.get(docs);
-  if (json === undefined) {
-    json = `[${docs.map(cachedDocJson).join(',')}]`;
-    resultJson.set(docs, json);
-  }
-  return `{"type":"snapshot","id":${JSON.stringify(id)},"docs":${json}}`;
+/** A listen's snapshot message of at most `maxBytes`. */
+export function querySnapshotMessage(id: string, docs: readonly DocSnapshot[], maxBytes: number): Buffer {
+  const message = new AnswerBuilder(maxBytes).add(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":[`);
+  docs.forEach((d, i) => {
+    if (i) message.add(',');
+    message.add(cachedDocJson(d));
+  });
+  return message.add(']}').done();
 }
 
 export interface DocumentServiceDeps {
@@ -86,26 +101,36 @@ export interface DocumentServiceDeps {
   rules: Rules;
   tokens: TokenService;
   sockets: SocketHub;
-  limits: Pick<LimitSettings, 'listensPerSocket' | 'listensPerUser'>;
+  limits: Pick<LimitSettings, 'listensPerSocket' | 'listensPerUser' | 'answerMaxBytes'>;
   writeLimits: WriteLimits;
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServiceDeps): void {
   const { store, rules, tokens, sockets, limits, writeLimits } = deps;
   const caller = (req: FastifyRequest) => tokens.identityFromHeader(req.headers.authorization);
+  const maxBytes = limits.answerMaxBytes;
+  const readers = new QueryReaders();
+  app.addHook('preClose', async () => readers.close());
+  const sendJson = (reply: FastifyReply, json: Buffer) => reply.type('application/json; charset=utf-8').send(json);
 
-  app.get<{ Params: { '*': string } }>('/docs/documents/*', async (req) => {
+  app.get<{ Params: { '*': string } }>('/docs/documents/*', async (req, reply) => {
     const auth = await caller(req);
     const doc = store.get(req.params['*']);
     const mask = rules.checkGet(auth, doc?.path ?? req.params['*'], doc?.data ?? null);
-    return { document: doc && docToWire(masked(doc, mask)) };
+    return sendJson(reply, boundedJson({ document: doc && docToWire(masked(doc, mask)) }, maxBytes));
   });
 
-  app.post('/docs/query', async (req) => {
+  app.post('/docs/query', async (req, reply) => {
     const auth = await caller(req);
     const q = queryFromWire(parseInput(queryBody, req.body).query);
     const mask = rules.checkQuery(auth, q);
-    return { documents: store.run(q).map((d) => docToWire(masked(d, mask))) };
+    const rows = await readers.read(store.reading(q), maxBytes, (row) => row);
+    const answer = new AnswerBuilder(maxBytes).add('{"documents":[');
+    rows.forEach((row, i) => {
+      if (i) answer.add(',');
+      addStoredDoc(answer, row, mask);
+    });
+    return sendJson(reply, answer.add(']}').done());
   });
 
   app.post('/docs/count', async (req) => {
@@ -122,7 +147,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
     return { ok: true };
   });
 
-  const live = new LiveQueries(store);
+  const live = new LiveQueries(store, { maxBytes, firstRead: (q, started) => readers.read(store.reading(q), maxBytes, liveSnapshot, started) });
   const listens = new WeakMap<Connection, Map<string, Listen>>();
 
   interface Listen {
@@ -177,6 +202,13 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
   sockets.on('listen', (conn: Connection, message: SocketMessage) => {
     const m = parseInput(listenMessage, message);
     stopListen(conn, m.id);
+    // A refused first delivery refuses the listen; a later one ends it.
+    let started = false;
+    const end = (err: unknown) => {
+      if (!started) throw err;
+      stopListen(conn, m.id);
+      fail(conn, m.id, err);
+    };
     try {
       checkListenLimits(conn);
       let listen: Listen;
@@ -185,14 +217,12 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
         const check = () => rules.checkGet(conn.identity, path, store.get(path)?.data ?? null);
         check();
         const stop = live.listenDocument(path, (doc) => {
-          let mask: FieldMask | null;
           try {
-            mask = rules.checkGet(conn.identity, path, doc?.data ?? null);
+            const mask = rules.checkGet(conn.identity, path, doc?.data ?? null);
+            conn.sendJson(boundedJson({ type: 'snapshot', id: m.id, doc: doc && docToWire(masked(doc, mask)) }, maxBytes));
           } catch (err) {
-            stopListen(conn, m.id);
-            return fail(conn, m.id, err);
+            end(err);
           }
-          conn.send({ type: 'snapshot', id: m.id, doc: doc && docToWire(masked(doc, mask)) });
         });
         listen = { check, stop };
       } else {
@@ -200,19 +230,22 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
         const check = () => rules.checkQuery(conn.identity, q);
         check();
         // Query rules read other documents (the caller's roles, chat membership): check every delivery.
-        const stop = live.listenQuery(q, (docs) => {
-          let mask: FieldMask | null;
-          try {
-            mask = check();
-          } catch (err) {
-            stopListen(conn, m.id);
-            return fail(conn, m.id, err);
-          }
-          // A masked result is its own: the shared JSON of the whole documents must not reach this caller.
-          conn.sendJson(querySnapshotMessage(m.id, mask ? docs.map((d) => masked(d, mask)) : docs));
-        });
+        const stop = live.listenQuery(
+          q,
+          (docs) => {
+            try {
+              const mask = check();
+              // A masked result is its own: the shared JSON of the whole documents must not reach this caller.
+              conn.sendJson(querySnapshotMessage(m.id, mask ? docs.map((d) => masked(d, mask)) : docs, maxBytes));
+            } catch (err) {
+              end(err);
+            }
+          },
+          end,
+        );
         listen = { check, stop };
       }
+      started = true;
       listens.get(conn)?.set(m.id, listen);
     } catch (err) {
       fail(conn, m.id, err);

@@ -135,6 +135,19 @@ describe('socket limits', () => {
     await closeAll();
   });
 
+  it('sends one answer larger than the unsent-bytes limit whole to a client that reads', async () => {
+    const c = await connect();
+    const text = 'x'.repeat(900 * 1024);
+    app.cloud.docs.commit(Array.from({ length: 5 }, (_, i) => ({ op: 'set' as const, path: `restaurants/large${i}`, data: { explore: 'large', text } })));
+    listen(c, 'large');
+    const snapshot = await c.next();
+    expect(snapshot).toMatchObject({ type: 'snapshot', id: 'large' });
+    expect((snapshot.docs as { data: { text: string } }[]).map((d) => d.data.text.length)).toEqual(Array(5).fill(text.length));
+    app.cloud.docs.commit(Array.from({ length: 5 }, (_, i) => ({ op: 'delete' as const, path: `restaurants/large${i}` })));
+    expect(await c.next()).toMatchObject({ type: 'snapshot', id: 'large', docs: [] });
+    await closeAll();
+  });
+
   it('cuts a socket that stops reading once its unsent bytes pass the limit', async () => {
     const slow = await connect();
     await signIn(slow, 'slow');

@@ -49,15 +49,17 @@ export class Connection {
     this.sendJson(JSON.stringify(message));
   }
 
-  /** Sends a message already in its JSON form (shared by many connections). */
-  sendJson(json: string): void {
+  /** Sends a message already in its JSON form (text, or its UTF-8 bytes, sent as text). */
+  sendJson(json: string | Buffer): void {
     if (this.isEnding) return;
-    this.socket.send(json);
-    // A client that stops reading would have the cloud hold everything sent to it.
+    // A client that stops reading would have the cloud hold everything sent to it. Judged on what is
+    // still unsent before this message, so that one answer larger than the limit reaches a client that reads.
     if (this.socket.bufferedAmount > this.unsentBytesLimit) {
       this.ending = true;
       this.socket.terminate();
+      return;
     }
+    this.socket.send(json, { binary: false });
   }
 
   /** Closes the socket with a policy-violation code; the client may reconnect within its limits. */

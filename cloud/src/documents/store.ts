@@ -7,13 +7,16 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { CloudError } from '../errors';
+import type { Statement } from 'better-sqlite3';
 import { boundLog, type Db } from '../database';
+import { takeRows } from './answers';
 import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
-import { documentComparator, normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
+import { normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
 import { KeyWriter, kindByte, prefixEnd, valueKey } from './index_keys';
 import {
   FieldTransform,
   Timestamp,
+  comparePaths,
   applyTransform,
   compareValues,
   dataFromJson,
@@ -85,7 +88,22 @@ interface Plan {
 
 type Filter = NormalQuery['where'][number];
 
-type Row = { path: string; data: string };
+type Row = StoredRow;
+
+/** A document as it is stored: its data is its JSON form. */
+export interface StoredRow {
+  path: string;
+  data: string;
+}
+
+/** How a checked query's rows are read: a statement and its arguments, then the order they are put in. */
+export interface QueryRead {
+  statement: Statement<unknown[], StoredRow>;
+  args: unknown[];
+  /** Rows come in the query's order; else in any order, to be put in path order and cut to `limit`. */
+  inOrder: boolean;
+  limit: number | null;
+}
 
 export class DocumentStore {
   /** The indexes of each collection id. */
@@ -201,22 +219,34 @@ export class DocumentStore {
     return q.limit === null ? n : Math.min(n, q.limit);
   }
 
-  /** Runs a checked query. */
-  run(q: NormalQuery): DocSnapshot[] {
+  /**
+   * Runs a checked query. With `maxBytes`, the read stops and is refused once the stored documents it has
+   * read pass that many bytes, before any is parsed.
+   */
+  run(q: NormalQuery, maxBytes = Infinity): DocSnapshot[] {
+    const read = this.reading(q);
+    const rows = maxBytes === Infinity ? read.statement.all(...read.args) : takeRows(read.statement.iterate(...read.args), maxBytes);
+    return inQueryOrder(read, rows).map(toSnapshot);
+  }
+
+  /** How a checked query is read (the HTTP service reads large answers on connections of its own). */
+  reading(q: NormalQuery): QueryRead {
+    const read = (statement: Statement<never[], Row>, args: unknown[], inOrder = true): QueryRead => ({
+      statement: statement as unknown as QueryRead['statement'],
+      args,
+      inOrder,
+      limit: q.limit,
+    });
     const plan = this.plan(q);
     if (plan) {
       const limit = plan.resort ? -1 : (q.limit ?? -1);
-      const rows = (plan.reverse ? this.stmt.indexRangeReverse : this.stmt.indexRange).all(q.collectionId, plan.index.id, plan.scope, plan.low, plan.high, limit);
-      const docs = rows.map(toSnapshot);
-      return plan.resort ? firstInOrder(q, docs) : docs;
+      return read(plan.reverse ? this.stmt.indexRangeReverse : this.stmt.indexRange, [q.collectionId, plan.index.id, plan.scope, plan.low, plan.high, limit], !plan.resort);
     }
     if (!isPlain(q)) throw missingIndex(q);
     if (!q.group) {
-      const rows = q.limit === null ? this.stmt.scanCollection.all(...collectionRange(q)) : this.stmt.firstOfCollection.all(...collectionRange(q), q.limit);
-      return rows.map(toSnapshot);
+      return q.limit === null ? read(this.stmt.scanCollection, collectionRange(q)) : read(this.stmt.firstOfCollection, [...collectionRange(q), q.limit]);
     }
-    const rows = q.parent === '' ? this.stmt.scanGroup.all(q.collectionId) : this.stmt.scanGroupUnder.all(q.collectionId, q.parent + '/', q.parent + '0');
-    return firstInOrder(q, rows.map(toSnapshot));
+    return q.parent === '' ? read(this.stmt.scanGroup, [q.collectionId], false) : read(this.stmt.scanGroupUnder, [q.collectionId, q.parent + '/', q.parent + '0'], false);
   }
 
   // ---- writes ------------------------------------------------------------------------------------
@@ -533,10 +563,14 @@ function isPlain(q: NormalQuery): boolean {
   return q.where.length === 0 && q.orderBy.length === 0;
 }
 
-/** The first documents in the query's order, with its limit. */
-function firstInOrder(q: NormalQuery, docs: DocSnapshot[]): DocSnapshot[] {
-  docs.sort(documentComparator(q));
-  return q.limit === null ? docs : docs.slice(0, q.limit);
+/**
+ * The rows of a read in the query's order, cut to its limit. Reads that return rows out of order are those
+ * of queries without order fields (a collection group, or equality filters alone): path order.
+ */
+export function inQueryOrder<T extends { path: string }>(read: QueryRead, rows: T[]): T[] {
+  if (read.inOrder) return rows;
+  rows.sort((a, b) => comparePaths(a.path, b.path));
+  return read.limit === null ? rows : rows.slice(0, read.limit);
 }
 
 /** The key range after `base` of the values that pass every range filter, within the filters' value kind. */
@@ -589,7 +623,7 @@ function rangeFor(base: Buffer, op: string, key: Buffer, desc: boolean): [Buffer
 const maxBuf = (a: Buffer, b: Buffer) => (Buffer.compare(a, b) >= 0 ? a : b);
 const minBuf = (a: Buffer, b: Buffer) => (Buffer.compare(a, b) <= 0 ? a : b);
 
-function toSnapshot(row: Row): DocSnapshot {
+export function toSnapshot(row: StoredRow): DocSnapshot {
   return { path: row.path, id: row.path.slice(row.path.lastIndexOf('/') + 1), data: dataFromJson(JSON.parse(row.data)) };
 }
 

@@ -101,7 +101,7 @@ describe('onboardUser', () => {
     } else {
       // The refusal names the address, so the customer sees what was wrong.
       expect(res.body.error?.status).toBe('INVALID_ARGUMENT');
-      expect(res.body.error?.message).toBe(email.length > 254 ? 'The email address may have at most 254 characters.' : `"${email}" is not a valid email address.`);
+      expect(res.body.error?.message).toBe(email.length > 254 ? 'An e-mail address may have at most 254 characters.' : `"${email}" is not a valid email address.`);
       expect(userData(user.uid)).toEqual({ uid: user.uid, display_name: '' });
     }
   });

@@ -15,7 +15,7 @@ type Checked = string | number;
 export function checkEmail(value: unknown): string {
   const address = parseInput(z.string().max(4 * kMaxEmailLength), value).trim();
   if (address === '') throw new CloudError('invalid-argument', 'Please enter your email address.');
-  if (address.length > kMaxEmailLength) throw new CloudError('invalid-argument', `The email address may have at most ${kMaxEmailLength} characters.`);
+  if (address.length > kMaxEmailLength) throw new CloudError('invalid-argument', `An e-mail address may have at most ${kMaxEmailLength} characters.`);
   if (!isEmailAddress(address)) throw new CloudError('invalid-argument', `"${address}" is not a valid email address.`);
   return address;
 }
