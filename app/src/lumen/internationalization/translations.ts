@@ -986,6 +986,7 @@ export const kCatalogueSections: readonly Section[] = [
     '0c1x3x6v': { en: 'Field is required', zh_Hans: '必填字段' },
     noMessages: { en: 'No Messages', zh_Hans: '暂无消息' },
     noMessagesYet: { en: 'You have not sent any messages in this chat yet.', zh_Hans: '您还没有在此聊天中发送任何消息。' },
+    chatClosed: { en: 'This chat has been closed.', zh_Hans: '此聊天已关闭。' },
   },
   // DeleteDialogWidget
   {

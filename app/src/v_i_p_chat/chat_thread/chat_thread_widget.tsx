@@ -134,7 +134,7 @@ export function ChatThreadWidget({ chatRef, isAdmin, otherUserName }: ChatThread
       {list}
       {closed ? (
         <p data-testid="chat-closed" style={{ flex: 'none', margin: 0, background: '#ffffff', boxShadow: kBarShadow, padding: '20px 16px calc(20px + env(safe-area-inset-bottom))', textAlign: 'center', ...theme.bodyMedium, color: theme.secondaryText }}>
-          {localizations.getVariableText('This chat has been closed.', '此聊天已关闭。')}
+          {localizations.getText('chatClosed')}
         </p>
       ) : (
         <form
