@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseAccountRoles, type AccountRoles } from './auth/account_roles';
+import { CLOUD_ROOT } from './cloud_root';
 
 export type Mode = 'development' | 'production';
 
@@ -81,6 +82,10 @@ export interface LimitSettings {
   receiptMaxPixels: number;
   /** Bytes of uploads one user may keep. */
   storageBytesPerUser: number;
+  /** Sign-in codes sent to one phone number per hour. */
+  signInCodesPerNumber: number;
+  /** Sign-in codes one client address may ask for per hour. */
+  signInCodesPerAddress: number;
 }
 
 export const defaultLimitSettings: LimitSettings = {
@@ -96,6 +101,8 @@ export const defaultLimitSettings: LimitSettings = {
   receiptMaxAmount: 500,
   receiptMaxPixels: 50_000_000,
   storageBytesPerUser: 100 * 1024 * 1024,
+  signInCodesPerNumber: 5,
+  signInCodesPerAddress: 30,
 };
 
 const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
@@ -111,6 +118,8 @@ const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
   receiptMaxAmount: 'ZEMVO_RECEIPT_MAX_AMOUNT',
   receiptMaxPixels: 'ZEMVO_RECEIPT_MAX_PIXELS',
   storageBytesPerUser: 'ZEMVO_STORAGE_BYTES_PER_USER',
+  signInCodesPerNumber: 'ZEMVO_SIGN_IN_CODES_PER_NUMBER',
+  signInCodesPerAddress: 'ZEMVO_SIGN_IN_CODES_PER_ADDRESS',
 };
 
 /** Every limit is a whole number of at least one, but the dollar amount, which is any positive amount. */
@@ -195,7 +204,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.ZEMVO_DATA_DIR ?? '.data'),
     mode,
     publicUrl: parsePublicUrl(env.ZEMVO_PUBLIC_URL || `http://localhost:${port}`),
-    appDir: path.resolve(import.meta.dirname, '../../app/dist'),
+    appDir: path.join(CLOUD_ROOT, '../app/dist'),
     services: {
       testPhoneNumbers: parseTestPhoneNumbers(env.ZEMVO_TEST_PHONE_NUMBERS),
       remoteValues: parseRemoteValues(env.ZEMVO_REMOTE_VALUES),
