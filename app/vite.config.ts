@@ -5,6 +5,8 @@ import { stripVTControlCharacters } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { createLogger, defineConfig, type Logger, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { configPreloadScript } from './src/platform/remote_config';
+import { kRemoteConfigSettings } from './src/lumen/firebase_remote_config_util';
 
 /**
  * Lists the first page's code and styles (the get-started page, what a new visitor sees) in the page's
@@ -33,6 +35,17 @@ function preloadFirstPage(firstPage: string): Plugin {
         ];
       },
     },
+  };
+}
+
+/**
+ * Start-up reads the cloud's configuration unless it read it lately: when it will, the page asks for it
+ * while the scripts load, not after them; after the styles and scripts, which it does not hold up.
+ */
+function preloadConfig(): Plugin {
+  return {
+    name: 'preload-config',
+    transformIndexHtml: () => [{ tag: 'script', children: configPreloadScript(kRemoteConfigSettings.minimumFetchIntervalMillis), injectTo: 'body' }],
   };
 }
 
@@ -138,7 +151,7 @@ export function appFilesPlugin(): Plugin {
 
 export default defineConfig({
   customLogger: withoutFileList(),
-  plugins: [react(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), appFilesPlugin()],
+  plugins: [react(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), preloadConfig(), appFilesPlugin()],
   // Only the light animation player ships: the others carry an expression engine that runs code through eval.
   resolve: {
     alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: 'lottie-web/build/player/lottie_light.js' }],
