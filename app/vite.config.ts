@@ -3,10 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { createLogger, defineConfig, type Logger, type Plugin } from 'vite';
+import { defineConfig, type Logger, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { configPreloadScript } from './src/platform/remote_config';
-import { kRemoteConfigSettings } from './src/lumen/firebase_remote_config_util';
 
 /**
  * Lists the first page's code and styles (the get-started page, what a new visitor sees) in the page's
@@ -35,17 +33,6 @@ function preloadFirstPage(firstPage: string): Plugin {
         ];
       },
     },
-  };
-}
-
-/**
- * Start-up reads the cloud's configuration unless it read it lately: when it will, the page asks for it
- * while the scripts load, not after them; after the styles and scripts, which it does not hold up.
- */
-function preloadConfig(): Plugin {
-  return {
-    name: 'preload-config',
-    transformIndexHtml: () => [{ tag: 'script', children: configPreloadScript(kRemoteConfigSettings.minimumFetchIntervalMillis), injectTo: 'body' }],
   };
 }
 
@@ -102,13 +89,19 @@ export function precacheList(files: readonly string[]): string[] {
 // A line of Vite's list of the files it wrote: "dist/assets/index-C3UgY7yw.js  474.32 kB │ gzip: 153.31 kB".
 const kWrittenFileLine = /^\s*dist\/\S+\s+[\d.,]+ (B|kB|MB)\b/;
 
-/** Vite's logger without its list of every file written (some 500, most of them font subsets): `appFilesPlugin` prints their total. */
-export function withoutFileList(logger: Logger = createLogger()): Logger {
-  const info = logger.info.bind(logger);
-  logger.info = (message, options) => {
-    if (!kWrittenFileLine.test(stripVTControlCharacters(message))) info(message, options);
+/** The build's log without Vite's list of every file written (some 650, most of them font subsets): `appFilesPlugin` prints their total. */
+function quietFileList(): Plugin {
+  return {
+    name: 'quiet-file-list',
+    apply: 'build',
+    configResolved(config) {
+      const logger: Logger = config.logger;
+      const info = logger.info.bind(logger);
+      logger.info = (message, options) => {
+        if (!kWrittenFileLine.test(stripVTControlCharacters(message))) info(message, options);
+      };
+    },
   };
-  return logger;
 }
 
 export function appFilesPlugin(): Plugin {
@@ -150,8 +143,7 @@ export function appFilesPlugin(): Plugin {
 }
 
 export default defineConfig({
-  customLogger: withoutFileList(),
-  plugins: [react(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), preloadConfig(), appFilesPlugin()],
+  plugins: [react(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), quietFileList(), appFilesPlugin()],
   // Only the light animation player ships: the others carry an expression engine that runs code through eval.
   resolve: {
     alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: 'lottie-web/build/player/lottie_light.js' }],

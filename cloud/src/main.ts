@@ -37,7 +37,7 @@ if (dev) {
   await app.listen({
     port: config.port + 1,
     host: '127.0.0.1',
-    listenTextResolver: (address) => `Cloud listening at ${address}, reached through the dev server at ${config.publicUrl}`,
+    listenTextResolver: (address) => `Cloud listening at ${address}, reached through the dev server at http://localhost:${config.port}`,
   });
   const { startViteDevServer } = await import('./dev_server');
   const vite = await startViteDevServer(config.port, `http://127.0.0.1:${config.port + 1}`);

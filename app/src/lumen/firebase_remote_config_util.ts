@@ -23,16 +23,14 @@ export type RemoteConfigKey = keyof typeof kRemoteConfigDefaults;
  */
 export const kStartupFetchWaitMillis = 2000;
 
-/** The fetch settings of start-up; the page's preload of the values follows the same interval. */
-export const kRemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 };
-
 let remoteConfig: RemoteConfig | null = null;
 
 /** Settings, defaults, then fetch and activate; the first failing step is printed and ends it. Never fails. */
 export async function initializeFirebaseRemoteConfig(): Promise<void> {
   try {
     const config = await getRemoteConfig();
-    config.setConfigSettings(kRemoteConfigSettings);
+    // index.html asks for the values beside the scripts when this interval has passed: change both together.
+    config.setConfigSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 });
     config.setDefaults(kRemoteConfigDefaults);
     remoteConfig = config;
     const fetched = config.fetch();

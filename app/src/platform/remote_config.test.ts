@@ -1,4 +1,6 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectTestCloud, type ConnectedCloud } from './cloud_test_support';
 
@@ -92,12 +94,15 @@ describe('remote values', () => {
 });
 
 describe("the page's request for the values", () => {
+  // The page's own script, which asks for GET /config while the app's scripts load.
+  const html = fs.readFileSync(path.resolve(import.meta.dirname, '../../index.html'), 'utf8');
+  const [, pageScript] = /<script>([\s\S]*?)<\/script>/.exec(html)!;
+
   /** Whether the page's script asks for GET /config now: it appends a preload link. */
   async function pagePreloads(): Promise<boolean> {
-    const { configPreloadScript } = await import('./remote_config');
     const appended: { rel?: string; href?: string }[] = [];
     const document = { createElement: () => ({}), head: { appendChild: (link: object) => appended.push(link) } };
-    new Function('document', 'localStorage', configPreloadScript(HOUR))(document, localStorage);
+    new Function('document', 'localStorage', pageScript)(document, localStorage);
     expect(appended.every((link) => link.rel === 'preload' && link.href === '/config')).toBe(true);
     return appended.length === 1;
   }

@@ -8,24 +8,6 @@ export interface RemoteConfigSettings {
   minimumFetchIntervalMillis: number;
 }
 
-/**
- * The page's own first script (the build writes it into the page): asks for GET /config beside the app's
- * scripts, and only when start-up's fetch will read it, that is when no kept fetch is younger than the
- * minimum interval. A request the app does not read would be wasted, and the browser warns about it.
- */
-export function configPreloadScript(minimumFetchIntervalMillis: number): string {
-  return [
-    `(function () {`,
-    `  var kept = null;`,
-    `  try { kept = JSON.parse(localStorage.getItem(${JSON.stringify(KEPT_KEY)}) || 'null'); } catch (e) {}`,
-    `  if (kept && kept.fetched && Date.now() - kept.fetchedAt < ${minimumFetchIntervalMillis}) return;`,
-    `  var link = document.createElement('link');`,
-    `  link.rel = 'preload'; link.href = '/config'; link.as = 'fetch'; link.crossOrigin = 'anonymous';`,
-    `  document.head.appendChild(link);`,
-    `})();`,
-  ].join('\n');
-}
-
 /** What GET /config answers besides the remote values: the app's deployment settings. */
 export interface AppSettings {
   paymentPublishableKey: string;
@@ -122,7 +104,7 @@ export class RemoteConfig {
     this.defaults = Object.fromEntries(Object.entries(defaults).map(([k, v]) => [k, String(v)]));
   }
 
-  /** Fetches the current values unless the last fetch is younger than the minimum interval (as `configPreloadScript` judges too). */
+  /** Fetches the current values unless the last fetch is younger than the minimum interval (index.html's preload judges alike). */
   async fetch(): Promise<void> {
     if (this.kept.fetched && Date.now() - this.kept.fetchedAt < this.settings.minimumFetchIntervalMillis) return;
     const answer = await readConfig(this.settings.fetchTimeoutMillis);
