@@ -66,8 +66,13 @@ interface SessionAnswer {
   expiresIn: number;
 }
 
-// The refusal the service cannot give itself, when it cannot be reached.
+// What the service cannot say itself: it could not be reached, or something before it answered instead.
 const kNetworkError: Record<string, string> = { en: 'A network error has occurred. Please try again.', zh: '网络出错，请重试。' };
+const kUnavailable: Record<string, string> = {
+  en: 'Sign-in is not available right now. Please try again later.',
+  zh: '暂时无法登录，请稍后再试。',
+};
+const inLanguage = (texts: Record<string, string>, languageCode: string | null) => texts[languageCode?.split('_')[0] ?? 'en'] ?? texts.en;
 
 async function post<T>(path: string, body: unknown, languageCode: string | null, idToken?: string): Promise<T> {
   let res: Response;
@@ -82,12 +87,12 @@ async function post<T>(path: string, body: unknown, languageCode: string | null,
       body: JSON.stringify(body),
     });
   } catch {
-    throw new AuthError('network-request-failed', kNetworkError[languageCode?.split('_')[0] ?? 'en'] ?? kNetworkError.en);
+    throw new AuthError('network-request-failed', inLanguage(kNetworkError, languageCode));
   }
   const answer = (await res.json().catch(() => null)) as { error?: { code?: string; reason?: string; message?: string } } | null;
   if (!res.ok) {
     const error = answer?.error;
-    throw new AuthError(error?.reason ?? error?.code ?? 'internal-error', error?.message ?? `The sign-in service answered ${res.status}.`);
+    throw new AuthError(error?.reason ?? error?.code ?? 'internal-error', error?.message ?? inLanguage(kUnavailable, languageCode));
   }
   return answer as T;
 }
