@@ -51,6 +51,6 @@ export function signInLanguage(acceptLanguage: string | undefined): SignInLangua
 
 /** The sign-in refusal with its message in the language; any other error as it is. */
 export function inLanguage(error: unknown, language: SignInLanguage): unknown {
-  if (!(error instanceof CloudError) || !error.reason || !(error.reason in kMessages)) return error;
+  if (!(error instanceof CloudError) || !error.reason || !Object.hasOwn(kMessages, error.reason)) return error;
   return new CloudError(error.code, kMessages[error.reason as SignInReason][language], error.reason);
 }
