@@ -23,6 +23,13 @@ export function memoryStorage(): Storage {
   };
 }
 
+class NeverOpenSocket extends EventTarget {
+  static OPEN = 1;
+  readyState = 0;
+  send(): void {}
+  close(): void {}
+}
+
 /**
  * A real cloud on a free port, for client tests that run in Node (the cloud's crypto does not run under
  * jsdom): `window` gets an origin and a localStorage, and requests and sockets to that origin go to the cloud.
@@ -52,6 +59,9 @@ export async function connectTestCloud(options: Partial<ServerOptions> = {}): Pr
     address,
     async close() {
       vi.unstubAllGlobals();
+      // App modules a test left connected may still retry after the cloud is gone, where Node may have no
+      // WebSocket of its own: they get a socket that never opens (and never closes, so retries end).
+      vi.stubGlobal('WebSocket', NeverOpenSocket);
       await cloud.close();
     },
   };
