@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { ViteDevServer } from 'vite';
+import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from './auth/test_support';
 import { cloudProxy, startViteDevServer } from './dev_server';
@@ -76,6 +77,15 @@ describe('npm run dev', () => {
     expect(await outbox.json()).toEqual([expect.objectContaining({ phoneNumber, code: expect.stringMatching(/^\d{6}$/) })]);
     const page = await fetch(`${origin}/cPhoneAuth`);
     expect(await page.text()).toContain('/src/main.tsx');
+  });
+
+  it('passes the live-update socket on', async () => {
+    const ws = new WebSocket(`${origin.replace('http', 'ws')}/ws`);
+    const first = new Promise<unknown>((resolve) => ws.once('message', (m) => resolve(JSON.parse(String(m)))));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ type: 'listen', id: 'r', query: { parent: '', collectionId: 'restaurants' } }));
+    expect(await first).toMatchObject({ id: 'r', docs: [] });
+    ws.close();
   });
 
   it('passes on who asked, so a client naming itself local through the dev server is refused', async () => {
