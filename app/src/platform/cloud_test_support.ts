@@ -58,9 +58,9 @@ export async function connectTestCloud(options: Partial<ServerOptions> = {}): Pr
     ...cloud,
     address,
     async close() {
-      vi.unstubAllGlobals();
-      // App modules a test left connected may still retry after the cloud is gone, where Node may have no
-      // WebSocket of its own: they get a socket that never opens (and never closes, so retries end).
+      // App modules a test left running (each fresh load of them makes its own connection) may still retry
+      // once the cloud is gone: from here on their requests and sockets never answer, so nothing more runs.
+      vi.stubGlobal('fetch', () => new Promise(() => {}));
       vi.stubGlobal('WebSocket', NeverOpenSocket);
       await cloud.close();
     },
