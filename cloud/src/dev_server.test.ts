@@ -56,7 +56,8 @@ describe('npm run dev', () => {
   beforeAll(async () => {
     cloud = await startTestCloud({ seed: false });
     const cloudOrigin = await cloud.app.listen({ port: 0, host: '127.0.0.1' });
-    vite = await startViteDevServer(0, cloudOrigin, 'silent');
+    // Quiet, and without the dependency scan a developer's first page load wants: these requests load no modules.
+    vite = await startViteDevServer(0, cloudOrigin, { logLevel: 'silent', optimizeDeps: { noDiscovery: true, include: [] } });
     origin = `http://127.0.0.1:${(vite.httpServer!.address() as AddressInfo).port}`;
   }, 30_000);
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { LogLevel, ProxyOptions, ViteDevServer } from 'vite';
+import type { InlineConfig, ProxyOptions, ViteDevServer } from 'vite';
 import { CLOUD_PREFIXES } from './server';
 import { CLOUD_ROOT } from './cloud_root';
 
@@ -14,11 +14,11 @@ export function cloudProxy(cloudOrigin: string): Record<string, ProxyOptions> {
 }
 
 /** Vite's dev server for the app on `port` (0: any free one), listening, with the cloud behind it. */
-export async function startViteDevServer(port: number, cloudOrigin: string, logLevel: LogLevel = 'info'): Promise<ViteDevServer> {
+export async function startViteDevServer(port: number, cloudOrigin: string, more: InlineConfig = {}): Promise<ViteDevServer> {
   const { createServer } = await import('vite');
   const server = await createServer({
+    ...more,
     root: path.join(CLOUD_ROOT, '../app'),
-    logLevel,
     server: { port, host: '0.0.0.0', strictPort: true, proxy: cloudProxy(cloudOrigin) },
   });
   return server.listen();
