@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Logger, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -85,16 +86,39 @@ export function precacheList(files: readonly string[]): string[] {
   return ['/', ...kept.sort()];
 }
 
+// A line of Vite's list of the files it wrote: "dist/assets/index-C3UgY7yw.js  474.32 kB │ gzip: 153.31 kB".
+const kWrittenFileLine = /^\s*dist\/\S+\s+[\d.,]+ (B|kB|MB)\b/;
+
+/** The build's log without Vite's list of every file written (some 650, most of them font subsets): `appFilesPlugin` prints their total. */
+function quietFileList(): Plugin {
+  return {
+    name: 'quiet-file-list',
+    apply: 'build',
+    configResolved(config) {
+      const logger: Logger = config.logger;
+      const info = logger.info.bind(logger);
+      logger.info = (message, options) => {
+        if (!kWrittenFileLine.test(stripVTControlCharacters(message))) info(message, options);
+      };
+    },
+  };
+}
+
 export function appFilesPlugin(): Plugin {
   let outDir = '';
+  let logger: Logger | null = null;
   return {
     name: 'app-files',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      logger = config.logger;
     },
     closeBundle() {
       const files = filesUnder(outDir);
+      const bytes = files.reduce((sum, file) => sum + fs.statSync(path.join(outDir, file)).size, 0);
+      const fonts = files.filter((file) => /\.woff2?$/.test(file)).length;
+      logger?.info(`${files.length} files written to ${path.relative(process.cwd(), outDir) || '.'}/ (${(bytes / 1024 / 1024).toFixed(1)} MB; ${fonts} of them fonts)`);
       const precache = precacheList(files);
       // The version follows every kept byte: a new build with any change replaces the kept copy.
       const version = createHash('sha256');
@@ -119,7 +143,7 @@ export function appFilesPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), appFilesPlugin()],
+  plugins: [react(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), quietFileList(), appFilesPlugin()],
   // Only the light animation player ships: the others carry an expression engine that runs code through eval.
   resolve: {
     alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: 'lottie-web/build/player/lottie_light.js' }],

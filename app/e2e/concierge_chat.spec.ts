@@ -73,7 +73,8 @@ test('a customer and a restaurant administrator chat live, and the administrator
   await a.getByRole('button', { name: 'Send' }).click();
   const reply = c.getByTestId('chat-message').filter({ hasText: 'Of course, see you then!' });
   await expect(reply).toBeVisible();
-  console.log(`Send to the message showing on the other phone: ${Date.now() - sent} ms`);
+  // Kept with the run's report, not printed among the results.
+  test.info().annotations.push({ type: 'send to shown on the other phone', description: `${Date.now() - sent} ms` });
   await expect(reply).toHaveAttribute('data-side', 'other');
   await expect
     .poll(async () => (await (await c.request.get(`${cloud.url}/__dev/messages?uid=${customer.uid}`)).json()) as unknown[])

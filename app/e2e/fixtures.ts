@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
@@ -13,12 +15,24 @@ export interface CloudHandle {
 }
 
 const appDir = path.resolve(import.meta.dirname, '../dist');
+const builtCloud = path.resolve(import.meta.dirname, '../../cloud/dist/main.js');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
 
 /**
  * Each test gets its own cloud on a free port with a fresh, seeded data folder, serving the built app.
  * `test.use({ cloudOptions })` starts it with other settings (staff accounts, say).
  */
-export const test = base.extend<{ cloudOptions: Partial<ServerOptions>; cloud: CloudHandle }>({
+export const test = base.extend<{ cloudOptions: Partial<ServerOptions>; cloud: CloudHandle; builtCloud: { url: string } }>({
   cloudOptions: [{}, { option: true }],
   cloud: async ({ cloudOptions }, use) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-e2e-'));
@@ -26,6 +40,26 @@ export const test = base.extend<{ cloudOptions: Partial<ServerOptions>; cloud: C
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: address, server, dataDir });
     await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  },
+  // The cloud as `npm start` runs it: the build's JavaScript in its own Node process, with a fresh data folder.
+  // eslint-disable-next-line no-empty-pattern -- it needs no other fixture
+  builtCloud: async ({}, use) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-e2e-'));
+    const port = await freePort();
+    let output = '';
+    const child = spawn(process.execPath, [builtCloud], { env: { ...process.env, PORT: String(port), ZEMVO_DATA_DIR: dataDir } });
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const url = `http://127.0.0.1:${port}`;
+    await expect
+      // Not yet listening, or (once it has ended) what it printed.
+      .poll(() => fetch(`${url}/healthz`).then((res) => res.ok, () => (child.exitCode === null ? false : output)), { timeout: 20_000 })
+      .toBe(true);
+    await use({ url });
+    child.kill('SIGTERM');
+    await exited;
     fs.rmSync(dataDir, { recursive: true, force: true });
   },
 });

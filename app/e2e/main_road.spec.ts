@@ -9,9 +9,11 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+// Against the cloud as `npm start` runs it (its built JavaScript), so the build's paths to the app, the
+// data of the receipt reader and the shipped pictures are tried too.
 test('a customer signs in, scans a receipt, earns its points and finds it in the history', async ({
   page,
-  cloud,
+  builtCloud: cloud,
 }) => {
   test.setTimeout(90_000);
   const phone = '5550800123';

@@ -80,12 +80,18 @@ describe('limits from the environment', () => {
   it('keeps the defaults and reads each one given', () => {
     expect(configFromEnv({}).limits).toEqual(defaultLimitSettings);
     expect(limitSettingsFromEnv({ ZEMVO_LISTENS_PER_SOCKET: '50' })).toEqual({ ...defaultLimitSettings, listensPerSocket: 50 });
+    expect(configFromEnv({ ZEMVO_SIGN_IN_CODES_PER_NUMBER: '20', ZEMVO_SIGN_IN_CODES_PER_ADDRESS: '200' }).limits).toMatchObject({
+      signInCodesPerNumber: 20,
+      signInCodesPerAddress: 200,
+    });
   });
 
   it.each([
     ['ZEMVO_SOCKETS_PER_ADDRESS', '0'],
     ['ZEMVO_LISTENS_PER_USER', '1.5'],
     ['ZEMVO_SOCKET_UNSENT_BYTES', 'lots'],
+    ['ZEMVO_SIGN_IN_CODES_PER_NUMBER', '0'],
+    ['ZEMVO_SIGN_IN_CODES_PER_ADDRESS', '-3'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => limitSettingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseAccountRoles, type AccountRoles } from './auth/account_roles';
+import { CLOUD_ROOT } from './cloud_root';
 
 export type Mode = 'development' | 'production';
 
@@ -87,6 +88,10 @@ export interface LimitSettings {
   documentBytesPerUser: number;
   /** Bytes of one answer: a query, a document read, a listen's snapshot; a larger one is refused before it is built. */
   answerMaxBytes: number;
+  /** Sign-in codes sent to one phone number per hour. */
+  signInCodesPerNumber: number;
+  /** Sign-in codes one client address may ask for per hour. */
+  signInCodesPerAddress: number;
 }
 
 export const defaultLimitSettings: LimitSettings = {
@@ -105,6 +110,8 @@ export const defaultLimitSettings: LimitSettings = {
   writesPerMinute: 30,
   documentBytesPerUser: 20 * 1024 * 1024,
   answerMaxBytes: 10 * 1024 * 1024,
+  signInCodesPerNumber: 5,
+  signInCodesPerAddress: 30,
 };
 
 const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
@@ -123,6 +130,8 @@ const LIMIT_VARIABLES: Record<keyof LimitSettings, string> = {
   writesPerMinute: 'ZEMVO_WRITES_PER_MINUTE',
   documentBytesPerUser: 'ZEMVO_DOCUMENT_BYTES_PER_USER',
   answerMaxBytes: 'ZEMVO_ANSWER_MAX_BYTES',
+  signInCodesPerNumber: 'ZEMVO_SIGN_IN_CODES_PER_NUMBER',
+  signInCodesPerAddress: 'ZEMVO_SIGN_IN_CODES_PER_ADDRESS',
 };
 
 /** Every limit is a whole number of at least one, but the dollar amount, which is any positive amount. */
@@ -207,7 +216,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.ZEMVO_DATA_DIR ?? '.data'),
     mode,
     publicUrl: parsePublicUrl(env.ZEMVO_PUBLIC_URL || `http://localhost:${port}`),
-    appDir: path.resolve(import.meta.dirname, '../../app/dist'),
+    appDir: path.join(CLOUD_ROOT, '../app/dist'),
     services: {
       testPhoneNumbers: parseTestPhoneNumbers(env.ZEMVO_TEST_PHONE_NUMBERS),
       remoteValues: parseRemoteValues(env.ZEMVO_REMOTE_VALUES),

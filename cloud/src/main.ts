@@ -33,10 +33,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 if (dev) {
-  // Cloud on PORT+1; Vite on PORT proxies the cloud's paths to it.
-  await app.listen({ port: config.port + 1, host: '127.0.0.1' });
+  // Cloud on PORT+1, this machine only; Vite on PORT serves the app and passes the cloud's paths on to it.
+  await app.listen({
+    port: config.port + 1,
+    host: '127.0.0.1',
+    listenTextResolver: (address) => `Cloud listening at ${address}, reached through the dev server at http://localhost:${config.port}`,
+  });
   const { startViteDevServer } = await import('./dev_server');
-  await startViteDevServer(config.port, config.port + 1);
+  const vite = await startViteDevServer(config.port, `http://127.0.0.1:${config.port + 1}`);
+  vite.printUrls();
 } else {
   await app.listen({ port: config.port, host: '0.0.0.0' });
 }

@@ -42,6 +42,7 @@ import { applyAccountRoles, checkAccountRestaurants, withdrawUnlistedRoles, type
 import { startBilling, type Billing, type PaymentsMode } from './payments/billing';
 import { SystemClock, type Clock } from './payments/clock';
 import { registerBillingClockRoute, registerPaymentRoutes } from './payments/routes';
+import { decodedPath, loggerSettings } from './log';
 
 export interface ServerOptions {
   dataDir: string;
@@ -107,10 +108,7 @@ export const CLOUD_PREFIXES = ['/docs', '/auth', '/functions', '/storage', '/con
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const mode = options.mode ?? 'development';
   const app = Fastify({
-    logger:
-      options.logger === false
-        ? false
-        : { level: mode === 'production' ? 'info' : 'debug', serializers: { req: (req) => ({ method: req.method, url: withoutSecrets(req.url) }) } },
+    ...(options.logger === false ? { logger: false } : loggerSettings(mode)),
     bodyLimit: 1024 * 1024,
   });
   const firstStart = !fs.existsSync(path.join(options.dataDir, 'cloud.sqlite'));
@@ -120,8 +118,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits: LimitSettings = { ...defaultLimitSettings, ...options.limits };
   const tokens = TokenService.open(options.dataDir);
   const smsOutbox = mode === 'production' ? null : new SmsOutbox();
-  const auth = new PhoneAuthService(db, tokens, options.smsSender ?? localSmsSender(app.log, smsOutbox), settings.testPhoneNumbers, (fn) =>
-    ctx.docs.runTransaction(fn),
+  const auth = new PhoneAuthService(
+    db,
+    tokens,
+    options.smsSender ?? localSmsSender(app.log, smsOutbox, () => ctx.publicOrigin()),
+    settings.testPhoneNumbers,
+    (fn) => ctx.docs.runTransaction(fn),
+    limits,
   );
   tokens.setRevocationCheck((uid) => auth.isDeleted(uid));
   const docs = new DocumentStore(db, { indexes: options.indexes ?? APP_INDEXES, durable: movesPoints });
@@ -213,7 +216,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // check sits on the routes themselves, so every spelling of the path that reaches them is checked.
     await app.register(async (dev) => {
       dev.addHook('onRequest', async (req, reply) => {
-        if (!isLoopback(req.socket.remoteAddress)) {
+        if (!fromThisMachine(req.socket.remoteAddress, req.headers['x-forwarded-for'])) {
           return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${req.method} ${req.url.split('?')[0]}` } });
         }
       });
@@ -238,12 +241,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
-/** Download tokens travel in the query; log lines keep only the path. */
-function withoutSecrets(url: string): string {
-  const query = url.indexOf('?');
-  return query < 0 || !decodedPath(url).startsWith('/storage/') ? url : url.slice(0, query);
-}
-
 /** http://localhost:{port}, or the one address bound to, of a listening server. */
 function listeningOrigin(app: FastifyInstance): string {
   const bound = app.server.address();
@@ -257,14 +254,13 @@ function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
 }
 
-/** The path as the router reads it ("%5F%5Fdev" is "__dev"); an undecodable path stays as sent. */
-function decodedPath(url: string): string {
-  const raw = url.split('?')[0];
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+/**
+ * A request from this machine: it came over loopback and, when the development server passed it on, so did
+ * every client it names in X-Forwarded-For (the server adds the one it was sent by after any the client wrote).
+ */
+export function fromThisMachine(remoteAddress: string | undefined, forwardedFor: string | string[] | undefined): boolean {
+  const forwarded = [forwardedFor ?? []].flat().join(',').split(',').map((hop) => hop.trim()).filter(Boolean);
+  return isLoopback(remoteAddress) && forwarded.every(isLoopback);
 }
 
 /** A file the app's build named by its content (directly under assets/, a hash before its extension), or its compressed copy. */

@@ -29,6 +29,7 @@ let remoteConfig: RemoteConfig | null = null;
 export async function initializeFirebaseRemoteConfig(): Promise<void> {
   try {
     const config = await getRemoteConfig();
+    // index.html asks for the values beside the scripts when this interval has passed: change both together.
     config.setConfigSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 });
     config.setDefaults(kRemoteConfigDefaults);
     remoteConfig = config;

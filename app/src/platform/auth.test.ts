@@ -64,6 +64,31 @@ describe('phone auth client', () => {
     expect(auth.currentUser).toBeNull();
   });
 
+  it.each([
+    ['the cloud cannot be reached', () => Promise.reject(new TypeError('fetch failed')), null, 'network-request-failed', 'A network error has occurred. Please try again.'],
+    ['the cloud cannot be reached', () => Promise.reject(new TypeError('fetch failed')), 'zh_Hans', 'network-request-failed', '网络出错，请重试。'],
+    ['a gateway answers instead', async () => new Response('Bad Gateway', { status: 502 }), 'en', 'internal-error', 'Sign-in is not available right now. Please try again later.'],
+    ['a gateway answers instead', async () => new Response('Bad Gateway', { status: 502 }), 'zh_Hans', 'internal-error', '暂时无法登录，请稍后再试。'],
+  ] as const)('says itself when %s, in the language %s', async (_name, answer, languageCode, code, message) => {
+    const { auth } = await load();
+    auth.languageCode = languageCode;
+    const cloudFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', answer);
+    try {
+      await expect(auth.verifyPhoneNumber(freshNumber())).rejects.toMatchObject({ code, message });
+    } finally {
+      vi.stubGlobal('fetch', cloudFetch);
+    }
+  });
+
+  it("asks the cloud in the app's language", async () => {
+    const { auth } = await load();
+    auth.languageCode = 'zh_Hans';
+    await expect(auth.verifyPhoneNumber('5550001111')).rejects.toMatchObject({ code: 'invalid-phone-number', message: '电话号码无效。' });
+    auth.languageCode = 'en';
+    await expect(auth.verifyPhoneNumber('5550001111')).rejects.toMatchObject({ message: 'The phone number is not valid.' });
+  });
+
   it('restores the user after a reload and fetches a fresh id token', async () => {
     const { user } = await signInNumber();
     vi.resetModules();

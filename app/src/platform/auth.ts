@@ -26,6 +26,11 @@ export class AuthError extends Error {
 
 export interface PhoneAuth {
   readonly currentUser: AuthUser | null;
+  /**
+   * The app's language ("en", "zh_Hans"): the service answers its refusals in it. Null leaves the choice to
+   * the browser's own languages.
+   */
+  languageCode: string | null;
   /** Sends a code to an E.164 number; answers the verification id to sign in with. */
   verifyPhoneNumber(phoneNumber: string): Promise<string>;
   signInWithPhoneCode(verificationId: string, code: string): Promise<AuthUser>;
@@ -61,21 +66,33 @@ interface SessionAnswer {
   expiresIn: number;
 }
 
-async function post<T>(path: string, body: unknown, idToken?: string): Promise<T> {
+// What the service cannot say itself: it could not be reached, or something before it answered instead.
+const kNetworkError: Record<string, string> = { en: 'A network error has occurred. Please try again.', zh: '网络出错，请重试。' };
+const kUnavailable: Record<string, string> = {
+  en: 'Sign-in is not available right now. Please try again later.',
+  zh: '暂时无法登录，请稍后再试。',
+};
+const inLanguage = (texts: Record<string, string>, languageCode: string | null) => texts[languageCode?.split('_')[0] ?? 'en'] ?? texts.en;
+
+async function post<T>(path: string, body: unknown, languageCode: string | null, idToken?: string): Promise<T> {
   let res: Response;
   try {
     res = await fetch(cloudUrl(path), {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        ...(languageCode ? { 'accept-language': languageCode.replace(/_/g, '-') } : {}),
+        ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+      },
       body: JSON.stringify(body),
     });
   } catch {
-    throw new AuthError('network-request-failed', 'A network error has occurred. Please try again.');
+    throw new AuthError('network-request-failed', inLanguage(kNetworkError, languageCode));
   }
   const answer = (await res.json().catch(() => null)) as { error?: { code?: string; reason?: string; message?: string } } | null;
   if (!res.ok) {
     const error = answer?.error;
-    throw new AuthError(error?.reason ?? error?.code ?? 'internal-error', error?.message ?? `The sign-in service answered ${res.status}.`);
+    throw new AuthError(error?.reason ?? error?.code ?? 'internal-error', error?.message ?? inLanguage(kUnavailable, languageCode));
   }
   return answer as T;
 }
@@ -91,6 +108,7 @@ function parseStored(text: string | null): StoredSession | null {
 }
 
 class CloudPhoneAuth implements PhoneAuth {
+  languageCode: string | null = null;
   private session: Session | null = null;
   private readonly user$ = new BehaviorSubject<AuthUser | null>(null);
   private readonly tokenChanged$ = new Subject<void>();
@@ -116,13 +134,13 @@ class CloudPhoneAuth implements PhoneAuth {
   }
 
   async verifyPhoneNumber(phoneNumber: string): Promise<string> {
-    const { verificationId } = await post<{ verificationId: string }>('/auth/phone/start', { phoneNumber });
+    const { verificationId } = await post<{ verificationId: string }>('/auth/phone/start', { phoneNumber }, this.languageCode);
     return verificationId;
   }
 
   async signInWithPhoneCode(verificationId: string, code: string): Promise<AuthUser> {
     await this.ready;
-    const answer = await post<SessionAnswer>('/auth/phone/verify', { verificationId, code });
+    const answer = await post<SessionAnswer>('/auth/phone/verify', { verificationId, code }, this.languageCode);
     const user: AuthUser = { uid: answer.user.uid, phoneNumber: answer.user.phoneNumber, email: null, displayName: null, photoURL: null };
     await this.begin(user, answer);
     return user;
@@ -134,13 +152,13 @@ class CloudPhoneAuth implements PhoneAuth {
     if (!session) return;
     await this.end();
     // Ending the refresh token on the cloud is best effort: locally the user is signed out either way.
-    await post('/auth/sign_out', { refreshToken: session.refreshToken }).catch(() => undefined);
+    await post('/auth/sign_out', { refreshToken: session.refreshToken }, this.languageCode).catch(() => undefined);
   }
 
   async deleteUser(): Promise<void> {
     const idToken = await this.getIdToken();
     if (!idToken) throw new AuthError('no-current-user', 'Nobody is signed in.');
-    await post('/auth/delete', {}, idToken);
+    await post('/auth/delete', {}, this.languageCode, idToken);
     await this.end();
   }
 
@@ -163,7 +181,7 @@ class CloudPhoneAuth implements PhoneAuth {
 
   private async refresh(session: Session): Promise<string | null> {
     try {
-      const answer = await post<SessionAnswer>('/auth/token', { refreshToken: session.refreshToken });
+      const answer = await post<SessionAnswer>('/auth/token', { refreshToken: session.refreshToken }, this.languageCode);
       if (this.session !== session) return this.getIdToken();
       session.idToken = answer.idToken;
       session.expiresAt = Date.now() + answer.expiresIn * 1000;

@@ -23,6 +23,13 @@ export function memoryStorage(): Storage {
   };
 }
 
+class NeverOpenSocket extends EventTarget {
+  static OPEN = 1;
+  readyState = 0;
+  send(): void {}
+  close(): void {}
+}
+
 /**
  * A real cloud on a free port, for client tests that run in Node (the cloud's crypto does not run under
  * jsdom): `window` gets an origin and a localStorage, and requests and sockets to that origin go to the cloud.
@@ -51,7 +58,10 @@ export async function connectTestCloud(options: Partial<ServerOptions> = {}): Pr
     ...cloud,
     address,
     async close() {
-      vi.unstubAllGlobals();
+      // App modules a test left running (each fresh load of them makes its own connection) may still retry
+      // once the cloud is gone: from here on their requests and sockets never answer, so nothing more runs.
+      vi.stubGlobal('fetch', () => new Promise(() => {}));
+      vi.stubGlobal('WebSocket', NeverOpenSocket);
       await cloud.close();
     },
   };

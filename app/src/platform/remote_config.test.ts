@@ -1,4 +1,6 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectTestCloud, type ConnectedCloud } from './cloud_test_support';
 
@@ -88,5 +90,33 @@ describe('remote values', () => {
   it('reads the deployment settings', async () => {
     const { loadAppSettings } = await import('./remote_config');
     await expect(loadAppSettings()).resolves.toEqual({ paymentPublishableKey: 'pk_test_1', defaultItemImageUrl: expect.stringMatching(/\/storage\/o\/defaults%2Fitem_image\.png\?token=/) });
+  });
+});
+
+describe("the page's request for the values", () => {
+  // The page's own script, which asks for GET /config while the app's scripts load.
+  const html = fs.readFileSync(path.resolve(import.meta.dirname, '../../index.html'), 'utf8');
+  const [, pageScript] = /<script>([\s\S]*?)<\/script>/.exec(html)!;
+
+  /** Whether the page's script asks for GET /config now: it appends a preload link. */
+  async function pagePreloads(): Promise<boolean> {
+    const appended: { rel?: string; href?: string }[] = [];
+    const document = { createElement: () => ({}), head: { appendChild: (link: object) => appended.push(link) } };
+    new Function('document', 'localStorage', pageScript)(document, localStorage);
+    expect(appended.every((link) => link.rel === 'preload' && link.href === '/config')).toBe(true);
+    return appended.length === 1;
+  }
+
+  it.each([
+    ['nothing is kept', () => localStorage.clear(), true],
+    ['the kept fetch is minutes old', () => localStorage.setItem('zemvo.remote_config', JSON.stringify({ fetched: {}, active: {}, fetchedAt: Date.now() - 60_000 })), false],
+    ['the kept fetch is over an hour old', () => localStorage.setItem('zemvo.remote_config', JSON.stringify({ fetched: {}, active: {}, fetchedAt: Date.now() - HOUR - 1 })), true],
+    ['the kept copy is damaged', () => localStorage.setItem('zemvo.remote_config', '{'), true],
+  ])('is made exactly when start-up fetches: %s', async (_name, keep, preloads) => {
+    keep();
+    expect(await pagePreloads()).toBe(preloads);
+    requests.mockClear();
+    await (await open()).fetch();
+    expect(requests.mock.calls.length > 0).toBe(preloads);
   });
 });

@@ -104,7 +104,7 @@ export class RemoteConfig {
     this.defaults = Object.fromEntries(Object.entries(defaults).map(([k, v]) => [k, String(v)]));
   }
 
-  /** Fetches the current values unless the last fetch is younger than the minimum interval. */
+  /** Fetches the current values unless the last fetch is younger than the minimum interval (index.html's preload judges alike). */
   async fetch(): Promise<void> {
     if (this.kept.fetched && Date.now() - this.kept.fetchedAt < this.settings.minimumFetchIntervalMillis) return;
     const answer = await readConfig(this.settings.fetchTimeoutMillis);

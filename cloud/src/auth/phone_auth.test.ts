@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { signIn, startTestCloud, type TestCloud } from './test_support';
 import { localSmsSender, SmsOutbox } from './sms';
-import { CODES_PER_CLIENT_PER_HOUR } from './phone_auth';
+import { defaultLimitSettings } from '../config';
+import { signInLanguage } from './sign_in_messages';
 
 let cloud: TestCloud;
 let app: FastifyInstance;
@@ -127,9 +128,23 @@ describe('phone sign-in', () => {
   });
 
   it('limits the codes one client address may ask for', async () => {
-    for (let i = 0; i < CODES_PER_CLIENT_PER_HOUR; i++) expect((await start(freshNumber(), '10.2.0.1')).statusCode).toBe(200);
+    for (let i = 0; i < defaultLimitSettings.signInCodesPerAddress; i++) expect((await start(freshNumber(), '10.2.0.1')).statusCode).toBe(200);
     expect((await start(freshNumber(), '10.2.0.1')).json().error.reason).toBe('too-many-requests');
     expect((await start(freshNumber(), '10.2.0.2')).statusCode).toBe(200);
+  });
+
+  it('takes the limits from the settings', async () => {
+    const limited = await startTestCloud({ limits: { signInCodesPerNumber: 2, signInCodesPerAddress: 3 } });
+    const send = (phoneNumber: string, remoteAddress: string) =>
+      limited.app.inject({ method: 'POST', url: '/auth/phone/start', payload: { phoneNumber }, remoteAddress });
+    try {
+      expect([(await send('+15550007001', '10.3.0.1')).statusCode, (await send('+15550007001', '10.3.0.2')).statusCode]).toEqual([200, 200]);
+      expect((await send('+15550007001', '10.3.0.3')).statusCode).toBe(429);
+      for (const phone of ['+15550007002', '+15550007003', '+15550007004']) expect((await send(phone, '10.3.0.9')).statusCode).toBe(200);
+      expect((await send('+15550007005', '10.3.0.9')).json().error.reason).toBe('too-many-requests');
+    } finally {
+      await limited.close();
+    }
   });
 
   it('signs a configured test number in with its fixed code and sends nothing', async () => {
@@ -206,14 +221,15 @@ describe('sessions', () => {
 });
 
 describe('SMS sender', () => {
-  it('logs the number but never the code', async () => {
+  it('logs the number and the address of the outbox, never the code', async () => {
     const lines: string[] = [];
     const log = { info: (line: string) => lines.push(line) } as unknown as FastifyBaseLogger;
     const outbox = new SmsOutbox();
-    await localSmsSender(log, outbox).send({ phoneNumber: '+15550001234', code: '987654', text: '987654 is your code' });
-    expect(lines).toEqual(['SMS to +15550001234: the code is in the development outbox, GET /__dev/sms?phone=%2B15550001234']);
+    const origin = () => 'http://localhost:8080';
+    await localSmsSender(log, outbox, origin).send({ phoneNumber: '+15550001234', code: '987654', text: '987654 is your code' });
+    expect(lines).toEqual(['SMS to +15550001234: read the code at http://localhost:8080/__dev/sms?phone=%2B15550001234']);
     lines.length = 0;
-    await localSmsSender(log, null).send({ phoneNumber: '+15550001234', code: '987654', text: '987654 is your code' });
+    await localSmsSender(log, null, origin).send({ phoneNumber: '+15550001234', code: '987654', text: '987654 is your code' });
     expect(lines).toEqual(['SMS to +15550001234']);
     expect(outbox.list('+15550001234')).toMatchObject([{ code: '987654' }]);
   });
@@ -223,5 +239,90 @@ describe('SMS sender', () => {
     const res = await prod.app.inject({ method: 'GET', url: '/__dev/sms?phone=%2B15550001234' });
     expect(res.statusCode).toBe(404);
     await prod.close();
+  });
+});
+
+describe('sign-in messages', () => {
+  let limited: TestCloud;
+  beforeAll(async () => {
+    limited = await startTestCloud({ limits: { signInCodesPerNumber: 1 } });
+  });
+  afterAll(() => limited.close());
+
+  const post = (url: string, payload: object, headers: Record<string, string>) => limited.app.inject({ method: 'POST', url, payload, headers });
+  const started = async (phoneNumber: string) => {
+    const id = (await post('/auth/phone/start', { phoneNumber }, {})).json().verificationId as string;
+    const [{ code }] = (await limited.app.inject({ method: 'GET', url: `/__dev/sms?phone=${encodeURIComponent(phoneNumber)}` })).json();
+    return { id, code: code as string };
+  };
+  let seq = 0;
+  const number = () => `+1555060${String(1000 + ++seq).slice(1)}`;
+
+  // Each refusal the pages can show, with what it says in English and in Chinese.
+  const refusals: [string, (h: Record<string, string>) => Promise<{ json(): { error: { reason?: string; message: string } } }>, string, string][] = [
+    ['invalid-phone-number', (h) => post('/auth/phone/start', { phoneNumber: '555-123-4567' }, h), 'The phone number is not valid.', '电话号码无效。'],
+    [
+      'too-many-requests',
+      async (h) => {
+        const phone = number();
+        await post('/auth/phone/start', { phoneNumber: phone }, h);
+        return post('/auth/phone/start', { phoneNumber: phone }, h);
+      },
+      'Too many codes were requested. Please try again in an hour.',
+      '请求验证码的次数过多，请一小时后再试。',
+    ],
+    [
+      'invalid-verification-code',
+      async (h) => {
+        const { id, code } = await started(number());
+        return post('/auth/phone/verify', { verificationId: id, code: wrongCode(code) }, h);
+      },
+      'The code is wrong or has expired.',
+      '验证码错误或已过期。',
+    ],
+    [
+      'session-expired',
+      async (h) => {
+        const { id, code } = await started(number());
+        for (let i = 0; i < 5; i++) await post('/auth/phone/verify', { verificationId: id, code: wrongCode(code) }, {});
+        return post('/auth/phone/verify', { verificationId: id, code }, h);
+      },
+      'The code has expired. Please request a new code.',
+      '验证码已过期，请重新获取验证码。',
+    ],
+    [
+      'invalid-verification-id',
+      (h) => post('/auth/phone/verify', { verificationId: 'none', code: '123456' }, h),
+      'The code has expired. Please request a new code.',
+      '验证码已过期，请重新获取验证码。',
+    ],
+    ['invalid-refresh-token', (h) => post('/auth/token', { refreshToken: 'none' }, h), 'Your session has ended. Please sign in again.', '您的登录已过期，请重新登录。'],
+    ['not-signed-in', (h) => post('/auth/delete', {}, h), 'Please sign in first.', '请先登录。'],
+  ];
+  const asked: [string, Record<string, string>, 'en' | 'zh'][] = [
+    ['no language', {}, 'en'],
+    ['English', { 'accept-language': 'en' }, 'en'],
+    ['Chinese', { 'accept-language': 'zh-Hans' }, 'zh'],
+  ];
+
+  it.each(refusals.flatMap(([reason, run, en, zh]) => asked.map(([language, headers, want]) => [reason, language, run, headers, want === 'en' ? en : zh] as const)))(
+    '%s in %s',
+    async (reason, _language, run, headers, message) => {
+      const { error } = (await run(headers)).json();
+      expect(error).toMatchObject({ reason, message });
+    },
+  );
+
+  it.each([
+    ['zh-CN,zh;q=0.9,en;q=0.8', 'zh'],
+    ['en-US,en;q=0.9,zh-CN;q=0.8', 'en'],
+    ['fr-FR, en;q=0.5, zh;q=0.7', 'zh'],
+    ['zh_Hans', 'zh'],
+    ['zh;q=0, en;q=0.1', 'en'],
+    ['fr-FR', 'en'],
+    ['', 'en'],
+    ['zh;q=abc', 'en'],
+  ] as const)('reads Accept-Language %j as %s', (header, language) => {
+    expect(signInLanguage(header)).toBe(language);
   });
 });

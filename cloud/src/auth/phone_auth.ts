@@ -1,13 +1,17 @@
 import crypto from 'node:crypto';
 import type { Db } from '../database';
-import { CloudError } from '../errors';
 import type { IdTokenClaims, TokenService } from '../tokens';
 import type { SmsSender } from './sms';
+import { signInError } from './sign_in_messages';
+
+/** Codes sent per hour: to one number, and to one client address. */
+export interface CodeSendLimits {
+  signInCodesPerNumber: number;
+  signInCodesPerAddress: number;
+}
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
-export const CODES_PER_NUMBER_PER_HOUR = 5;
-export const CODES_PER_CLIENT_PER_HOUR = 30;
 /** Deleting an account needs a sign-in at most this old. */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
 const HOUR_MS = 3_600_000;
@@ -36,10 +40,6 @@ interface VerificationRow {
   wrong_tries: number;
 }
 
-function authError(code: ConstructorParameters<typeof CloudError>[0], reason: string, message: string): CloudError {
-  return new CloudError(code, message, reason);
-}
-
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 const randomToken = (bytes: number) => crypto.randomBytes(bytes).toString('base64url');
 
@@ -63,6 +63,7 @@ export class PhoneAuthService {
     private readonly testPhoneNumbers: Record<string, string>,
     /** Runs the account deletion atomically with what the deletion listeners change. */
     private readonly atomically: <T>(fn: () => T) => T,
+    private readonly limits: CodeSendLimits,
   ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_users (
@@ -83,7 +84,7 @@ export class PhoneAuthService {
   /** Sends a code to an E.164 number and answers the verification id that the code belongs to. */
   async startVerification(phoneNumber: string, client: string): Promise<{ verificationId: string }> {
     if (!E164.test(phoneNumber)) {
-      throw authError('invalid-argument', 'invalid-phone-number', 'The phone number is not a valid international (E.164) number.');
+      throw signInError('invalid-argument', 'invalid-phone-number');
     }
     const now = Date.now();
     const testCode = this.testPhoneNumbers[phoneNumber];
@@ -110,8 +111,8 @@ export class PhoneAuthService {
     const since = now - HOUR_MS;
     const count = (column: 'phone_number' | 'client', value: string) =>
       (this.db.prepare(`SELECT COUNT(*) AS n FROM auth_code_sends WHERE ${column} = ? AND sent_at > ?`).get(value, since) as { n: number }).n;
-    if (count('phone_number', phoneNumber) >= CODES_PER_NUMBER_PER_HOUR || count('client', client) >= CODES_PER_CLIENT_PER_HOUR) {
-      throw authError('resource-exhausted', 'too-many-requests', 'Too many codes were requested. Try again later.');
+    if (count('phone_number', phoneNumber) >= this.limits.signInCodesPerNumber || count('client', client) >= this.limits.signInCodesPerAddress) {
+      throw signInError('resource-exhausted', 'too-many-requests');
     }
   }
 
@@ -120,21 +121,17 @@ export class PhoneAuthService {
     const now = Date.now();
     const row = this.db.prepare('SELECT * FROM auth_verifications WHERE id = ?').get(verificationId) as VerificationRow | undefined;
     if (!row) {
-      throw authError('invalid-argument', 'invalid-verification-id', 'The verification id is unknown.');
+      throw signInError('invalid-argument', 'invalid-verification-id');
     }
     if (row.expires_at <= now || row.wrong_tries >= MAX_WRONG_TRIES) {
-      throw authError('failed-precondition', 'session-expired', 'The SMS code has expired. Please re-send the verification code to try again.');
+      throw signInError('failed-precondition', 'session-expired');
     }
     const matches =
       SIX_DIGITS.test(code) &&
       crypto.timingSafeEqual(Buffer.from(sha256(`${verificationId}:${code}`)), Buffer.from(row.code_hash));
     if (!matches) {
       if (SIX_DIGITS.test(code)) this.db.prepare('UPDATE auth_verifications SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(verificationId);
-      throw authError(
-        'invalid-argument',
-        'invalid-verification-code',
-        'The SMS verification code used to create the phone auth credential is invalid. Please re-send the verification code SMS and be sure to use the verification code provided by the user.',
-      );
+      throw signInError('invalid-argument', 'invalid-verification-code');
     }
     const user = this.db.transaction(() => {
       this.db.prepare('DELETE FROM auth_verifications WHERE id = ?').run(verificationId);
@@ -164,7 +161,7 @@ export class PhoneAuthService {
         `SELECT r.uid, r.auth_time, u.phone_number FROM auth_refresh_tokens r JOIN auth_users u ON u.uid = r.uid WHERE r.token_hash = ?`,
       )
       .get(sha256(refreshToken)) as { uid: string; auth_time: number; phone_number: string } | undefined;
-    if (!row) throw authError('unauthenticated', 'invalid-refresh-token', 'The session has ended. Please sign in again.');
+    if (!row) throw signInError('unauthenticated', 'invalid-refresh-token');
     return this.session({ uid: row.uid, phoneNumber: row.phone_number }, row.auth_time, refreshToken);
   }
 
@@ -175,11 +172,7 @@ export class PhoneAuthService {
   /** Deletes the caller's account after a recent sign-in; listeners delete what the user owned. */
   deleteAccount(caller: IdTokenClaims): void {
     if (Math.floor(Date.now() / 1000) - caller.authTime > RECENT_LOGIN_SECONDS) {
-      throw authError(
-        'failed-precondition',
-        'requires-recent-login',
-        'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
-      );
+      throw signInError('failed-precondition', 'requires-recent-login');
     }
     this.atomically(() => {
       for (const listener of this.deletionListeners) listener(caller.uid);

@@ -34,12 +34,15 @@ export class SmsOutbox {
   }
 }
 
-/** Logs each send without its code; keeps the code in the outbox when there is one. */
-export function localSmsSender(log: FastifyBaseLogger, outbox: SmsOutbox | null): SmsSender {
+/**
+ * Logs each send without its code; keeps the code in the outbox when there is one, and the line names
+ * the outbox's address on the cloud's public origin (in development, the app's dev server passes it on).
+ */
+export function localSmsSender(log: FastifyBaseLogger, outbox: SmsOutbox | null, origin: () => string): SmsSender {
   return {
     async send({ phoneNumber, code }) {
       // Where a tester finds the code, never the code itself.
-      const where = outbox ? `: the code is in the development outbox, GET /__dev/sms?phone=${encodeURIComponent(phoneNumber)}` : '';
+      const where = outbox ? `: read the code at ${origin()}/__dev/sms?phone=${encodeURIComponent(phoneNumber)}` : '';
       log.info(`SMS to ${phoneNumber}${where}`);
       outbox?.add(phoneNumber, code, new Date());
     },

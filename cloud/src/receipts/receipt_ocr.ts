@@ -33,13 +33,16 @@ export class ReceiptOcr implements TextReader {
   private closed = false;
 
   constructor(private readonly maxWorkers: number) {
-    if (!Number.isInteger(maxWorkers) || maxWorkers < 1) throw new Error('The OCR pool needs at least one worker');
+    if (!Number.isInteger(maxWorkers) || maxWorkers < 1)
+      throw new Error('The OCR pool needs at least one worker');
   }
 
   async recognize(image: Buffer): Promise<OcrResult> {
     const worker = await this.acquire();
     let healthy = true;
     try {
+      // The engine prints an error for bytes it cannot open; those that are no image it reads never reach it.
+      if (!looksReadable(image)) return { text: '', confidence: 0 };
       const { data } = await worker.recognize(image);
       return { text: data.text, confidence: data.confidence };
     } catch (error) {
@@ -102,6 +105,17 @@ export class ReceiptOcr implements TextReader {
     const next = this.waiting.shift();
     if (next) this.spawn().then(next.resolve, next.reject);
   }
+}
+
+/** Whether the bytes begin as the images the engine reads do (PNM, PNG, JPEG, GIF, WebP, TIFF, BMP), 12 bytes at least. */
+function looksReadable(image: Buffer): boolean {
+  const start = image.toString('latin1', 0, 12);
+  if (start.length < 12) return false;
+  return (
+    /^P[1-6]\s/.test(start) ||
+    (start.startsWith('RIFF') && start.endsWith('WEBP')) ||
+    ['\x89PNG', '\xff\xd8\xff', 'GIF8', 'II*\0', 'MM\0*', 'BM'].some((magic) => start.startsWith(magic))
+  );
 }
 
 function isUnreadableImage(error: unknown): boolean {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../database';
 import { CloudError } from '../errors';
+import { CLOUD_ROOT } from '../cloud_root';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -217,7 +218,7 @@ export function downloadUrl(origin: string, object: StoredObject): string {
   return `${origin}/storage/o/${encodeURIComponent(object.path)}?token=${object.downloadToken}`;
 }
 
-const DEFAULT_ITEM_IMAGE = path.resolve(import.meta.dirname, '../../assets/default_item_image.png');
+const DEFAULT_ITEM_IMAGE = path.join(CLOUD_ROOT, 'assets/default_item_image.png');
 const DEFAULT_ITEM_IMAGE_PATH = 'defaults/item_image.png';
 
 /** The picture of reward items saved without one: shipped with the cloud, stored at the first start. */

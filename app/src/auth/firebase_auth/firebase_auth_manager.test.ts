@@ -77,6 +77,23 @@ describe('sign-in with an SMS code', () => {
     expect(loaded.util.currentUserDocument).toBeNull();
   });
 
+  it.each([
+    ['en', 'Error: The code is wrong or has expired.'],
+    ['zh_Hans', 'Error: 验证码错误或已过期。'],
+  ] as const)('tells a wrong code in the app language %s', async (language, text) => {
+    const { FFLocalizations, currentLocalizations, setAppLanguage } = await import('../../lumen/internationalization/internationalization');
+    await FFLocalizations.initialize();
+    currentLocalizations();
+    setAppLanguage(language);
+    const phone = freshNumber();
+    const loaded = await load();
+    await loaded.manager.beginPhoneAuth(phone, () => {});
+    const wrong = (await latestCode(cloud, phone)) === '000000' ? '111111' : '000000';
+    expect(await loaded.manager.verifySmsCode(shown, wrong)).toBeNull();
+    expect(loaded.snackBars()).toEqual([text]);
+    setAppLanguage('en');
+  });
+
   it('signs nobody in without a sent code, and says so', async () => {
     const loaded = await load();
     expect(await loaded.manager.verifySmsCode(shown, '123456')).toBeNull();

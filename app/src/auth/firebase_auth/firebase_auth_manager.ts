@@ -1,11 +1,12 @@
 // Phone sign-in: sends the code, signs in with it, creates the users document on the first sign-in,
 // signs out and deletes the account.
 import { useEffect, useRef } from 'react';
-import { AuthError, getPhoneAuth, type AuthUser } from '../../platform/auth';
+import { AuthError, getPhoneAuth, type AuthUser, type PhoneAuth } from '../../platform/auth';
 import { doc, getDoc, setDoc } from '../../platform/documents';
 import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record';
 import { hideCurrentSnackBar, showSnackBar } from '../../lumen/lumen_feedback';
 import { getCurrentTimestamp } from '../../lumen/lumen_util';
+import { FFLocalizations } from '../../lumen/internationalization/internationalization';
 import { usePageOnStack } from '../../lumen/nav/router_view';
 import type { AuthManager, PageContext, PhoneSignInManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
@@ -42,6 +43,17 @@ export class FirebasePhoneAuthManager {
     change();
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The sign-in service, told the app's language at this moment, so that what it refuses reads in it. */
+function phoneAuthInAppLanguage(): PhoneAuth {
+  const auth = getPhoneAuth();
+  try {
+    auth.languageCode = FFLocalizations.of().languageCode;
+  } catch {
+    // No views are up, so no language is in force: the browser's own languages decide.
+  }
+  return auth;
 }
 
 function errorText(error: AuthError): string {
@@ -106,7 +118,7 @@ export class FirebaseAuthManager implements AuthManager, PhoneSignInManager {
     const state = this.phoneAuthState;
     state.update(() => (state.onCodeSent = onCodeSent));
     try {
-      const verificationId = await getPhoneAuth().verifyPhoneNumber(phoneNumber);
+      const verificationId = await phoneAuthInAppLanguage().verifyPhoneNumber(phoneNumber);
       state.update(() => {
         state.verificationId = verificationId;
         state.codeSentPending = true;
@@ -130,7 +142,7 @@ export class FirebaseAuthManager implements AuthManager, PhoneSignInManager {
       showAuthSnackBar(kNoVerificationText);
       return null;
     }
-    return this.signInOrCreateAccount(context, () => getPhoneAuth().signInWithPhoneCode(verificationId, smsCode));
+    return this.signInOrCreateAccount(context, () => phoneAuthInAppLanguage().signInWithPhoneCode(verificationId, smsCode));
   }
 
   /** Listens to the verification state for one page; the returned function stops listening. */
