@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../cloud/src/server';
 import { parseAccountRoles } from '../../cloud/src/auth/account_roles';
+import { freePort } from '../../cloud/src/free_port';
 
 export interface CloudHandle {
   url: string;
@@ -16,17 +16,6 @@ export interface CloudHandle {
 
 const appDir = path.resolve(import.meta.dirname, '../dist');
 const builtCloud = path.resolve(import.meta.dirname, '../../cloud/dist/main.js');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
 
 /**
  * Each test gets its own cloud on a free port with a fresh, seeded data folder, serving the built app.

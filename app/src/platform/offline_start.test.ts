@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filter, firstValueFrom } from 'rxjs';
+import { APP_INDEXES } from '../../../cloud/src/documents/indexes';
 import { Timestamp as CloudTimestamp } from '../../../cloud/src/documents/values';
 import { connectTestCloud, latestCode, memoryStorage, type ConnectedCloud } from './cloud_test_support';
 
@@ -33,7 +34,8 @@ function goOnline(): void {
 }
 
 beforeAll(async () => {
-  cloud = await connectTestCloud();
+  // A time-bounded query of its own, like the rewards a customer used in the last half hour.
+  cloud = await connectTestCloud({ indexes: [...APP_INDEXES, { collectionId: 'restaurants', fields: [{ field: 'kept_since' }] }] });
   online = { fetch: globalThis.fetch, WebSocket: globalThis.WebSocket };
 });
 afterAll(async () => {
