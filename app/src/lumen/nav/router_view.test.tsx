@@ -110,6 +110,30 @@ describe('RouterView', () => {
     expect(screen.getByText('home 1')).toBeTruthy();
   });
 
+  it('unmounts pages deeper than the window and builds them again, without a way in, when back reaches them', async () => {
+    const { router } = await mount();
+    await act(async () => screen.getByText('home 0').click());
+    for (const path of ['/other', '/shop', '/other', '/shop']) {
+      await act(async () => void router.push(path));
+      await settle();
+    }
+    expect(layer('home')).toBeNull();
+    expect(document.querySelectorAll('[data-route]')).toHaveLength(4);
+    expect(document.querySelector('[data-stack-depth]')!.getAttribute('data-stack-depth')).toBe('5');
+    await act(async () => router.pop());
+    // The uncovered home is built anew beneath the page going out: no state of its first build, no animation.
+    expect(animations.map((a) => a.keyframes[0].opacity)).toEqual([1]);
+    expect(layer('home').style.visibility).toBe('hidden');
+    expect(screen.getByText('home 0')).toBeTruthy();
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      await act(async () => router.pop());
+      await settle();
+    }
+    expect(layer('home').hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('home 0')).toBeTruthy();
+  });
+
   it('animates in with the given transition and out in 300 ms whatever it took to come in', async () => {
     const { router } = await mount();
     await act(async () => void router.pushNamed('other', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 150) } }));
