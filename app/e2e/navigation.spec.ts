@@ -39,6 +39,34 @@ test.describe('navigation', () => {
     expect(marks.gone - marks.shown).toBeLessThan(1500);
   });
 
+  test("draws a signed-out visitor's get-started page beneath the splash, and opens it as the splash ends", async ({ page, cloud }) => {
+    await page.addInitScript(() => {
+      const marks: { splashSeen?: number; splashGone?: number; buttonBeneath?: boolean } = {};
+      (window as unknown as { splashMarks: typeof marks }).splashMarks = marks;
+      new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="splash"]');
+        if (splash) marks.splashSeen ??= performance.now();
+        if (!splash && marks.splashSeen !== undefined) marks.splashGone ??= performance.now();
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Get Started');
+        if (splash && button && !marks.buttonBeneath) {
+          marks.buttonBeneath = true;
+          (window as unknown as { firstButton: Element }).firstButton = button;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(cloud.url + '/');
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const marks = await page.evaluate(() => (window as unknown as { splashMarks: { splashSeen: number; splashGone: number; buttonBeneath?: boolean } }).splashMarks);
+    expect(marks.buttonBeneath).toBe(true);
+    expect(marks.splashGone - marks.splashSeen).toBeGreaterThan(900);
+    expect(marks.splashGone - marks.splashSeen).toBeLessThan(1500);
+    // The page under the splash was not built again when it ended: its button is the one drawn beneath.
+    expect(await page.evaluate(() => document.contains((window as unknown as { firstButton: Element }).firstButton))).toBe(true);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'C-phoneAuth');
+  });
+
   test('lands a signed-out deep link to a scan on get-started, and returns to it after sign-in', async ({ page, cloud }) => {
     await page.goto(cloud.url + '/scans/abc');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-getStarted');

@@ -104,6 +104,12 @@ export type PageWrapper = (page: ReactNode) => ReactNode;
 
 const PageEntryContext = createContext<{ router: AppRouter; key: string } | null>(null);
 const PageCoveredContext = createContext(false);
+const UnderSplashContext = createContext(false);
+
+/** Whether the calling page is being built beneath the splash, unseen: it is to act only once it shows. */
+export function usePageUnderSplash(): boolean {
+  return useContext(UnderSplashContext);
+}
 
 /**
  * Whether another page covers the calling page. A covered page near the top stays mounted; its live
@@ -152,9 +158,15 @@ function RoutedPage({
   useEffect(() => {
     if (splash) void route.preload?.(notifier);
   }, [splash, route, notifier]);
-  if (splash) return <SplashView />;
+  if (splash && !route.buildsUnderSplash?.(notifier)) return <SplashView />;
   const page = <Suspense fallback={null}>{route.builder(params, notifier)}</Suspense>;
-  return wrapPage ? wrapPage(page) : page;
+  // One shape beneath the splash and after it, so the page is not built twice when the splash ends.
+  return (
+    <>
+      <UnderSplashContext.Provider value={splash}>{wrapPage ? wrapPage(page) : page}</UnderSplashContext.Provider>
+      {splash && <SplashView />}
+    </>
+  );
 }
 
 function PageLayer({
