@@ -35,6 +35,8 @@ export interface BottomSheetOptions {
   enableDrag?: boolean;
   /** True lets the sheet take the full height; otherwise it takes at most 9/16 of it. */
   isScrollControlled?: boolean;
+  /** The barrier over the page beneath; the standard dimming unless given. */
+  barrierColor?: string;
   label?: string;
 }
 
@@ -54,7 +56,7 @@ interface OverlayEntry {
   readonly kind: 'dialog' | 'sheet' | 'actionSheet';
   readonly content: ReactNode;
   readonly dialog: Required<Pick<DialogOptions, 'barrierDismissible'>> & DialogOptions;
-  readonly sheet: Required<Omit<BottomSheetOptions, 'label'>> & BottomSheetOptions;
+  readonly sheet: Required<Omit<BottomSheetOptions, 'label' | 'barrierColor'>> & BottomSheetOptions;
   /** Its entry on the navigator's stack, when the host follows a navigator. */
   readonly routeKey: string | null;
   open: boolean;
@@ -266,6 +268,7 @@ function Barrier({ entry, onTap }: { entry: OverlayEntry; onTap: () => void }): 
       data-state={entry.open ? 'open' : 'closed'}
       data-covered={entry.covered}
       onClick={onTap}
+      style={entry.kind === 'sheet' && entry.sheet.barrierColor ? { background: entry.sheet.barrierColor } : undefined}
     />
   );
 }
