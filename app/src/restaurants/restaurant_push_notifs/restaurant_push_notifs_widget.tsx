@@ -22,7 +22,7 @@ import { sodoText } from '../../building_blocks/sodo_text';
 import { hideKeyboard } from '../../custom_code/actions/hide_keyboard';
 import { searchUserByPhone } from '../../custom_code/actions/search_user_by_phone';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
-import { showModalBottomSheet, unfocusOnTap } from '../../lumen/lumen_feedback';
+import { showModalBottomSheet } from '../../lumen/lumen_feedback';
 import { Glyph } from '../../lumen/lumen_icon_button';
 import { useModel, useSafeSetState, wrapWithModel } from '../../lumen/lumen_model';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
@@ -40,6 +40,7 @@ import {
   showErrorAlert,
   showSuccessAlert,
   StaffHeader,
+  StaffPageFrame,
 } from '../staff/staff_pages';
 import { ZConfirmPushNotifWidget } from '../z_confirm_push_notif/z_confirm_push_notif_widget';
 import { RestaurantPushNotifsModel, sendToAllMessage, statusText } from './restaurant_push_notifs_model';
@@ -514,15 +515,7 @@ export function RestaurantPushNotifsWidget(): ReactElement {
   };
 
   return (
-    <main
-      onPointerDown={unfocusOnTap}
-      style={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        background: theme.primaryBackground,
-      }}
-    >
+    <StaffPageFrame>
       <style>{'@keyframes zemvo-push-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
       {/* The sheet starts 100 down: one line of title shows above it. */}
       <StaffHeader title={localizations.getText('26riok6c')} height={130} oneLine />
@@ -548,6 +541,6 @@ export function RestaurantPushNotifsWidget(): ReactElement {
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         {wrapWithModel(model.navBarModel, <NavBarWidget selectedTab="none" />, rebuild, true)}
       </div>
-    </main>
+    </StaffPageFrame>
   );
 }

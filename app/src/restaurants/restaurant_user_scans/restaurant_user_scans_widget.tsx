@@ -11,7 +11,6 @@ import { sodoText } from '../../building_blocks/sodo_text';
 import { hideKeyboard } from '../../custom_code/actions/hide_keyboard';
 import { searchUserByPhone } from '../../custom_code/actions/search_user_by_phone';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
-import { unfocusOnTap } from '../../lumen/lumen_feedback';
 import { Glyph, zemvoTiger } from '../../lumen/lumen_icon_button';
 import {
   asValidator,
@@ -33,6 +32,7 @@ import {
   PhoneSearchRow,
   showErrorAlert,
   StaffHeader,
+  StaffPageFrame,
   useRoleGate,
 } from '../staff/staff_pages';
 import { ZShowUserBackendWidget } from '../z_show_user_backend/z_show_user_backend_widget';
@@ -271,16 +271,8 @@ export function RestaurantUserScansWidget({
   };
 
   return (
-    <main
-      onPointerDown={unfocusOnTap}
-      style={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        background: theme.primaryBackground,
-      }}
-    >
+    <StaffPageFrame>
       <AuthUserStreamWidget builder={content} />
-    </main>
+    </StaffPageFrame>
   );
 }

@@ -8,7 +8,7 @@ import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_er
 import { authenticatedUserStream, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import { sodoText } from '../../building_blocks/sodo_text';
 import { showiOSDialog } from '../../custom_code/actions/showi_o_s_dialog';
-import { showDialog } from '../../lumen/lumen_feedback';
+import { showDialog, unfocusOnTap } from '../../lumen/lumen_feedback';
 import { Glyph, LumenIconButton } from '../../lumen/lumen_icon_button';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
 import { FittedText, shrinkSizes } from '../../lumen/lumen_widgets';
@@ -125,6 +125,23 @@ export function StaffHeader({
         </h1>
       )}
     </header>
+  );
+}
+
+/** The full-screen frame of the staff pages that lay their header, sheet and bar over one another. */
+export function StaffPageFrame({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <main
+      onPointerDown={unfocusOnTap}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background: LumenTheme.of().primaryBackground,
+      }}
+    >
+      {children}
+    </main>
   );
 }
 
