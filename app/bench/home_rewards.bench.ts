@@ -54,7 +54,7 @@ async function signIn(page: Page, cloud: CloudHandle, digits: string): Promise<v
 test.use({
   geolocation: { latitude: 34.1456, longitude: -118.1514 },
   permissions: ['geolocation'],
-  launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc'] },
+  launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc', '--enable-precise-memory-info'] },
 });
 
 test('50 switches between home and rewards', async ({ page, cloud }) => {
@@ -73,13 +73,16 @@ test('50 switches between home and rewards', async ({ page, cloud }) => {
     await page.waitForTimeout(1500);
     return page.evaluate(async () => {
       const w = window as unknown as { bench: { listens: Set<string>; coveredChanges: number }; gc?: () => void };
+      // What stays reachable: read right after a full collection, before new garbage builds up.
       w.gc?.();
+      const heapMb = (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 1024 / 1024;
       const before = w.bench.coveredChanges;
       await new Promise((resolve) => setTimeout(resolve, 3000));
       return {
-        depth: document.querySelectorAll('[data-route]').length,
+        depth: Number(document.querySelector('[data-stack-depth]')?.getAttribute('data-stack-depth')),
+        built: document.querySelectorAll('[data-route]').length,
         listens: w.bench.listens.size,
-        heapMb: ((performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 1024 / 1024),
+        heapMb,
         coveredPerSecond: (w.bench.coveredChanges - before) / 3,
       };
     });
@@ -97,16 +100,21 @@ test('50 switches between home and rewards', async ({ page, cloud }) => {
     }
     if (switches === 10 || switches === 50) figures[switches] = await sample();
   }
-  console.log('\nhome and rewards: 50 tab switches (each pushes a page; covered pages stay mounted)');
+  console.log('\nhome and rewards: 50 tab switches (each pushes a page; the top page and three beneath it stay built)');
   for (const at of [10, 50]) {
     const f = figures[at];
     report(`after ${at} switches: pages on the stack`, f.depth, 'pages', 'grows by one per switch, as the tab bar pushes');
+    report(`after ${at} switches: pages built`, f.built, 'pages', 'goal: 4 at most, however deep the stack');
     report(`after ${at} switches: the socket's open live queries`, f.listens, 'listens', 'goal: no growth with switches');
-    report(`after ${at} switches: JS heap`, f.heapMb, 'MB', 'goal: no growth beyond the mounted pages');
+    report(`after ${at} switches: JS heap`, f.heapMb, 'MB', 'goal: no growth beyond the built pages');
     report(`after ${at} switches: DOM changes in covered pages`, f.coveredPerSecond, 'per s', 'goal: 0, no growth');
   }
+  const heapGrowth = figures[50].heapMb / figures[10].heapMb;
+  report('JS heap after 50 switches / after 10', heapGrowth, '×', 'goal ≤ 1.2×');
+  expect(figures[50].built).toBeLessThanOrEqual(4);
   expect(figures[50].listens).toBe(figures[10].listens);
   expect(figures[50].coveredPerSecond).toBe(0);
+  expect(heapGrowth).toBeLessThanOrEqual(1.2);
 });
 
 test('home under a 4x CPU slowdown, and the reward grid on a balance change', async ({ page, cloud }) => {

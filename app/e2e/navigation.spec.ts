@@ -4,7 +4,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
-import { test, expect, enterPhoneAndCode, staffAccounts } from './fixtures';
+import { test, expect, enterPhoneAndCode, passOnboarding, staffAccounts } from './fixtures';
 
 const topPage = (page: Page) => page.locator('[data-route][data-phase="shown"]:not([inert])');
 
@@ -39,6 +39,34 @@ test.describe('navigation', () => {
     expect(marks.gone - marks.shown).toBeLessThan(1500);
   });
 
+  test("draws a signed-out visitor's get-started page beneath the splash, and opens it as the splash ends", async ({ page, cloud }) => {
+    await page.addInitScript(() => {
+      const marks: { splashSeen?: number; splashGone?: number; buttonBeneath?: boolean } = {};
+      (window as unknown as { splashMarks: typeof marks }).splashMarks = marks;
+      new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="splash"]');
+        if (splash) marks.splashSeen ??= performance.now();
+        if (!splash && marks.splashSeen !== undefined) marks.splashGone ??= performance.now();
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Get Started');
+        if (splash && button && !marks.buttonBeneath) {
+          marks.buttonBeneath = true;
+          (window as unknown as { firstButton: Element }).firstButton = button;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(cloud.url + '/');
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const marks = await page.evaluate(() => (window as unknown as { splashMarks: { splashSeen: number; splashGone: number; buttonBeneath?: boolean } }).splashMarks);
+    expect(marks.buttonBeneath).toBe(true);
+    expect(marks.splashGone - marks.splashSeen).toBeGreaterThan(900);
+    expect(marks.splashGone - marks.splashSeen).toBeLessThan(1500);
+    // The page under the splash was not built again when it ended: its button is the one drawn beneath.
+    expect(await page.evaluate(() => document.contains((window as unknown as { firstButton: Element }).firstButton))).toBe(true);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'C-phoneAuth');
+  });
+
   test('lands a signed-out deep link to a scan on get-started, and returns to it after sign-in', async ({ page, cloud }) => {
     await page.goto(cloud.url + '/scans/abc');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-getStarted');
@@ -61,6 +89,39 @@ test.describe('navigation', () => {
       await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     });
   }
+
+  test('goes back through tab pages that were unmounted, each built again with its content', async ({ page, cloud }) => {
+    await page.goto(cloud.url + '/');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await enterPhoneAndCode(page, cloud, '5550700457');
+    await passOnboarding(page);
+    const taps: [string, string, string][] = [
+      ['Rewards', 'B-rewards', '/bRewards'],
+      ['History', 'D-history', '/dHistory'],
+      ['Account', 'E-account', '/eAccount'],
+      ['Home', 'A-home', '/aHome'],
+      ['Rewards', 'B-rewards', '/bRewards'],
+      ['History', 'D-history', '/dHistory'],
+    ];
+    for (const [label, route] of taps) {
+      await topPage(page).getByRole('button', { name: label, exact: true }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', route);
+    }
+    // Seven pages on the stack, four of them built.
+    await expect(page.locator('[data-stack-depth]')).toHaveAttribute('data-stack-depth', '7');
+    await expect(page.locator('[data-route]')).toHaveCount(4);
+    const backTo: [string, string][] = [...taps.slice(0, -1).reverse().map(([, route, path]): [string, string] => [route, path]), ['A-home', '/aHome']];
+    for (const [route, path] of backTo) {
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-route', route);
+      await expect(page).toHaveURL(cloud.url + path);
+    }
+    // The first home page, unmounted since the third tap, is whole again: its list and its tab bar work.
+    await expect(topPage(page).getByRole('heading', { name: 'All Restaurants' })).toBeVisible();
+    await expect(page.locator('[data-stack-depth]')).toHaveAttribute('data-stack-depth', '1');
+    await topPage(page).getByRole('button', { name: 'Rewards', exact: true }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'B-rewards');
+  });
 
   test('follows the browser back button, with the standard transition in', async ({ page, cloud }) => {
     await page.goto(cloud.url + '/aHome');

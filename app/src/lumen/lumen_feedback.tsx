@@ -40,6 +40,8 @@ export interface BottomSheetOptions {
    * actions has no history entry: back leaves the page beneath it, and the sheet goes with that page.
    */
   closesOnBack?: boolean;
+  /** The barrier over the page beneath; the standard dimming unless given. */
+  barrierColor?: string;
   label?: string;
 }
 
@@ -59,7 +61,7 @@ interface OverlayEntry {
   readonly kind: 'dialog' | 'sheet' | 'actionSheet';
   readonly content: ReactNode;
   readonly dialog: Required<Pick<DialogOptions, 'barrierDismissible'>> & DialogOptions;
-  readonly sheet: Required<Omit<BottomSheetOptions, 'label'>> & BottomSheetOptions;
+  readonly sheet: Required<Omit<BottomSheetOptions, 'label' | 'barrierColor'>> & BottomSheetOptions;
   /** Its entry on the navigator's stack, when the host follows a navigator. */
   readonly routeKey: string | null;
   /** For one without an entry of its own: the entry it was opened over, which it lives and goes with. */
@@ -277,6 +279,7 @@ function Barrier({ entry, onTap }: { entry: OverlayEntry; onTap: () => void }): 
       data-state={entry.open ? 'open' : 'closed'}
       data-covered={entry.covered}
       onClick={onTap}
+      style={entry.kind === 'sheet' && entry.sheet.barrierColor ? { background: entry.sheet.barrierColor } : undefined}
     />
   );
 }

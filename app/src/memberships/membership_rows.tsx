@@ -1,11 +1,12 @@
-// Pieces the membership pages share: entry and benefit rows, the brand mark, the wide button and the
-// navigation bar along the bottom.
+// Pieces the membership pages share: entry and benefit rows, the brand mark, the wide button, the frame
+// of the cancellation pages and the navigation bar along the bottom.
 
 import { faCheck, faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { NavBarModel } from '../building_blocks/nav_bar/nav_bar_model';
 import { NavBarWidget, type NavBarTab } from '../building_blocks/nav_bar/nav_bar_widget';
 import { sodoText } from '../building_blocks/sodo_text';
+import { unfocusOnTap } from '../lumen/lumen_feedback';
 import { Glyph, zemvoTiger } from '../lumen/lumen_icon_button';
 import { wrapWithModel } from '../lumen/lumen_model';
 import { LumenTheme } from '../lumen/lumen_theme';
@@ -130,5 +131,24 @@ export function NavBarAtBottom({
         {wrapWithModel(model, <NavBarWidget selectedTab={selectedTab} />, onUpdate, true)}
       </div>
     </div>
+  );
+}
+
+/** The white full-height column of the two cancellation pages; `padding` keeps clear of the notch. */
+export function CancelPageFrame({ padding, children }: { padding: string; children: ReactNode }): ReactElement {
+  return (
+    <main
+      onPointerDown={unfocusOnTap}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: LumenTheme.of().secondaryBackground,
+        padding,
+      }}
+    >
+      {children}
+    </main>
   );
 }

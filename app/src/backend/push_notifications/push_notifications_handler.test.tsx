@@ -54,6 +54,8 @@ const message = (
 
 /** Lets the handlers' first frame pass and pending work settle. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+/** On a busy machine the handler's first frame may come late: a tap before it listens would be lost. */
+const listening = () => vi.waitFor(() => expect(push.taps.observed).toBe(true));
 
 function page(text: string) {
   return (
@@ -80,7 +82,7 @@ describe('PushNotificationsHandler', () => {
     push.launch = message('A-restaurantPage', { restaurantDoc: 'restaurants/R1' });
     render(page('home'));
     await settle();
-    expect(reads.paths).toEqual(['restaurants/R1']);
+    await vi.waitFor(() => expect(reads.paths).toEqual(['restaurants/R1']));
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByText('home')).toBeTruthy();
 
@@ -133,6 +135,7 @@ describe('PushNotificationsHandler', () => {
   ])('a tapped message: %s', async (_name, tapped, expected) => {
     render(page('home'));
     await settle();
+    await listening();
     await act(async () => push.taps.next(tapped));
     await settle();
     // A page's code may still be loading on a busy machine: the push waits for it.
@@ -145,6 +148,7 @@ describe('PushNotificationsHandler', () => {
     render(page('first'));
     render(page('second'));
     await settle();
+    await listening();
     const tapped = message('B-rewards');
     await act(async () => {
       push.taps.next(tapped);

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { colord } from 'colord';
 import { afterNextFrame } from '../../lumen/lumen_model';
 import { appRouter } from '../../lumen/nav/nav';
-import { SplashView } from '../../lumen/nav/router_view';
+import { SplashView, usePageUnderSplash } from '../../lumen/nav/router_view';
 import {
   dateTimeRangeFromString,
   deserializeUploadedFile,
@@ -263,7 +263,10 @@ async function handlePushNotification(
 export function PushNotificationsHandler({ children }: { children?: ReactNode }): ReactNode {
   const [loading, setLoading] = useState(false);
   const mounted = useRef(false);
+  // A page built beneath the splash opens no message's page until it shows.
+  const underSplash = usePageUnderSplash();
   useEffect(() => {
+    if (underSplash) return;
     mounted.current = true;
     const me = Symbol('handler');
     mountedHandlers.push(me);
@@ -289,7 +292,7 @@ export function PushNotificationsHandler({ children }: { children?: ReactNode })
       stopTaps?.();
       mountedHandlers.splice(mountedHandlers.indexOf(me), 1);
     };
-  }, []);
+  }, [underSplash]);
   // The splash covers the page rather than replacing it, so the page keeps what was typed into it.
   return (
     <>

@@ -78,12 +78,21 @@ function homeLoadServices(appState: FFAppState, refresh: () => void): HomeLoadSe
 }
 
 /** The two lines of a header side: a small line over a large one. */
-function HeaderLines({ top, bottom }: { top: ReactNode; bottom: ReactNode }): ReactElement {
+/**
+ * Two lines on the header's left. The lower one is `bottom`, cut when too long (a name), or `title`,
+ * which shrinks to show whole.
+ */
+function HeaderLines({ top, bottom, title }: { top: ReactNode; bottom?: ReactNode; title?: string }): ReactElement {
   const theme = LumenTheme.of();
+  const bottomStyle = sodoText(22, 700, '#ffffff', theme);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...sodoText(14, 500, '#ffffff', theme) }}>{top}</span>
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...sodoText(22, 700, '#ffffff', theme) }}>{bottom}</span>
+      {title != null ? (
+        <FittedText text={title} style={bottomStyle} sizes={shrinkSizes(22, 14)} />
+      ) : (
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...bottomStyle }}>{bottom}</span>
+      )}
     </div>
   );
 }
@@ -197,7 +206,7 @@ export function AHomeWidget(): ReactElement {
         gap: 12,
       }}
     >
-      {signedIn ? roleBlock() : <HeaderLines top={localizations.getText('6xq8msez')} bottom={localizations.getText('lzqpcbvh')} />}
+      {signedIn ? roleBlock() : <HeaderLines top={localizations.getText('6xq8msez')} title={localizations.getText('lzqpcbvh')} />}
       <button
         type="button"
         data-testid={signedIn ? 'home-balance' : 'home-sign-in'}

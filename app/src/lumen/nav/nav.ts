@@ -134,6 +134,11 @@ export interface FFRoute {
   readonly builder: (params: FFParameters, notifier: AppStateNotifier) => ReactNode;
   /** Starts loading the page's code (for the user the notifier knows). */
   readonly preload?: (notifier: AppStateNotifier) => Promise<unknown>;
+  /**
+   * Whether the page may be built beneath the splash, so that it shows the moment the splash ends: only
+   * a page that does nothing a person must see after its first frame (no load, no dialog).
+   */
+  readonly buildsUnderSplash?: (notifier: AppStateNotifier) => boolean;
 }
 
 /** The parameters of one build of a routed page. */

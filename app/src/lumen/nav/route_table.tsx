@@ -133,9 +133,10 @@ interface RouteSpec<P> {
   page: LazyPage<P>;
   documentParams?: Record<string, DocumentLoader>;
   props?: (params: FFParameters) => P;
+  buildsUnderSplash?: FFRoute['buildsUnderSplash'];
 }
 
-function route<P extends object>({ name, path, requiresSignIn = false, page, documentParams = {}, props }: RouteSpec<P>): FFRoute {
+function route<P extends object>({ name, path, requiresSignIn = false, page, documentParams = {}, props, buildsUnderSplash }: RouteSpec<P>): FFRoute {
   return {
     name,
     path,
@@ -143,8 +144,12 @@ function route<P extends object>({ name, path, requiresSignIn = false, page, doc
     documentParams,
     preload: page.preload,
     builder: (params) => <page.View {...(props?.(params) ?? ({} as P))} />,
+    buildsUnderSplash,
   };
 }
+
+// The get-started page only draws: a signed-out visitor's first page is ready when the splash ends.
+const always = () => true;
 
 const text = (params: FFParameters, name: string) => params.getParam(name, ParamType.String);
 const restaurantDoc = (params: FFParameters) => ({
@@ -160,6 +165,7 @@ export const routeTable: readonly FFRoute[] = [
     documentParams: {},
     preload: (notifier) => preloadInitialPage(notifier.loggedIn),
     builder: (_params, notifier) => initialPage(notifier),
+    buildsUnderSplash: (notifier) => !notifier.loggedIn,
   },
   route({ name: 'C-phoneAuth', path: '/cPhoneAuth', page: pages.CPhoneAuth }),
   route({
@@ -195,7 +201,7 @@ export const routeTable: readonly FFRoute[] = [
     page: pages.EReferrals,
     props: (p) => ({ givenCode: text(p, 'givenCode') }),
   }),
-  route({ name: 'A-getStarted', path: '/aGetStarted', page: pages.AGetStarted }),
+  route({ name: 'A-getStarted', path: '/aGetStarted', page: pages.AGetStarted, buildsUnderSplash: always }),
   route({
     name: 'restaurantRewards',
     path: '/restaurantRewards',

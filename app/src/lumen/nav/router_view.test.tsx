@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { AppRouter, AppStateNotifier, TransitionInfo, kTransitionInfoKey, type DocumentLoader, type FFRoute } from './nav';
-import { memoryHistory, signedIn } from './nav_test_support';
-import { RouterView } from './router_view';
+import { memoryHistory, signedIn, signedOut } from './nav_test_support';
+import { RouterView, usePageUnderSplash } from './router_view';
 import { ParamType } from './serialization_util';
 
 class Shop {
@@ -87,11 +87,40 @@ describe('RouterView', () => {
   it('shows the splash until a user has come and the splash second is over', async () => {
     const { notifier } = await mount(false);
     expect(screen.getByTestId('splash')).toBeTruthy();
+    // A page that does not ask to be built beneath the splash is not.
+    expect(screen.queryByText('home 0')).toBeNull();
     await act(async () => notifier.stopShowingSplashImage());
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => notifier.update(signedIn('u1')));
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByText('home 0')).toBeTruthy();
+  });
+
+  it('builds a page that asks for it beneath the splash, keeps it when the splash ends, and tells it when it shows', async () => {
+    function Quiet() {
+      const underSplash = usePageUnderSplash();
+      return (
+        <>
+          <Counter label="quiet" />
+          <span>{underSplash ? 'unseen' : 'shown'}</span>
+        </>
+      );
+    }
+    const quiet: FFRoute = { name: 'quiet', path: '/', requiresSignIn: false, documentParams: {}, builder: () => <Quiet />, buildsUnderSplash: (n) => !n.loggedIn };
+    const notifier = new AppStateNotifier();
+    const router = new AppRouter(notifier, [quiet], memoryHistory('/'));
+    router.start();
+    render(<RouterView router={router} />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => screen.getByText('quiet 0').click());
+    expect(screen.getByText('unseen')).toBeTruthy();
+    await act(async () => {
+      notifier.update(signedOut);
+      notifier.stopShowingSplashImage();
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('quiet 1')).toBeTruthy();
+    expect(screen.getByText('shown')).toBeTruthy();
   });
 
   it('keeps a covered page mounted with its state, hidden and inert, until it is uncovered', async () => {
@@ -108,6 +137,30 @@ describe('RouterView', () => {
     expect(layer('other')).toBeNull();
     expect(layer('home').hasAttribute('inert')).toBe(false);
     expect(screen.getByText('home 1')).toBeTruthy();
+  });
+
+  it('unmounts pages deeper than the window and builds them again, without a way in, when back reaches them', async () => {
+    const { router } = await mount();
+    await act(async () => screen.getByText('home 0').click());
+    for (const path of ['/other', '/shop', '/other', '/shop']) {
+      await act(async () => void router.push(path));
+      await settle();
+    }
+    expect(layer('home')).toBeNull();
+    expect(document.querySelectorAll('[data-route]')).toHaveLength(4);
+    expect(document.querySelector('[data-stack-depth]')!.getAttribute('data-stack-depth')).toBe('5');
+    await act(async () => router.pop());
+    // The uncovered home is built anew beneath the page going out: no state of its first build, no animation.
+    expect(animations.map((a) => a.keyframes[0].opacity)).toEqual([1]);
+    expect(layer('home').style.visibility).toBe('hidden');
+    expect(screen.getByText('home 0')).toBeTruthy();
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      await act(async () => router.pop());
+      await settle();
+    }
+    expect(layer('home').hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('home 0')).toBeTruthy();
   });
 
   it('animates in with the given transition and out in 300 ms whatever it took to come in', async () => {

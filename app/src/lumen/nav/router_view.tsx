@@ -1,5 +1,6 @@
-// Renders the navigator's page stack. Covered pages stay mounted (hidden and inert), as on a phone; the
-// top page animates in with its TransitionInfo and out in 300 ms.
+// Renders the navigator's page stack. The top page and the few beneath it stay mounted (covered ones
+// hidden and inert), as on a phone; deeper pages are built again when back reaches them. The top page
+// animates in with its TransitionInfo and out in 300 ms.
 import {
   Suspense,
   createContext,
@@ -16,6 +17,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { heroTagsChanged, heroTagsOf, setHeroTagsOnStack } from './hero';
+import { mountedPageKeys } from './mount_window';
 import {
   FFParameters,
   kPopDuration,
@@ -44,25 +46,34 @@ type Phase = 'in' | 'shown' | 'out' | 'under';
 interface Layer {
   readonly entry: NavEntry;
   readonly phase: Phase;
+  /** Whether the page is built; a page outside the mount window is only its entry. */
+  readonly mounted: boolean;
 }
 
 /**
- * The layers to draw for a new stack: a new top page comes in over the pages it replaced, which stay
- * until it has arrived; pages popped off go out above the page they uncover.
+ * The layers of a new stack: a new top page comes in over the pages it replaced, which stay until it has
+ * arrived; pages popped off go out above the page they uncover. Only the pages of the mount window are
+ * built; one that comes back into it (back reached it) shows as it stood, without a way in.
  */
 export function nextLayers(previous: readonly Layer[], entries: readonly NavEntry[]): Layer[] {
   // Dialogs and sheets on the stack are drawn by the feedback host, not here.
   const stack = entries.filter((entry) => !entry.overlay);
+  const mounted = mountedPageKeys(stack);
   const inStack = new Set(stack.map((entry) => entry.key));
   const before = new Map(previous.map((layer) => [layer.entry.key, layer]));
   const top = stack.at(-1);
-  const gone = previous.filter((layer) => !inStack.has(layer.entry.key) && layer.phase !== 'under');
-  const kept = stack.map((entry): Layer => ({ entry, phase: before.get(entry.key)?.phase ?? 'in' }));
+  // Only a page that was built has a way out to draw.
+  const gone = previous.filter((layer) => !inStack.has(layer.entry.key) && layer.phase !== 'under' && layer.mounted);
+  const kept = stack.map((entry): Layer => {
+    const built = mounted.has(entry.key);
+    // A page that leaves the window is covered, so its way in is over.
+    return { entry, mounted: built, phase: built ? (before.get(entry.key)?.phase ?? 'in') : 'shown' };
+  });
   if (top && !before.has(top.key)) {
     const arriving = kept.pop()!;
-    return [...kept, ...gone.map((layer): Layer => ({ entry: layer.entry, phase: 'under' })), arriving];
+    return [...kept, ...gone.map((layer): Layer => ({ ...layer, phase: 'under' })), arriving];
   }
-  return [...kept, ...gone.map((layer): Layer => ({ entry: layer.entry, phase: 'out' }))];
+  return [...kept, ...gone.map((layer): Layer => ({ ...layer, phase: 'out' }))];
 }
 
 const offscreen: Record<PageTransitionType, Keyframe> = {
@@ -93,10 +104,16 @@ export type PageWrapper = (page: ReactNode) => ReactNode;
 
 const PageEntryContext = createContext<{ router: AppRouter; key: string } | null>(null);
 const PageCoveredContext = createContext(false);
+const UnderSplashContext = createContext(false);
+
+/** Whether the calling page is being built beneath the splash, unseen: it is to act only once it shows. */
+export function usePageUnderSplash(): boolean {
+  return useContext(UnderSplashContext);
+}
 
 /**
- * Whether another page covers the calling page. A covered page stays mounted; its live lists and
- * timers pause until it shows again, so pages left under the stack cost nothing.
+ * Whether another page covers the calling page. A covered page near the top stays mounted; its live
+ * lists and timers pause until it shows again, so pages left under the stack cost nothing.
  */
 export function usePageCovered(): boolean {
   return useContext(PageCoveredContext);
@@ -141,9 +158,15 @@ function RoutedPage({
   useEffect(() => {
     if (splash) void route.preload?.(notifier);
   }, [splash, route, notifier]);
-  if (splash) return <SplashView />;
+  if (splash && !route.buildsUnderSplash?.(notifier)) return <SplashView />;
   const page = <Suspense fallback={null}>{route.builder(params, notifier)}</Suspense>;
-  return wrapPage ? wrapPage(page) : page;
+  // One shape beneath the splash and after it, so the page is not built twice when the splash ends.
+  return (
+    <>
+      <UnderSplashContext.Provider value={splash}>{wrapPage ? wrapPage(page) : page}</UnderSplashContext.Provider>
+      {splash && <SplashView />}
+    </>
+  );
 }
 
 function PageLayer({
@@ -248,13 +271,16 @@ export function RouterView({ router, wrapPage }: { router: AppRouter; wrapPage?:
   );
   // The top page stays active under a dialog or sheet: their barrier takes the taps meant for it.
   const topKey = snapshot.stack.findLast((entry) => !entry.overlay)?.key;
+  const built = layers.filter((layer) => layer.mounted);
+  // The depth of the stack, built or not, for those who measure it.
+  const depth = snapshot.stack.filter((entry) => !entry.overlay).length;
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {layers.map((layer, index) => (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-stack-depth={depth}>
+      {built.map((layer, index) => (
         <PageLayer
           key={layer.entry.key}
           layer={layer}
-          covered={layers.slice(index + 1).some((above) => above.phase === 'shown')}
+          covered={built.slice(index + 1).some((above) => above.phase === 'shown')}
           active={layer.entry.key === topKey && layer.phase !== 'out'}
           version={snapshot.version}
           router={router}

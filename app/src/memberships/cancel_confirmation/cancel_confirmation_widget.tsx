@@ -6,13 +6,12 @@ import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { createFeedbackRecordData, FeedbackRecord } from '../../backend/schema/feedback_record';
 import { sodoText } from '../../building_blocks/sodo_text';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
-import { unfocusOnTap } from '../../lumen/lumen_feedback';
 import { useModel } from '../../lumen/lumen_model';
 import { LumenTheme } from '../../lumen/lumen_theme';
 import { dateTimeFormat, getCurrentTimestamp } from '../../lumen/lumen_util';
 import { FFButtonWidget } from '../../lumen/lumen_widgets';
 import { doc, setDoc } from '../../platform/documents';
-import { BrandMark, GreyDivider, wideButton } from '../membership_rows';
+import { BrandMark, CancelPageFrame, GreyDivider, wideButton } from '../membership_rows';
 import { CancelConfirmationModel, periodEndOf } from './cancel_confirmation_model';
 import { kMaxFeedbackLength } from '../../backend/text_limits';
 
@@ -40,17 +39,7 @@ export function CancelConfirmationWidget({ cancellation = null }: { cancellation
   };
 
   return (
-    <main
-      onPointerDown={unfocusOnTap}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.secondaryBackground,
-        padding: 'calc(40px + env(safe-area-inset-top)) 24px 0',
-        boxSizing: 'border-box',
-      }}
-    >
+    <CancelPageFrame padding="calc(40px + env(safe-area-inset-top)) 24px 0">
       <div
         style={{
           flex: '1 1 0',
@@ -99,6 +88,6 @@ export function CancelConfirmationWidget({ cancellation = null }: { cancellation
           options={wideButton(theme, theme.secondary, '#ffffff', 25)}
         />
       </div>
-    </main>
+    </CancelPageFrame>
   );
 }

@@ -8,7 +8,7 @@ import { callProcessStripeUtils, userSubscriptionParams } from '../../backend/cu
 import type { MembershipItemsRecord } from '../../backend/schema/membership_items_record';
 import { sodoText } from '../../building_blocks/sodo_text';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
-import { showDialog, unfocusOnTap } from '../../lumen/lumen_feedback';
+import { showDialog } from '../../lumen/lumen_feedback';
 import { LumenIconButton } from '../../lumen/lumen_icon_button';
 import { useModel, useSafeSetState } from '../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb } from '../../lumen/lumen_theme';
@@ -16,7 +16,7 @@ import { FFButtonWidget } from '../../lumen/lumen_widgets';
 import { goNamed, kTransitionInfoKey, pop, TransitionInfo } from '../../lumen/nav/nav';
 import { ParamType, serializeParam } from '../../lumen/nav/serialization_util';
 import { withoutNulls } from '../../lumen/lumen_util';
-import { BenefitRow, BrandMark, wideButton } from '../membership_rows';
+import { BenefitRow, BrandMark, CancelPageFrame, wideButton } from '../membership_rows';
 import { CancelMembershipModel } from './cancel_membership_model';
 
 export interface CancelMembershipWidgetProps {
@@ -52,16 +52,7 @@ export function CancelMembershipWidget({ myMembership = null }: CancelMembership
   });
 
   return (
-    <main
-      onPointerDown={unfocusOnTap}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.secondaryBackground,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <CancelPageFrame padding="env(safe-area-inset-top) 0 0">
       <div style={{ flex: 'none', padding: '8px 8px 0' }}>
         <LumenIconButton
           icon={{ glyph: faArrowLeft, size: 22, color: theme.primaryText }}
@@ -129,6 +120,6 @@ export function CancelMembershipWidget({ myMembership = null }: CancelMembership
           options={button('#ffffff', theme.primaryText)}
         />
       </div>
-    </main>
+    </CancelPageFrame>
   );
 }

@@ -229,7 +229,8 @@ export function BAdminHomeWidget({
             </span>
           </div>
           <p
-            style={{ margin: '8px 0 0', whiteSpace: 'pre', ...sodoText(15, 500, white, theme) }}
+            // Blanks stay as the name has them; a long name wraps within the header.
+            style={{ margin: '8px 0 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...sodoText(15, 500, white, theme) }}
             data-testid="managing"
           >
             {localizations.getText('youreManagingLocation', { name: managedName(restaurantDoc.displayName) })}

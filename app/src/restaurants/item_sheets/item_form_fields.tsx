@@ -9,7 +9,7 @@ import { useLocalizations } from '../../lumen/internationalization/localizations
 import { useOverlayClose } from '../../lumen/lumen_feedback';
 import { Glyph, LumenIconButton } from '../../lumen/lumen_icon_button';
 import { LumenNetworkImage } from '../../lumen/lumen_network_image';
-import { asValidator, type BuildContext } from '../../lumen/lumen_model';
+import { asValidator, useSafeSetState, type BuildContext } from '../../lumen/lumen_model';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
 import { FFButtonWidget } from '../../lumen/lumen_widgets';
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../lumen/upload_data';
@@ -22,19 +22,6 @@ import { kMaxItemNameLength } from '../../backend/text_limits';
 
 const white = colorFromArgb(0xffffffff);
 const kFormContext: BuildContext = { component: null, provided: null };
-
-/** Catalogue keys of one sheet's labels. */
-export interface ItemSheetLabels {
-  title: string;
-  name: string;
-  price: string;
-  points: string;
-  featured: string;
-  onetime: string;
-  imageHeading: string;
-  upload: string;
-  save: string;
-}
 
 /** Whether every field of the form passes its rule. */
 export function itemFormValid(model: ItemFormModel): boolean {
@@ -88,10 +75,6 @@ function useKeyboardVisible(): boolean {
 
 export interface ItemSheetProps {
   model: ItemFormModel;
-  labels: ItemSheetLabels;
-  rebuild: () => void;
-  /** Takes the upload's address and BlurHash into the sheet's picture. */
-  onUploaded: () => void;
   /** Saves; the sheet closes when it resolves to true. */
   onSave: () => Promise<boolean>;
   /** Under the picture: the edit sheet's delete button. */
@@ -99,39 +82,42 @@ export interface ItemSheetProps {
   testId: string;
 }
 
-export function ItemSheet({
-  model,
-  labels,
-  rebuild,
-  onUploaded,
-  onSave,
-  footer,
-  testId,
-}: ItemSheetProps): ReactElement {
+export function ItemSheet({ model, onSave, footer, testId }: ItemSheetProps): ReactElement {
+  const safeSetState = useSafeSetState();
+  const rebuild = () => {
+    safeSetState();
+    model.onUpdate();
+  };
+  const labels = model.texts;
   const localizations = useLocalizations();
   const theme = LumenTheme.of();
   const close = useOverlayClose();
   const keyboardVisible = useKeyboardVisible();
   const text = localizations.getText.bind(localizations);
 
-  const field = (
-    label: string,
-    value: string,
-    set: (v: string) => void,
-    validator: ItemFormModel['itemNameTextControllerValidator'],
-    extra: object,
-  ) => (
-    <FormTextField
-      label={text(label)}
-      value={value}
-      onText={(v) => {
-        set(v);
-        rebuild();
-      }}
-      error={asValidator(validator, kFormContext)?.(value) ?? null}
-      {...extra}
-    />
-  );
+  const fields = [
+    {
+      label: labels.name,
+      value: model.itemName,
+      set: (v: string) => (model.itemName = v),
+      validator: model.itemNameTextControllerValidator,
+      extra: { autoCapitalize: 'sentences', enterKeyHint: 'next', name: 'itemName', maxLength: kMaxItemNameLength },
+    },
+    {
+      label: labels.price,
+      value: model.itemPrice,
+      set: (v: string) => (model.itemPrice = v),
+      validator: model.itemPriceTextControllerValidator,
+      extra: { inputMode: 'decimal', enterKeyHint: 'next', name: 'itemPrice' },
+    },
+    {
+      label: labels.points,
+      value: model.itemPoints,
+      set: (v: string) => (model.itemPoints = v),
+      validator: model.itemPointsTextControllerValidator,
+      extra: { inputMode: 'numeric', enterKeyHint: 'done', name: 'itemPoints' },
+    },
+  ] as const;
   const checkbox = (label: string, checked: boolean, set: (v: boolean) => void) => (
     <label
       style={{
@@ -195,27 +181,19 @@ export function ItemSheet({
           gap: 14,
         }}
       >
-        {field(
-          labels.name,
-          model.itemName,
-          (v) => (model.itemName = v),
-          model.itemNameTextControllerValidator,
-          { autoCapitalize: 'sentences', enterKeyHint: 'next', name: 'itemName', maxLength: kMaxItemNameLength },
-        )}
-        {field(
-          labels.price,
-          model.itemPrice,
-          (v) => (model.itemPrice = v),
-          model.itemPriceTextControllerValidator,
-          { inputMode: 'decimal', enterKeyHint: 'next', name: 'itemPrice' },
-        )}
-        {field(
-          labels.points,
-          model.itemPoints,
-          (v) => (model.itemPoints = v),
-          model.itemPointsTextControllerValidator,
-          { inputMode: 'numeric', enterKeyHint: 'done', name: 'itemPoints' },
-        )}
+        {fields.map(({ label, value, set, validator, extra }) => (
+          <FormTextField
+            key={extra.name}
+            label={text(label)}
+            value={value}
+            onText={(v) => {
+              set(v);
+              rebuild();
+            }}
+            error={asValidator(validator, kFormContext)?.(value) ?? null}
+            {...extra}
+          />
+        ))}
         {checkbox(labels.featured, model.featuredValue ?? false, (v) => (model.featuredValue = v))}
         {checkbox(labels.onetime, model.onetimeValue ?? false, (v) => (model.onetimeValue = v))}
         <h3 style={{ margin: '6px 0 0', ...sodoText(16, 700, theme.primaryText, theme) }}>
@@ -248,7 +226,9 @@ export function ItemSheet({
             text={text(labels.upload)}
             icon={<Glyph glyph={faImage} size={28} color={white} />}
             onPressed={async () => {
-              if (await uploadItemPicture(model, rebuild)) onUploaded();
+              if (!(await uploadItemPicture(model, rebuild))) return;
+              model.takeUploadedPicture();
+              rebuild();
             }}
             options={{
               width: 150,

@@ -26,8 +26,17 @@ export function parseItemPoints(text: string): number | null {
   return kPointsPattern.test(text) ? Number(text) : null;
 }
 
-/** The catalogue keys of one sheet's messages. */
+/** The catalogue keys of one sheet: its labels and its messages (each sheet has keys of its own). */
 export interface ItemFormTexts {
+  title: string;
+  name: string;
+  price: string;
+  points: string;
+  featured: string;
+  onetime: string;
+  imageHeading: string;
+  upload: string;
+  save: string;
   nameRequired: string;
   priceRequired: string;
   invalidPrice: string;
@@ -36,6 +45,15 @@ export interface ItemFormTexts {
 }
 
 export const kAddItemTexts: ItemFormTexts = {
+  title: 'pfq5yby1',
+  name: 'xtni8soi',
+  price: 'zhhrsdve',
+  points: 'd3dg3fpl',
+  featured: '3zz84s3e',
+  onetime: 'kqi4c95j',
+  imageHeading: 'tmihplja',
+  upload: 'nzk2qmur',
+  save: 'kvme235x',
   nameRequired: 'g20su02b',
   priceRequired: 'gojamdbl',
   invalidPrice: 'a1m5mbx0',
@@ -44,6 +62,15 @@ export const kAddItemTexts: ItemFormTexts = {
 };
 
 export const kEditItemTexts: ItemFormTexts = {
+  title: 'f1gp7ukf',
+  name: 'uhbxrcwr',
+  price: 'zihix6xy',
+  points: 'xrm688vq',
+  featured: 'ujkq5k41',
+  onetime: '3zqx1uaq',
+  imageHeading: 'w9j02j5h',
+  upload: 'f67hkx7p',
+  save: '3zu51nhe',
   nameRequired: 'ju7wtwq0',
   priceRequired: 'uuzn7av6',
   invalidPrice: '3l93939a',
@@ -88,7 +115,7 @@ export abstract class ItemFormModel extends LumenModel {
   uploadedLocalFile = new FFUploadedFile({ bytes: new Uint8Array(0) });
   uploadedFileUrl = '';
 
-  protected abstract readonly texts: ItemFormTexts;
+  abstract readonly texts: ItemFormTexts;
 
   initState(): void {
     const validators = itemValidators(this.texts);
@@ -101,4 +128,7 @@ export abstract class ItemFormModel extends LumenModel {
 
   /** The BlurHash saved with the sheet's picture. */
   abstract pictureBlurhash(): string | null;
+
+  /** Makes the picture just uploaded the sheet's picture. */
+  abstract takeUploadedPicture(): void;
 }

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { queryRestaurantsRecordOnce } from '../../backend/backend';
 import { createItemsRecordData, ItemsRecord } from '../../backend/schema/items_record';
 import type { RestaurantsRecord } from '../../backend/schema/restaurants_record';
-import { useModel, useSafeSetState } from '../../lumen/lumen_model';
+import { useModel } from '../../lumen/lumen_model';
 import { getCurrentTimestamp } from '../../lumen/lumen_util';
 import { query, setDoc, where } from '../../platform/documents';
 import { loadAppSettings } from '../../platform/remote_config';
@@ -20,11 +20,16 @@ import {
 } from './item_form_model';
 
 export class ZAddItemModel extends ItemFormModel {
-  protected readonly texts = kAddItemTexts;
+  readonly texts = kAddItemTexts;
   activeRestaurants: RestaurantsRecord[] | null = null;
 
   pictureBlurhash(): string | null {
     return this.uploadedLocalFile.blurHash;
+  }
+
+  takeUploadedPicture(): void {
+    this.itemImageUrl = this.uploadedFileUrl;
+    this.imageUploaded = true;
   }
 }
 
@@ -61,35 +66,7 @@ export async function saveNewItem(model: ZAddItemModel, restaurantDoc: Restauran
 
 export function ZAddItemWidget({ restaurantDoc }: { restaurantDoc: RestaurantsRecord }): ReactElement {
   const model = useModel(ZAddItemModel);
-  const safeSetState = useSafeSetState();
   model.featuredValue ??= false;
   model.onetimeValue ??= false;
-  const rebuild = () => {
-    safeSetState();
-    model.onUpdate();
-  };
-  return (
-    <ItemSheet
-      testId="add-item-sheet"
-      model={model}
-      rebuild={rebuild}
-      labels={{
-        title: 'pfq5yby1',
-        name: 'xtni8soi',
-        price: 'zhhrsdve',
-        points: 'd3dg3fpl',
-        featured: '3zz84s3e',
-        onetime: 'kqi4c95j',
-        imageHeading: 'tmihplja',
-        upload: 'nzk2qmur',
-        save: 'kvme235x',
-      }}
-      onUploaded={() => {
-        model.itemImageUrl = model.uploadedFileUrl;
-        model.imageUploaded = true;
-        rebuild();
-      }}
-      onSave={() => saveNewItem(model, restaurantDoc)}
-    />
-  );
+  return <ItemSheet testId="add-item-sheet" model={model} onSave={() => saveNewItem(model, restaurantDoc)} />;
 }

@@ -7,7 +7,7 @@ import { sodoText } from '../../building_blocks/sodo_text';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { doubleToString } from '../../lumen/lat_lng';
 import { showDialog } from '../../lumen/lumen_feedback';
-import { useModel, useSafeSetState } from '../../lumen/lumen_model';
+import { useModel } from '../../lumen/lumen_model';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
 import { FFButtonWidget } from '../../lumen/lumen_widgets';
 import { updateDoc } from '../../platform/documents';
@@ -24,7 +24,7 @@ import {
 } from './item_form_model';
 
 export class ZEditItemModel extends ItemFormModel {
-  protected readonly texts = kEditItemTexts;
+  readonly texts = kEditItemTexts;
   override imageUploaded = true;
   itemImageBlurhash = 'nothing';
   /** The item the form was filled from; the form is filled once. */
@@ -45,6 +45,12 @@ export class ZEditItemModel extends ItemFormModel {
 
   pictureBlurhash(): string | null {
     return this.itemImageBlurhash;
+  }
+
+  takeUploadedPicture(): void {
+    this.imageUploaded = true;
+    this.itemImageUrl = this.uploadedFileUrl;
+    this.itemImageBlurhash = this.uploadedLocalFile.blurHash ?? '';
   }
 }
 
@@ -81,36 +87,13 @@ export function ZEditItemWidget({
   restaurantDoc: RestaurantsRecord;
 }): ReactElement {
   const model = useModel(ZEditItemModel);
-  const safeSetState = useSafeSetState();
   const localizations = useLocalizations();
   const theme = LumenTheme.of();
   model.fill(itemDoc);
-  const rebuild = () => {
-    safeSetState();
-    model.onUpdate();
-  };
   return (
     <ItemSheet
       testId="edit-item-sheet"
       model={model}
-      rebuild={rebuild}
-      labels={{
-        title: 'f1gp7ukf',
-        name: 'uhbxrcwr',
-        price: 'zihix6xy',
-        points: 'xrm688vq',
-        featured: 'ujkq5k41',
-        onetime: '3zqx1uaq',
-        imageHeading: 'w9j02j5h',
-        upload: 'f67hkx7p',
-        save: '3zu51nhe',
-      }}
-      onUploaded={() => {
-        model.imageUploaded = true;
-        model.itemImageUrl = model.uploadedFileUrl;
-        model.itemImageBlurhash = model.uploadedLocalFile.blurHash ?? '';
-        rebuild();
-      }}
       onSave={() => saveItemChanges(model, itemDoc)}
       footer={
         <div style={{ marginTop: 10 }}>

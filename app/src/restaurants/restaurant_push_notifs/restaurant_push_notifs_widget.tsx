@@ -22,8 +22,8 @@ import { sodoText } from '../../building_blocks/sodo_text';
 import { hideKeyboard } from '../../custom_code/actions/hide_keyboard';
 import { searchUserByPhone } from '../../custom_code/actions/search_user_by_phone';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
-import { showModalBottomSheet, unfocusOnTap } from '../../lumen/lumen_feedback';
-import { Glyph, LumenIconButton } from '../../lumen/lumen_icon_button';
+import { showModalBottomSheet } from '../../lumen/lumen_feedback';
+import { Glyph } from '../../lumen/lumen_icon_button';
 import { useModel, useSafeSetState, wrapWithModel } from '../../lumen/lumen_model';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
 import { dateTimeFormat, getCurrentTimestamp } from '../../lumen/lumen_util';
@@ -36,9 +36,11 @@ import {
   ClearFieldButton,
   goHomeInstantly,
   kSomethingWentWrong,
+  PhoneSearchRow,
   showErrorAlert,
   showSuccessAlert,
   StaffHeader,
+  StaffPageFrame,
 } from '../staff/staff_pages';
 import { ZConfirmPushNotifWidget } from '../z_confirm_push_notif/z_confirm_push_notif_widget';
 import { RestaurantPushNotifsModel, sendToAllMessage, statusText } from './restaurant_push_notifs_model';
@@ -415,7 +417,8 @@ export function RestaurantPushNotifsWidget(): ReactElement {
         onPressed={onPressed}
         icon={<Glyph glyph={faBell} size={16} color={white} />}
         options={{
-          width: null,
+          // As wide as the sheet, held to it by the button's own max width.
+          width: window.innerWidth,
           height: 40,
           padding: {},
           color: theme.primary,
@@ -468,64 +471,36 @@ export function RestaurantPushNotifsWidget(): ReactElement {
             {model.audienceChoice === 2 ? (
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10, ...fadeIn }}>
                 {label('ta8v5em0', 'to9lhhwa')}
-                <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-                  <input
-                    readOnly
-                    aria-label="Country code"
-                    value={model.countryCode}
-                    style={{
-                      width: 45,
-                      height: 45,
-                      boxSizing: 'border-box',
-                      textAlign: 'center',
-                      borderRadius: 10,
-                      border: `1.5px solid ${colorFromArgb(0xffcccccc)}`,
-                      ...sodoText(15, 600, theme.primaryText, theme),
-                    }}
-                  />
-                  <div style={{ position: 'relative', flex: 1 }}>
+                <PhoneSearchRow
+                  value={model.phoneNumber}
+                  onText={(text) => {
+                    model.phoneNumber = text.replace(/[^0-9]/g, '');
+                    rebuild();
+                  }}
+                  onSearch={searchPhone}
+                  size={45}
+                  searchIcon={faMagnifyingGlass}
+                  searchLabel="Search user"
+                  fieldLabel="User phone number"
+                  testId="push-phone"
+                  enterKeyHint="done"
+                  before={
                     <input
-                      data-testid="push-phone"
-                      aria-label="User phone number"
-                      inputMode="numeric"
-                      enterKeyHint="done"
-                      value={model.phoneNumber}
-                      onChange={(event) => {
-                        model.phoneNumber = event.target.value.replace(/[^0-9]/g, '');
-                        rebuild();
-                      }}
+                      readOnly
+                      aria-label="Country code"
+                      value={model.countryCode}
                       style={{
-                        width: '100%',
+                        width: 45,
                         height: 45,
                         boxSizing: 'border-box',
-                        padding: '0 36px 0 12px',
+                        textAlign: 'center',
                         borderRadius: 10,
                         border: `1.5px solid ${colorFromArgb(0xffcccccc)}`,
-                        outline: 'none',
-                        ...sodoText(16, 500, theme.primaryText, theme),
+                        ...sodoText(15, 600, theme.primaryText, theme),
                       }}
                     />
-                    {model.phoneNumber ? (
-                      <ClearFieldButton
-                        label="Clear phone number"
-                        top={11}
-                        onPressed={() => {
-                          model.phoneNumber = '';
-                          rebuild();
-                        }}
-                      />
-                    ) : null}
-                  </div>
-                  <LumenIconButton
-                    icon={{ glyph: faMagnifyingGlass, size: 20, color: white }}
-                    borderRadius={10}
-                    buttonSize={45}
-                    fillColor={theme.primary}
-                    borderWidth={0}
-                    onPressed={searchPhone}
-                    ariaLabel="Search user"
-                  />
-                </div>
+                  }
+                />
                 {model.userFound ? (
                   <div style={{ display: 'flex', flexDirection: 'column', gap: 10, ...fadeIn }}>
                     <span data-testid="push-recipient" style={sodoText(15, 500, theme.primaryText, theme)}>
@@ -545,15 +520,7 @@ export function RestaurantPushNotifsWidget(): ReactElement {
   };
 
   return (
-    <main
-      onPointerDown={unfocusOnTap}
-      style={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        background: theme.primaryBackground,
-      }}
-    >
+    <StaffPageFrame>
       <style>{'@keyframes zemvo-push-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
       {/* The sheet starts 100 down: one line of title shows above it. */}
       <StaffHeader title={localizations.getText('26riok6c')} height={130} oneLine />
@@ -579,6 +546,6 @@ export function RestaurantPushNotifsWidget(): ReactElement {
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         {wrapWithModel(model.navBarModel, <NavBarWidget selectedTab="none" />, rebuild, true)}
       </div>
-    </main>
+    </StaffPageFrame>
   );
 }

@@ -11,8 +11,7 @@ import { sodoText } from '../../building_blocks/sodo_text';
 import { hideKeyboard } from '../../custom_code/actions/hide_keyboard';
 import { searchUserByPhone } from '../../custom_code/actions/search_user_by_phone';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
-import { unfocusOnTap } from '../../lumen/lumen_feedback';
-import { Glyph, LumenIconButton, zemvoTiger } from '../../lumen/lumen_icon_button';
+import { Glyph, zemvoTiger } from '../../lumen/lumen_icon_button';
 import {
   asValidator,
   useModel,
@@ -29,10 +28,11 @@ import { scanQrCode } from '../../platform/qr_scanner';
 import { kUserSearchAnimationUrl, LoadingAnimation } from '../actions/loading_animation';
 import { isStaffMember } from '../staff/role_gate';
 import {
-  ClearFieldButton,
   kSomethingWentWrong,
+  PhoneSearchRow,
   showErrorAlert,
   StaffHeader,
+  StaffPageFrame,
   useRoleGate,
 } from '../staff/staff_pages';
 import { ZShowUserBackendWidget } from '../z_show_user_backend/z_show_user_backend_widget';
@@ -224,54 +224,22 @@ export function RestaurantUserScansWidget({
             }}
             style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
           >
-            <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-              <div style={{ position: 'relative', flex: 1 }}>
-                <input
-                  type="tel"
-                  inputMode="numeric"
-                  enterKeyHint="search"
-                  data-testid="phone-search"
-                  aria-label={localizations.getText('nskq24xu') || 'Phone number'}
-                  aria-invalid={error != null}
-                  placeholder={localizations.getText('nskq24xu')}
-                  value={model.phoneSearchText}
-                  onChange={(event) => {
-                    model.phoneSearchText = maskPhoneSearch(event.target.value);
-                    rebuild();
-                  }}
-                  style={{
-                    width: '100%',
-                    height: 50,
-                    boxSizing: 'border-box',
-                    padding: '0 40px 0 14px',
-                    borderRadius: 10,
-                    border: `1.5px solid ${error ? theme.error : colorFromArgb(0xffcccccc)}`,
-                    outline: 'none',
-                    background: white,
-                    ...sodoText(16, 500, theme.primaryText, theme),
-                  }}
-                />
-                {model.phoneSearchText ? (
-                  <ClearFieldButton
-                    label="Clear"
-                    top={13}
-                    onPressed={() => {
-                      model.phoneSearchText = '';
-                      rebuild();
-                    }}
-                  />
-                ) : null}
-              </div>
-              <LumenIconButton
-                icon={{ glyph: faArrowRight, size: 22, color: white }}
-                borderRadius={10}
-                buttonSize={50}
-                fillColor={theme.primary}
-                borderWidth={0}
-                onPressed={searchByPhone}
-                ariaLabel="Search"
-              />
-            </div>
+            <PhoneSearchRow
+              value={model.phoneSearchText}
+              onText={(text) => {
+                model.phoneSearchText = maskPhoneSearch(text);
+                rebuild();
+              }}
+              onSearch={searchByPhone}
+              size={50}
+              searchIcon={faArrowRight}
+              searchLabel="Search"
+              fieldLabel={localizations.getText('nskq24xu') || 'Phone number'}
+              testId="phone-search"
+              placeholder={localizations.getText('nskq24xu')}
+              invalid={error != null}
+              enterKeyHint="search"
+            />
             {error ? (
               <span role="alert" style={sodoText(12, 500, theme.error, theme)}>
                 {error}
@@ -303,16 +271,8 @@ export function RestaurantUserScansWidget({
   };
 
   return (
-    <main
-      onPointerDown={unfocusOnTap}
-      style={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        background: theme.primaryBackground,
-      }}
-    >
+    <StaffPageFrame>
       <AuthUserStreamWidget builder={content} />
-    </main>
+    </StaffPageFrame>
   );
 }

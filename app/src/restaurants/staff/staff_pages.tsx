@@ -1,14 +1,14 @@
 // What the staff pages share: the role gate, the header on the brand band, the notice for a restaurant
 // that could not be found, and their alerts.
 
-import { faChevronLeft, faCircleXmark } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { faChevronLeft, faCircleXmark, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { GenericConfirmationWidget } from '../../alerts/confirmations/generic_confirmation/generic_confirmation_widget';
 import { GenericErrorWidget } from '../../alerts/errors/generic_error/generic_error_widget';
 import { authenticatedUserStream, currentUserDocument } from '../../auth/firebase_auth/auth_util';
 import { sodoText } from '../../building_blocks/sodo_text';
 import { showiOSDialog } from '../../custom_code/actions/showi_o_s_dialog';
-import { showDialog } from '../../lumen/lumen_feedback';
+import { showDialog, unfocusOnTap } from '../../lumen/lumen_feedback';
 import { Glyph, LumenIconButton } from '../../lumen/lumen_icon_button';
 import { colorFromArgb, LumenTheme } from '../../lumen/lumen_theme';
 import { FittedText, shrinkSizes } from '../../lumen/lumen_widgets';
@@ -128,6 +128,23 @@ export function StaffHeader({
   );
 }
 
+/** The full-screen frame of the staff pages that lay their header, sheet and bar over one another. */
+export function StaffPageFrame({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <main
+      onPointerDown={unfocusOnTap}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background: LumenTheme.of().primaryBackground,
+      }}
+    >
+      {children}
+    </main>
+  );
+}
+
 /** A staff page opened for a restaurant that does not exist (a bad link, a removed restaurant). */
 export function RestaurantNotFound(): ReactElement {
   const theme = LumenTheme.of();
@@ -194,5 +211,85 @@ export function ClearFieldButton({
     >
       <Glyph glyph={faCircleXmark} size={22} color={theme.secondaryText} />
     </button>
+  );
+}
+
+/**
+ * The phone field of the staff pages' user search: digits in a rounded field, its clear icon while it
+ * holds text, and the red square search button at its end. What stands before the field (a fixed
+ * country code) is the page's.
+ */
+export function PhoneSearchRow({
+  value,
+  onText,
+  onSearch,
+  size,
+  searchIcon,
+  searchLabel,
+  fieldLabel,
+  testId,
+  placeholder,
+  invalid = false,
+  enterKeyHint,
+  before,
+}: {
+  value: string;
+  /** Gets what was typed; the page keeps the digits it takes. */
+  onText: (text: string) => void;
+  onSearch: () => unknown;
+  /** The height of the field and the side of the button. */
+  size: number;
+  searchIcon: IconDefinition;
+  searchLabel: string;
+  fieldLabel: string;
+  testId: string;
+  placeholder?: string;
+  invalid?: boolean;
+  enterKeyHint: 'done' | 'search';
+  before?: ReactNode;
+}): ReactElement {
+  const theme = LumenTheme.of();
+  const clearSize = 22;
+  return (
+    <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+      {before}
+      <div style={{ position: 'relative', flex: 1 }}>
+        <input
+          type="tel"
+          inputMode="numeric"
+          enterKeyHint={enterKeyHint}
+          data-testid={testId}
+          aria-label={fieldLabel}
+          aria-invalid={invalid}
+          placeholder={placeholder}
+          value={value}
+          onChange={(event) => onText(event.target.value)}
+          style={{
+            width: '100%',
+            height: size,
+            boxSizing: 'border-box',
+            // Room for the clear icon only while it shows, so the hint of an empty field is not cut.
+            padding: `0 ${value ? 40 : 14}px 0 14px`,
+            borderRadius: 10,
+            border: `1.5px solid ${invalid ? theme.error : colorFromArgb(0xffcccccc)}`,
+            outline: 'none',
+            background: white,
+            ...sodoText(16, 500, theme.primaryText, theme),
+          }}
+        />
+        {value ? (
+          <ClearFieldButton label={`Clear ${fieldLabel}`} top={(size - clearSize) / 2} onPressed={() => onText('')} />
+        ) : null}
+      </div>
+      <LumenIconButton
+        icon={{ glyph: searchIcon, size: 22, color: white }}
+        borderRadius={10}
+        buttonSize={size}
+        fillColor={theme.primary}
+        borderWidth={0}
+        onPressed={onSearch}
+        ariaLabel={searchLabel}
+      />
+    </div>
   );
 }

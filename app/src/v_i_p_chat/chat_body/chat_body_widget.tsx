@@ -50,7 +50,8 @@ export function ChatBodyWidget({ chatRef, isAdmin, otherUserName }: ChatBodyWidg
   const openDetails = async (side: Exclude<ChatSide, null>) => {
     await showModalBottomSheet(
       <ChatDetailsWidget chatRef={chat!} isAdmin={side === 'staff'} otherUserName={side === 'staff' ? name : 'Admin'} />,
-      { isScrollControlled: true, label: 'Chat details' },
+      // The chat stays in full view behind the sheet's own light background.
+      { isScrollControlled: true, barrierColor: colorFromArgb(0x00ffffff), label: 'Chat details' },
     );
     safeSetState();
   };
