@@ -16,7 +16,8 @@ const STEADY_SECONDS = 60;
 
 export async function chatBenchmarks(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-chat-'));
-  const app = await buildServer({ dataDir, logger: false });
+  // Each bench customer sends far faster than a person types: the per-customer write rate is not what is measured.
+  const app = await buildServer({ dataDir, logger: false, limits: { writesPerMinute: 1_000_000 } });
   try {
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const issue = (uid: string) => app.cloud.tokens.issueIdToken({ uid, phoneNumber: null, authTime: Math.floor(Date.now() / 1000) });
