@@ -23,7 +23,7 @@ export async function receiptBenchmarks(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-receipts-'));
   const numbers = Array.from({ length: IN_FLIGHT }, (_, i) => `+1555001${String(i).padStart(4, '0')}`);
   // The customers here scan far more than a day's or an hour's receipts.
-  const app = await buildServer({ dataDir, logger: false, limits: { receiptsPerDay: 10_000, receiptReadsPerHour: 10_000 } });
+  const app = await buildServer({ dataDir, logger: false, limits: { receiptsPerDay: 10_000, receiptReadsPerHour: 10_000, writesPerMinute: 10_000 } });
   const figures: Figure[] = [];
   const ms = (name: string, value: number, goal: number): Figure => ({ name, value, unit: 'ms', goal, better: 'lower' });
   try {
