@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database';
 import type { IdTokenClaims, TokenService } from '../tokens';
 import type { SmsSender } from './sms';
@@ -55,6 +56,8 @@ function newUid(): string {
 export class PhoneAuthService {
   private readonly deletionListeners: ((uid: string) => void)[] = [];
   private readonly signInListeners: ((user: AuthUser) => void)[] = [];
+  /** Asked at every token check: prepared once. */
+  private readonly deletedLookup: Statement;
 
   constructor(
     private readonly db: Db,
@@ -79,6 +82,7 @@ export class PhoneAuthService {
         token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, auth_time INTEGER NOT NULL, created_at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens (uid);
     `);
+    this.deletedLookup = db.prepare('SELECT 1 FROM auth_deleted_users WHERE uid = ?');
   }
 
   /** Sends a code to an E.164 number and answers the verification id that the code belongs to. */
@@ -199,7 +203,7 @@ export class PhoneAuthService {
   }
 
   isDeleted(uid: string): boolean {
-    return this.db.prepare('SELECT 1 FROM auth_deleted_users WHERE uid = ?').get(uid) !== undefined;
+    return this.deletedLookup.get(uid) !== undefined;
   }
 
   private async session(user: AuthUser, authTime: number, refreshToken: string): Promise<Session> {

@@ -34,6 +34,8 @@ interface LiveQuery {
   q: NormalQuery;
   compare: (a: DocSnapshot, b: DocSnapshot) => number;
   result: DocSnapshot[];
+  /** The paths in `result`: a change to a document outside it is told apart without a walk through it. */
+  paths: Set<string>;
   /** The result last delivered, shared by every listener. */
   delivered: readonly DocSnapshot[];
   listeners: Map<QueryDelivery, QueryFailure>;
@@ -89,7 +91,7 @@ export class LiveQueries {
       const result = this.firstRead ? [] : this.store.run(q, this.maxBytes);
       const version = this.store.version;
       const backlog = this.firstRead ? [] : null;
-      live = { key, q, version, compare: documentComparator(q), result, delivered: Object.freeze([...result]), listeners: new Map(), failure: null, backlog };
+      live = { key, q, version, compare: documentComparator(q), result, paths: pathsOf(result), delivered: Object.freeze([...result]), listeners: new Map(), failure: null, backlog };
       this.queries.set(key, live);
       addTo(...this.bucketOf(q), live);
       if (this.firstRead) void this.load(live, this.firstRead);
@@ -107,7 +109,7 @@ export class LiveQueries {
   /** Takes in a new live query's first read and the changes committed since its view, then delivers. */
   private async load(l: LiveQuery, read: FirstRead): Promise<void> {
     try {
-      l.result = await read(l.q, () => (l.version = this.store.version));
+      setResult(l, await read(l.q, () => (l.version = this.store.version)));
       // Those the read already holds are passed over (also after a read again, which holds them all).
       for (const { path, doc, version } of l.backlog!.splice(0)) if (l.failure === null && version > l.version) this.apply(l, path, doc);
     } catch (err) {
@@ -195,12 +197,15 @@ export class LiveQueries {
 
   /** Brings one live query's result up to date with one changed document; true when it changed. */
   private apply(l: LiveQuery, path: string, doc: DocSnapshot | null): boolean {
-    const at = l.result.findIndex((d) => d.path === path);
     const belongs = doc !== null && matches(l.q, doc.data);
+    const at = l.paths.has(path) ? l.result.findIndex((d) => d.path === path) : -1;
     if (at < 0 && !belongs) return false;
     const limit = l.q.limit;
     const wasFull = limit !== null && l.result.length >= limit;
-    if (at >= 0) l.result.splice(at, 1);
+    if (at >= 0) {
+      l.result.splice(at, 1);
+      l.paths.delete(path);
+    }
     if (belongs) {
       const last = l.result[l.result.length - 1];
       // A document after the last of a full result stays outside it.
@@ -218,7 +223,8 @@ export class LiveQueries {
         return true;
       }
       l.result.splice(lo, 0, doc);
-      if (limit !== null && l.result.length > limit) l.result.length = limit;
+      l.paths.add(path);
+      if (limit !== null && l.result.length > limit) for (const cut of l.result.splice(limit)) l.paths.delete(cut.path);
     }
     if (wasFull && l.result.length < limit!) {
       // Documents beyond the limit are unknown here: read the query again to refill.
@@ -230,10 +236,10 @@ export class LiveQueries {
   /** Reads the query again: the result then holds every commit so far, also those still queued. A refused read ends the live query. */
   private reread(l: LiveQuery): void {
     try {
-      l.result = this.store.run(l.q, this.maxBytes);
+      setResult(l, this.store.run(l.q, this.maxBytes));
     } catch (err) {
       l.failure = err;
-      l.result = [];
+      setResult(l, []);
       this.end(l);
     }
     l.version = this.store.version;
@@ -249,6 +255,15 @@ function firstDelivery(deliver: () => void, stop: () => void): () => void {
     throw err;
   }
   return stop;
+}
+
+function pathsOf(docs: readonly DocSnapshot[]): Set<string> {
+  return new Set(docs.map((d) => d.path));
+}
+
+function setResult(l: LiveQuery, docs: DocSnapshot[]): void {
+  l.result = docs;
+  l.paths = pathsOf(docs);
 }
 
 /** Equal for queries that hold the same documents in the same order. */

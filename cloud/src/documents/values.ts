@@ -213,14 +213,20 @@ export function compareValues(a: Value, b: Value): number {
 }
 
 /** Segment by segment, so that "a/b" sorts before "a-c". */
+const SLASH = 0x2f;
+
+/**
+ * Segment by segment, without splitting (live queries compare paths at every change): the segments before
+ * the first differing character are equal, and a segment that ends there is a prefix of the other's.
+ */
 export function comparePaths(a: string, b: string): number {
-  const x = a.split('/');
-  const y = b.split('/');
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const c = compareStrings(x[i], y[i]);
-    if (c) return sign(c);
-  }
-  return sign(x.length - y.length);
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === n) return sign(a.length - b.length);
+  if (a.charCodeAt(i) === SLASH) return -1;
+  if (b.charCodeAt(i) === SLASH) return 1;
+  return sign(compareStrings(a[i], b[i]));
 }
 
 export function valuesEqual(a: Value, b: Value): boolean {

@@ -60,6 +60,8 @@ export function contentOfRequest(data: Readonly<Record<string, unknown>>): PushC
 export class PushService {
   readonly tokens: DeviceTokens;
   private transport: DeviceTransport = () => false;
+  /** Keeps one send's deliveries in the outbox, trimmed to its limit; prepared once, as pushes go out per chat message. */
+  private readonly record: (rows: { device: DeviceToken; message: PushMessage; delivered: boolean }[], sentAt: number) => void;
 
   constructor(private readonly db: Db) {
     this.tokens = new DeviceTokens(db);
@@ -68,6 +70,14 @@ export class PushService {
         seq INTEGER PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL, uid TEXT NOT NULL, token TEXT NOT NULL,
         delivered INTEGER NOT NULL, sent_at INTEGER NOT NULL, message TEXT NOT NULL);
     `);
+    const insert = db.prepare('INSERT INTO messaging_outbox (message_id, uid, token, delivered, sent_at, message) VALUES (?, ?, ?, ?, ?, ?)');
+    const trim = db.prepare('DELETE FROM messaging_outbox WHERE seq <= (SELECT MAX(seq) FROM messaging_outbox) - ?');
+    this.record = db.transaction((rows: { device: DeviceToken; message: PushMessage; delivered: boolean }[], sentAt: number) => {
+      for (const { device, message, delivered } of rows) {
+        insert.run(message.messageId, device.uid, device.token, delivered ? 1 : 0, sentAt, JSON.stringify(message));
+      }
+      trim.run(OUTBOX_LIMIT);
+    });
   }
 
   setTransport(transport: DeviceTransport): void {
@@ -94,15 +104,8 @@ export class PushService {
       };
       return { device, message, delivered: this.transport(device, message) };
     });
-    const insert = this.db.prepare(
-      'INSERT INTO messaging_outbox (message_id, uid, token, delivered, sent_at, message) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.db.transaction(() => {
-      for (const { device, message, delivered } of rows) {
-        insert.run(message.messageId, device.uid, device.token, delivered ? 1 : 0, sentAt, JSON.stringify(message));
-      }
-      this.db.prepare('DELETE FROM messaging_outbox WHERE seq <= (SELECT MAX(seq) FROM messaging_outbox) - ?').run(OUTBOX_LIMIT);
-    })();
+    // No device, nothing to keep (or trim).
+    if (rows.length) this.record(rows, sentAt);
     return rows.length;
   }
 
