@@ -7,7 +7,7 @@ import { mayUseConcierge } from '../loyalty/tiers';
 import { recipientsOf } from '../messaging/push';
 import { isItemPicture } from '../storage/file_storage';
 import type { Caller, CollectionRule, RulesTable, WriteRequest } from './rules';
-import { longerThan, MAX_CHAT_MESSAGE_CHARS, MAX_DISPLAY_NAME_CHARS, MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS, MAX_PUSH_TEXT_CHARS, MAX_PUSH_TITLE_CHARS, textsFit } from './text_caps';
+import { longerThan, MAX_CHAT_MESSAGE_CHARS, MAX_ITEM_NAME_CHARS, MAX_DISPLAY_NAME_CHARS, MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS, MAX_PUSH_TEXT_CHARS, MAX_PUSH_TITLE_CHARS, textsFit } from './text_caps';
 
 const anyone = () => true;
 const nobody = () => false;
@@ -130,7 +130,6 @@ const SHEET_KEYS = ['name', 'price', 'points', 'is_featured', 'is_onetime', 'ima
 const refList = (v: Value | undefined): string[] => (Array.isArray(v) ? v.map((x) => refPath(x) ?? '') : []);
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
-export const MAX_ITEM_NAME_CHARS = 100;
 export const MAX_ITEM_PRICE = 10_000;
 export const MAX_ITEM_POINTS = 1_000_000;
 

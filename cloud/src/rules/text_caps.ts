@@ -1,5 +1,5 @@
 // Bounds on the free text the app writes: no real user comes near them, and a writer past one is told
-// which and how long it may be. The app's fields stop at the same lengths.
+// which and how long it may be. The app's fields stop at the same lengths (they import these).
 import { CloudError } from '../errors';
 import type { DocData } from '../documents/values';
 import { kMaxEmailLength } from '../functions/email_address';
@@ -10,6 +10,7 @@ export const MAX_PUSH_TEXT_CHARS = 2000;
 export const MAX_FEEDBACK_CHARS = 5000;
 export const MAX_DISPLAY_NAME_CHARS = 60;
 export const MAX_EMAIL_CHARS = kMaxEmailLength;
+export const MAX_ITEM_NAME_CHARS = 100;
 
 /** Whether the text has more than `max` characters as a person counts them (not UTF-16 units). */
 export function longerThan(text: string, max: number): boolean {
