@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +5,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../cloud/src/server';
 import { parseAccountRoles } from '../../cloud/src/auth/account_roles';
-import { freePort } from '../../cloud/src/free_port';
+import { startCloudProcess } from '../../cloud/src/cloud_process';
 
 export interface CloudHandle {
   url: string;
@@ -35,17 +34,7 @@ export const test = base.extend<{ cloudOptions: Partial<ServerOptions>; cloud: C
   // eslint-disable-next-line no-empty-pattern -- it needs no other fixture
   builtCloud: async ({}, use) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-e2e-'));
-    const port = await freePort();
-    let output = '';
-    const child = spawn(process.execPath, [builtCloud], { env: { ...process.env, PORT: String(port), ZEMVO_DATA_DIR: dataDir } });
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    const url = `http://127.0.0.1:${port}`;
-    await expect
-      // Not yet listening, or (once it has ended) what it printed.
-      .poll(() => fetch(`${url}/healthz`).then((res) => res.ok, () => (child.exitCode === null ? false : output)), { timeout: 20_000 })
-      .toBe(true);
+    const { url, child, exited } = await startCloudProcess([builtCloud], { ZEMVO_DATA_DIR: dataDir });
     await use({ url });
     child.kill('SIGTERM');
     await exited;

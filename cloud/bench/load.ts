@@ -1,13 +1,13 @@
 // The cloud under attack and under load, in a process of its own (its memory is its own): one client
 // floods it with listens, junk messages and sockets while the health check is timed; then a writer
 // commits while 1,000 sockets listen, over real sockets.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { Figure } from './run';
-import { freePort } from '../src/free_port';
+import { startCloudProcess } from '../src/cloud_process';
 
 const cloudDir = path.resolve(import.meta.dirname, '..');
 const ADMIN = '+15555550190';
@@ -25,19 +25,7 @@ export interface Cloud {
 
 /** Starts the cloud in a process of its own, on a fresh data folder or on one made ready (removed when it stops). */
 export async function startCloud(env: Record<string, string>, dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-bench-load-'))): Promise<Cloud> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: cloudDir,
-    env: { ...process.env, PORT: String(port), ZEMVO_DATA_DIR: dataDir, ZEMVO_MODE: 'production', ...env },
-    stdio: 'ignore',
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    if (i > 400) throw new Error('the cloud did not start');
-    if (await fetch(`${url}/healthz`).then((r) => r.ok, () => false)) break;
-    await pause(50);
-  }
+  const { url, child, exited } = await startCloudProcess(['--import', 'tsx', 'src/main.ts'], { ZEMVO_DATA_DIR: dataDir, ZEMVO_MODE: 'production', ...env }, cloudDir);
   return {
     url,
     child,

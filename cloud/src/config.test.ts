@@ -61,6 +61,11 @@ describe('the public origin', () => {
     expect(configFromEnv({ PORT: '9000' }).publicUrl).toBe('http://localhost:9000');
   });
 
+  it('is left to the address listened on when the system picks the port', () => {
+    expect(configFromEnv({ PORT: '0' }).publicUrl).toBeUndefined();
+    expect(configFromEnv({ PORT: '0', ZEMVO_PUBLIC_URL: 'https://rewards.example.com' }).publicUrl).toBe('https://rewards.example.com');
+  });
+
   it.each([
     ['https://rewards.example.com', 'https://rewards.example.com'],
     ['https://rewards.example.com/', 'https://rewards.example.com'],

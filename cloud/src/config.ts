@@ -8,8 +8,11 @@ export interface CloudConfig {
   port: number;
   dataDir: string;
   mode: Mode;
-  /** The cloud's public origin (scheme, host, port): every stored download address is made on it. */
-  publicUrl: string;
+  /**
+   * The cloud's public origin (scheme, host, port): every stored download address is made on it. Unset with
+   * PORT=0 (a port the system picks), where it is the address the cloud ends up listening on.
+   */
+  publicUrl: string | undefined;
   /** Folder of the built app to serve, or null to serve none. */
   appDir: string | null;
   services: ServiceSettings;
@@ -215,7 +218,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     // Relative to where the command was run (npm runs the cloud inside cloud/, and says where it was run).
     dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.ZEMVO_DATA_DIR ?? '.data'),
     mode,
-    publicUrl: parsePublicUrl(env.ZEMVO_PUBLIC_URL || `http://localhost:${port}`),
+    publicUrl: env.ZEMVO_PUBLIC_URL ? parsePublicUrl(env.ZEMVO_PUBLIC_URL) : port === 0 ? undefined : `http://localhost:${port}`,
     appDir: path.join(CLOUD_ROOT, '../app/dist'),
     services: {
       testPhoneNumbers: parseTestPhoneNumbers(env.ZEMVO_TEST_PHONE_NUMBERS),
