@@ -15,7 +15,8 @@ import { percentile } from './stats';
 
 const kCustomers = 100;
 
-// A warm-up round, then every customer at once, round after round; posts each call's time.
+// A warm-up round of every customer at once (connections opened, code compiled: a server that has been
+// running), then every customer at once, round after round; posts each call's time.
 const kCustomersScript = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { address, tokens, rounds } = workerData;
@@ -31,7 +32,7 @@ async function redeem(token) {
   return performance.now() - started;
 }
 (async () => {
-  await Promise.all(tokens.slice(0, 10).map(redeem));
+  await Promise.all(tokens.map(redeem));
   const samples = [];
   for (let round = 0; round < rounds; round++) samples.push(...(await Promise.all(tokens.map(redeem))));
   parentPort.postMessage(samples);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database';
+import { logSyncer, openDatabase } from './database';
 import { DocumentStore } from './documents/store';
 
 const dirs: string[] = [];
@@ -78,5 +78,20 @@ describe('the write-ahead log', () => {
     // The limit, and what the writer wrote before the checkpointer's next report.
     expect(largest).toBeLessThan(limit * 3);
     db.close();
+  });
+});
+
+describe('shared syncs of the log', () => {
+  it('answers callers still waiting when the database closes, and later ones at once', async () => {
+    const db = openDatabase(freshDir());
+    const store = new DocumentStore(db);
+    store.commit([{ op: 'set', path: 'notes/a', data: {} }]);
+    const syncer = logSyncer(db);
+    const waiting = Array.from({ length: 5 }, () => syncer.sync());
+    db.close();
+    await Promise.all(waiting);
+    const after = syncer.syncs.begun;
+    await syncer.sync();
+    expect(syncer.syncs.begun).toBe(after);
   });
 });

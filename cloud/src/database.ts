@@ -132,3 +132,148 @@ export function boundLog(db: Db): void {
   Atomics.store(entry.state, 0, 0);
   db.pragma('wal_checkpoint(PASSIVE)');
 }
+
+// Shared syncs of the log, on a thread of their own. A caller that needs its commits on the disk asks for a
+// sync; the thread syncs the log again as soon as one under way ends, covering everyone who asked meanwhile.
+// Its end is written to shared memory, so callers are answered at the next ask or commit even while the
+// event loop is busy with other requests (the thread's own message would wait behind them).
+
+/**
+ * Slots of a syncer's shared memory: the last ask, the last ask synced, the last ask whose sync failed,
+ * syncs begun, syncs ended, closing, and 1 while the thread waits for an ask.
+ */
+const [ASKED, DONE, FAILED, BEGUN, ENDED, CLOSING, IDLE] = [0, 1, 2, 3, 4, 5, 6];
+/** How long the thread looks for the next ask after a sync before it sleeps until woken. */
+const SPIN_MS = 1;
+
+const SYNCER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const fs = require('node:fs');
+const state = new Int32Array(workerData.state);
+let seen = 0;
+for (;;) {
+  // In a burst the next ask comes within a moment: looking for it a while costs less than being woken.
+  const until = performance.now() + ${SPIN_MS};
+  while (Atomics.load(state, ${ASKED}) === seen && performance.now() < until);
+  Atomics.store(state, ${IDLE}, 1);
+  Atomics.wait(state, ${ASKED}, seen);
+  Atomics.store(state, ${IDLE}, 0);
+  if (Atomics.load(state, ${CLOSING})) break;
+  const asked = Atomics.load(state, ${ASKED});
+  seen = asked;
+  Atomics.add(state, ${BEGUN}, 1);
+  try {
+    fs.fdatasyncSync(workerData.fd);
+    Atomics.store(state, ${DONE}, asked);
+  } catch {
+    Atomics.store(state, ${FAILED}, asked);
+  }
+  Atomics.add(state, ${ENDED}, 1);
+  parentPort.postMessage(null);
+}
+`;
+
+export class LogSyncer {
+  private readonly state = new Int32Array(new SharedArrayBuffer(7 * 4));
+  private worker: Worker | null = null;
+  private fd: number | null = null;
+  private asked = 0;
+  /** Callers by ask, oldest first. */
+  private readonly waiting: { ask: number; resolve(): void; reject(error: Error): void }[] = [];
+  /** Closed, or the thread stopped: syncs run on the calling thread. */
+  private inline = false;
+  /** Closing the database put everything on the disk: nothing is left to sync. */
+  private closed = false;
+
+  constructor(private readonly db: Db) {}
+
+  /** Syncs the log here and now, before returning. */
+  syncNow(): void {
+    fs.fdatasyncSync(this.log());
+  }
+
+  /** Resolves once a sync begun after this call has put the log, and so every commit made so far, on the disk. */
+  sync(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    if (this.inline) return new Promise((resolve) => resolve(this.syncNow()));
+    this.worker ??= this.start();
+    const ask = ++this.asked;
+    const answer = new Promise<void>((resolve, reject) => this.waiting.push({ ask, resolve, reject }));
+    Atomics.store(this.state, ASKED, ask);
+    // A thread busy with a sync finds the new ask when it looks again; only a waiting one needs waking.
+    if (Atomics.load(this.state, IDLE)) Atomics.notify(this.state, ASKED);
+    return answer;
+  }
+
+  /** Answers the callers whose syncs have ended; cheap enough to call at every request. */
+  settle(): void {
+    if (!this.waiting.length) return;
+    const done = Atomics.load(this.state, DONE);
+    const failed = Atomics.load(this.state, FAILED);
+    while (this.waiting.length && (this.waiting[0].ask <= done || this.waiting[0].ask <= failed)) {
+      const caller = this.waiting.shift()!;
+      // After a failed sync the system may have dropped pages a later sync then reports as written.
+      if (caller.ask <= failed) caller.reject(new Error('The log could not be synced to the disk'));
+      else caller.resolve();
+    }
+  }
+
+  /** Syncs the thread has begun, and ended, so far. */
+  get syncs(): { begun: number; ended: number } {
+    return { begun: Atomics.load(this.state, BEGUN), ended: Atomics.load(this.state, ENDED) };
+  }
+
+  /** Stops the thread; callers still waiting are synced here first. */
+  close(): void {
+    this.stop();
+    this.closed = true;
+    if (this.fd !== null) fs.closeSync(this.fd);
+    this.fd = null;
+  }
+
+  private start(): Worker {
+    const worker = new Worker(SYNCER, { eval: true, workerData: { fd: this.log(), state: this.state.buffer } });
+    worker.unref();
+    worker.on('message', () => this.settle());
+    worker.on('error', (error) => {
+      console.error('the log syncer stopped; syncs run on the main thread', error);
+      this.stop();
+    });
+    worker.on('exit', () => this.stop());
+    return worker;
+  }
+
+  private stop(): void {
+    if (this.inline) return;
+    this.inline = true;
+    Atomics.store(this.state, CLOSING, 1);
+    // A new ask, so that a thread about to wait for one sees the change and ends.
+    Atomics.add(this.state, ASKED, 1);
+    Atomics.notify(this.state, ASKED);
+    this.settle();
+    if (!this.waiting.length) return;
+    const callers = this.waiting.splice(0);
+    try {
+      this.syncNow();
+      for (const caller of callers) caller.resolve();
+    } catch (err) {
+      for (const caller of callers) caller.reject(err as Error);
+    }
+  }
+
+  /** The log's file, opened once: SQLite keeps the same file while the database is open. */
+  private log(): number {
+    return (this.fd ??= fs.openSync(`${this.db.name}-wal`, 'r'));
+  }
+}
+
+/** The syncer of a database: its thread starts at the first shared sync and stops when the database closes. */
+export const logSyncer = perDatabase((db) => {
+  const syncer = new LogSyncer(db);
+  const close = db.close.bind(db);
+  db.close = () => {
+    syncer.close();
+    return close();
+  };
+  return syncer;
+});

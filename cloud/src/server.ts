@@ -132,10 +132,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const billing = startBilling(db, docs, options.payments ?? (mode === 'production' ? 'off' : 'standin'), options.clock ?? new SystemClock(), (error) =>
     app.log.error(error),
   );
+  // The address a listening server is bound to stays while it listens.
+  let boundOrigin: string | undefined;
+  app.addHook('onClose', () => void (boundOrigin = undefined));
   const ctx: CloudContext = {
     dataDir: options.dataDir,
     mode,
-    publicOrigin: () => options.publicUrl ?? listeningOrigin(app),
+    publicOrigin: () => options.publicUrl ?? (boundOrigin ??= listeningOrigin(app)) ?? 'http://localhost',
     db,
     tokens,
     settings,
@@ -241,10 +244,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
-/** http://localhost:{port}, or the one address bound to, of a listening server. */
-function listeningOrigin(app: FastifyInstance): string {
+/** http://localhost:{port}, or the one address bound to, of a listening server; undefined before it listens. */
+function listeningOrigin(app: FastifyInstance): string | undefined {
   const bound = app.server.address();
-  if (!bound || typeof bound === 'string') return 'http://localhost';
+  if (!bound) return undefined;
+  if (typeof bound === 'string') return 'http://localhost';
   const any = bound.address === '0.0.0.0' || bound.address === '::';
   const host = any ? 'localhost' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
   return `http://${host}:${bound.port}`;

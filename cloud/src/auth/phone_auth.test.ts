@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { buildServer } from '../server';
 import { signIn, startTestCloud, type TestCloud } from './test_support';
 import { localSmsSender, SmsOutbox } from './sms';
 import { defaultLimitSettings } from '../config';
@@ -192,6 +196,21 @@ describe('sessions', () => {
     expect((await refresh(user.refreshToken)).statusCode).toBe(401);
     expect((await remove(user.authorization)).json().error.code).toBe('unauthenticated');
     expect((await signIn(app, phone)).uid).not.toBe(user.uid);
+  });
+
+  it("keeps a deleted account's tokens refused after the cloud starts again on its data folder", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-test-'));
+    try {
+      const first = await buildServer({ dataDir, logger: false });
+      const user = await signIn(first, freshNumber());
+      expect((await first.inject({ method: 'POST', url: '/auth/delete', headers: { authorization: user.authorization } })).statusCode).toBe(200);
+      await first.close();
+      const again = await buildServer({ dataDir, logger: false });
+      await expect(again.cloud.tokens.verifyIdToken(user.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
+      await again.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it("deletes the user's own documents with the account, and nobody else's", async () => {

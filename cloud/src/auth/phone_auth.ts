@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database';
 import type { IdTokenClaims, TokenService } from '../tokens';
 import type { SmsSender } from './sms';
@@ -57,7 +56,8 @@ export class PhoneAuthService {
   private readonly deletionListeners: ((uid: string) => void)[] = [];
   private readonly signInListeners: ((user: AuthUser) => void)[] = [];
   /** Asked at every token check: prepared once. */
-  private readonly deletedLookup: Statement;
+  /** Uids of deleted accounts, held in memory: every call's token is checked against them. */
+  private readonly deleted: Set<string>;
 
   constructor(
     private readonly db: Db,
@@ -82,7 +82,7 @@ export class PhoneAuthService {
         token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, auth_time INTEGER NOT NULL, created_at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens (uid);
     `);
-    this.deletedLookup = db.prepare('SELECT 1 FROM auth_deleted_users WHERE uid = ?');
+    this.deleted = new Set(db.prepare<[], { uid: string }>('SELECT uid FROM auth_deleted_users').all().map((row) => row.uid));
   }
 
   /** Sends a code to an E.164 number and answers the verification id that the code belongs to. */
@@ -184,6 +184,7 @@ export class PhoneAuthService {
       this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(caller.uid);
       this.db.prepare('INSERT OR IGNORE INTO auth_deleted_users (uid) VALUES (?)').run(caller.uid);
     });
+    this.deleted.add(caller.uid);
   }
 
   /** Runs inside the deletion's transaction, so a failure keeps the account. Files go last: they cannot roll back. */
@@ -203,7 +204,7 @@ export class PhoneAuthService {
   }
 
   isDeleted(uid: string): boolean {
-    return this.deletedLookup.get(uid) !== undefined;
+    return this.deleted.has(uid);
   }
 
   private async session(user: AuthUser, authTime: number, refreshToken: string): Promise<Session> {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../database';
+import { logSyncer, openDatabase } from '../database';
 import { movesPoints } from './points_changes';
 import { DocumentStore, type DocChange, type Write } from './store';
 
@@ -11,6 +11,11 @@ afterEach(() => {
   vi.restoreAllMocks();
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
+function freshDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-durable-'));
+  dirs.push(dir);
+  return dir;
+}
 
 describe('commits that move points', () => {
   it.each<[string, DocChange, boolean]>([
@@ -28,9 +33,7 @@ describe('commits that move points', () => {
   });
 
   it('puts a commit that moves points on the disk before it returns, and only such commits', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-durable-'));
-    dirs.push(dir);
-    const db = openDatabase(dir);
+    const db = openDatabase(freshDir());
     const store = new DocumentStore(db, { durable: movesPoints });
     const synced = vi.spyOn(fs, 'fdatasyncSync');
     const commit = (writes: Write[]) => {
@@ -45,54 +48,61 @@ describe('commits that move points', () => {
   });
 
   it('gives callers that commit together one shared sync, answering each only after a sync begun after its commit', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemvo-durable-'));
-    dirs.push(dir);
-    const db = openDatabase(dir);
+    const db = openDatabase(freshDir());
     const store = new DocumentStore(db, { durable: movesPoints });
-    const events: string[] = [];
-    const datasync = fs.fdatasync;
-    vi.spyOn(fs, 'fdatasync').mockImplementation((fd, done) => {
-      events.push('sync begun');
-      datasync(fd, (error) => {
-        events.push('synced');
-        done(error);
-      });
-    });
     const inline = vi.spyOn(fs, 'fdatasyncSync');
     const callers = 30;
+    // Per caller: syncs begun when it committed, syncs ended when it was answered.
+    const begunAtCommit: number[] = [];
+    const endedAtAnswer: number[] = [];
     const answers = Array.from({ length: callers }, (_, i) =>
       store
         .whenDurable(async () => {
           // Callers arrive a few at a time, some while a sync is under way.
           for (let k = 0; k < i % 4; k++) await new Promise((resolve) => setImmediate(resolve));
           store.commit([{ op: 'set', path: `users/u${i}`, data: { points: i } }]);
-          events.push(`commit ${i}`);
+          begunAtCommit[i] = logSyncer(db).syncs.begun;
           if (i === 7) throw new Error('failed after its commit');
         })
         .then(
-          () => events.push(`answer ${i}`),
-          () => events.push(`answer ${i}`),
+          () => (endedAtAnswer[i] = logSyncer(db).syncs.ended),
+          () => (endedAtAnswer[i] = logSyncer(db).syncs.ended),
         ),
     );
     await Promise.all(answers);
-    for (let i = 0; i < callers; i++) {
-      const committed = events.indexOf(`commit ${i}`);
-      const answered = events.indexOf(`answer ${i}`);
-      const begun = events.indexOf('sync begun', committed);
-      expect(begun).toBeGreaterThan(committed);
-      expect(events.indexOf('synced', begun)).toBeLessThan(answered);
-    }
-    expect(events.filter((e) => e === 'synced').length).toBeLessThan(callers / 2);
+    // Syncs run one after another: the one after those begun at the commit began after it, and has ended.
+    for (let i = 0; i < callers; i++) expect(endedAtAnswer[i]).toBeGreaterThanOrEqual(begunAtCommit[i] + 1);
+    expect(logSyncer(db).syncs.ended).toBeLessThan(callers / 2);
     expect(inline).not.toHaveBeenCalled();
 
+    // Answered while the event loop stays busy: a burst of other work does not hold back a caller whose sync ended.
+    let answered = -1;
+    let done = 0;
+    const first = store.whenDurable(() => store.commit([{ op: 'set', path: 'users/first', data: { points: 1 } }])).then(() => (answered = done));
+    const burst = Array.from(
+      { length: 40 },
+      () =>
+        new Promise<void>((resolve) =>
+          setImmediate(() => {
+            for (const until = performance.now() + 2; performance.now() < until; );
+            store.commit([{ op: 'set', path: `notes/n${done}`, data: { text: 'busy' } }]);
+            done++;
+            resolve();
+          }),
+        ),
+    );
+    await Promise.all([first, ...burst]);
+    expect(answered).toBeGreaterThan(-1);
+    expect(answered).toBeLessThan(40);
+
     // A name change moves no points: nothing to wait for. Work left running past the call syncs on its own.
-    events.length = 0;
     let later = () => {};
+    const asked = logSyncer(db).syncs.begun;
     await store.whenDurable(() => {
       store.commit([{ op: 'update', path: 'users/u1', data: { name: 'Sam' } }]);
       later = () => store.commit([{ op: 'update', path: 'users/u1', data: { points: 99 } }]);
     });
-    expect(events).toEqual([]);
+    expect(logSyncer(db).syncs.begun).toBe(asked);
     later();
     expect(inline).toHaveBeenCalledTimes(1);
     db.close();

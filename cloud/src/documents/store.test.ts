@@ -538,6 +538,33 @@ describe('transactions and change notification', () => {
     expect(heard).toEqual([[{ path: 'c/2', before: null, after: { v: 2 } }]]);
   });
 
+  it('reads inside a transaction what it wrote, and again what an inner failure rolled back', () => {
+    const store = freshStore();
+    store.commit([{ op: 'set', path: 'c/1', data: { v: 1 } }]);
+    const heard: DocChange[][] = [];
+    store.onChange((c) => heard.push(c));
+    store.runTransaction((tx) => {
+      expect(tx.get('c/1')!.data).toEqual({ v: 1 });
+      tx.update('c/1', { v: 2 });
+      expect(tx.get('c/1')!.data).toEqual({ v: 2 });
+      expect(() => store.commit([{ op: 'set', path: 'c/1', data: { v: 30 } }, { op: 'delete', path: 'c/2' }, { op: 'update', path: 'c/none', data: {} }])).toThrow();
+      expect(tx.get('c/1')!.data).toEqual({ v: 2 });
+      tx.update('c/1', { w: 1 });
+      tx.set('c/2', { v: 3 });
+      tx.delete('c/2');
+      expect(tx.get('c/2')).toBeNull();
+    });
+    expect(store.get('c/1')!.data).toEqual({ v: 2, w: 1 });
+    expect(heard).toEqual([
+      [
+        { path: 'c/1', before: { v: 1 }, after: { v: 2 } },
+        { path: 'c/1', before: { v: 2 }, after: { v: 2, w: 1 } },
+        { path: 'c/2', before: null, after: { v: 3 } },
+        { path: 'c/2', before: { v: 3 }, after: null },
+      ],
+    ]);
+  });
+
   it('refuses writes inside a transaction it cannot see commit', () => {
     const store = freshStore();
     const db = dbs[dbs.length - 1];

@@ -5,10 +5,9 @@
 // calls it directly (no access rules); the HTTP and WebSocket layers check rules first.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import { CloudError } from '../errors';
 import type { Statement } from 'better-sqlite3';
-import { boundLog, type Db } from '../database';
+import { boundLog, logSyncer, type Db } from '../database';
 import { takeRows } from './answers';
 import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
 import { normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
@@ -71,6 +70,17 @@ export interface StoreOptions {
 const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+// Random bytes drawn a page at a time: one call to the system's generator per ~200 ids rather than per id.
+const randomPool = Buffer.alloc(4096);
+let randomAt = randomPool.length;
+function randomByte(): number {
+  if (randomAt === randomPool.length) {
+    crypto.randomFillSync(randomPool);
+    randomAt = 0;
+  }
+  return randomPool[randomAt++];
+}
+
 interface IndexRow {
   id: number;
   spec: IndexSpec;
@@ -113,10 +123,9 @@ export class DocumentStore {
   private committed = 0;
   /** Callers whose durable commits wait for one shared sync (see `whenDurable`). */
   private readonly syncGroups = new AsyncLocalStorage<{ open: boolean; needsSync: boolean }>();
-  private syncing: Promise<void> | null = null;
-  private nextSync: Promise<void> | null = null;
-  private logFile: number | null = null;
   private depth = 0;
+  /** Stored JSON of the documents read or written in the transaction under way, by path (null: none). */
+  private readonly rows = new Map<string, string | null>();
   private readonly stmt;
   private readonly inTransaction: (fn: () => unknown) => unknown;
   private readonly durable: ((change: DocChange) => boolean) | null;
@@ -195,8 +204,19 @@ export class DocumentStore {
 
   get(path: string): DocSnapshot | null {
     const p = parseDocPath(path);
-    const row = this.stmt.get.get(p.collectionId, p.path);
-    return row ? { path: p.path, id: p.id, data: dataFromJson(JSON.parse(row.data)) } : null;
+    const json = this.storedJson(p);
+    return json === null ? null : { path: p.path, id: p.id, data: dataFromJson(JSON.parse(json)) };
+  }
+
+  /** A document as stored; inside a transaction read once, then as the transaction left it. */
+  private storedJson(p: DocPath): string | null {
+    if (this.depth === 0) return this.stmt.get.get(p.collectionId, p.path)?.data ?? null;
+    let json = this.rows.get(p.path);
+    if (json === undefined) {
+      json = this.stmt.get.get(p.collectionId, p.path)?.data ?? null;
+      this.rows.set(p.path, json);
+    }
+    return json;
   }
 
   query(spec: QuerySpec): DocSnapshot[] {
@@ -282,9 +302,12 @@ export class DocumentStore {
       result = this.inTransaction(() => fn(this.tx)) as T;
     } catch (err) {
       this.pending.length = mark;
+      // What it wrote is rolled back: later reads go to the database again.
+      this.rows.clear();
       throw err;
     } finally {
       this.depth--;
+      if (this.depth === 0) this.rows.clear();
     }
     if (this.depth === 0 && this.pending.length) {
       const changes = this.pending;
@@ -296,6 +319,7 @@ export class DocumentStore {
         else this.syncLog();
       }
       boundLog(this.db);
+      if (!this.db.memory) logSyncer(this.db).settle();
       for (const listener of this.listeners) {
         try {
           listener(changes);
@@ -312,12 +336,7 @@ export class DocumentStore {
    * each commit, done here only for the commits that need it.
    */
   private syncLog(): void {
-    if (!this.db.memory) fs.fdatasyncSync(this.log());
-  }
-
-  /** The log's file, opened once: SQLite keeps the same file while the database is open. */
-  private log(): number {
-    return (this.logFile ??= fs.openSync(`${this.db.name}-wal`, 'r'));
+    if (!this.db.memory) logSyncer(this.db).syncNow();
   }
 
   /**
@@ -326,32 +345,15 @@ export class DocumentStore {
    * `fn` leaves running past its end syncs its commits itself.
    */
   async whenDurable<T>(fn: () => T | Promise<T>): Promise<T> {
+    // Callers whose sync has ended are answered now, before this one's work.
+    if (!this.db.memory) logSyncer(this.db).settle();
     const group = { open: true, needsSync: false };
     try {
       return await this.syncGroups.run(group, fn);
     } finally {
       group.open = false;
-      if (group.needsSync) await this.sharedSync();
+      if (group.needsSync && !this.db.memory) await logSyncer(this.db).sync();
     }
-  }
-
-  /** A sync that begins after every commit made so far: the one queued behind a sync under way, if any. */
-  private sharedSync(): Promise<void> {
-    if (this.db.memory) return Promise.resolve();
-    if (this.nextSync) return this.nextSync;
-    const start = () => {
-      this.nextSync = null;
-      // One trip to the thread pool: each further trip would wait for the event loop, under load for long.
-      const log = this.log();
-      const run = new Promise<void>((resolve, reject) => fs.fdatasync(log, (error) => (error ? reject(error) : resolve()))).finally(() => {
-        if (this.syncing === run) this.syncing = null;
-      });
-      this.syncing = run;
-      return run;
-    };
-    if (!this.syncing) return start();
-    this.nextSync = this.syncing.then(start, start);
-    return this.nextSync;
   }
 
   /** The time server timestamps take in the transaction under way. */
@@ -373,9 +375,9 @@ export class DocumentStore {
   newId(): string {
     let id = '';
     while (id.length < 20) {
-      for (const b of crypto.randomBytes(24)) {
-        if (b < 248 && id.length < 20) id += ID_ALPHABET[b % 62];
-      }
+      const b = randomByte();
+      // 248 is 4 × 62: every letter equally likely.
+      if (b < 248) id += ID_ALPHABET[b % 62];
     }
     return id;
   }
@@ -384,8 +386,8 @@ export class DocumentStore {
   private apply(w: Write, check?: (change: DocChange) => void): DocChange {
     const now = this.now;
     const p = parseDocPath(w.path);
-    const row = this.stmt.get.get(p.collectionId, p.path);
-    const before = row ? dataFromJson(JSON.parse(row.data)) : null;
+    const stored = this.storedJson(p);
+    const before = stored === null ? null : dataFromJson(JSON.parse(stored));
     let after: DocData | null;
     if (w.op === 'delete') after = null;
     else {
@@ -408,8 +410,10 @@ export class DocumentStore {
       const json = JSON.stringify(dataToJson(after));
       if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw new CloudError('invalid-argument', `Document ${p.path} is over 1 MiB`);
       this.stmt.upsert.run(p.collectionId, p.path, p.parent, p.id, json);
+      this.rows.set(p.path, json);
     } else if (before) {
       this.stmt.remove.run(p.collectionId, p.path);
+      this.rows.set(p.path, null);
     } else {
       return { path: p.path, before, after };
     }
