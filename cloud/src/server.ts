@@ -195,10 +195,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // No answer is read as another type than it says, and no address leaves with more than the origin.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    return payload;
+    done(null, payload);
   });
 
   app.get('/healthz', async () => ({ ok: true }));

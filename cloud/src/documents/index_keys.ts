@@ -31,9 +31,13 @@ export class KeyWriter {
     this.at += 8;
   }
 
+  /** A whole number below 2^63 in size, offset by 2^63 so that negative ones sort first. */
   int64(n: number): void {
     this.room(8);
-    this.buf.writeBigUInt64BE(BigInt(n) + (1n << 63n), this.at);
+    // Dividing by a power of two is exact: both halves are exact for every whole double.
+    const high = Math.floor(n / 2 ** 32);
+    this.buf.writeUInt32BE((high + 2 ** 31) >>> 0, this.at);
+    this.buf.writeUInt32BE(n - high * 2 ** 32, this.at + 4);
     this.at += 8;
   }
 
