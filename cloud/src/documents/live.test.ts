@@ -23,6 +23,11 @@ function recorder<T>() {
   return { got, deliver: (v: T) => void got.push(v) };
 }
 
+/** Whole numbers below n, the same sequence for each seed (the generator's high bits: its low bits repeat after a few steps). */
+function randomFrom(seed: number): (n: number) => number {
+  return (n) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) >>> 16) % n;
+}
+
 const ids = (docs: readonly DocSnapshot[]) => docs.map((d) => d.id);
 const content = (docs: readonly DocSnapshot[]) => JSON.stringify(docs.map((d) => [d.path, dataToJson(d.data)]));
 
@@ -43,8 +48,7 @@ describe('live queries', () => {
     const { store, live } = setup();
     const r = recorder<readonly DocSnapshot[]>();
     live.listenQuery(spec, r.deliver);
-    let seed = 7;
-    const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    const rand = randomFrom(7);
     for (let step = 0; step < 300; step++) {
       const path = rand(5) === 0 ? `teams/t${rand(2)}/scores/s${rand(4)}` : `scores/s${rand(12)}`;
       const roll = rand(10);
@@ -65,6 +69,38 @@ describe('live queries', () => {
       if (r.got.length > before) expect(content(r.got[before])).not.toBe(content(r.got[before - 1]));
       else expect(content(fresh)).toBe(content(r.got[before - 1]));
     }
+  });
+
+  it.each(specs)('%s: the changes of each delivery turn the result held into the new one, also over several commits', async (_name, spec) => {
+    const { store, live } = setup();
+    let held: readonly DocSnapshot[] = [];
+    let wholes = 0;
+    live.listenQuery(spec, (docs, changes) => {
+      if (!changes) {
+        wholes++;
+        held = docs;
+        return;
+      }
+      // As a client applies them: out go the removed and the changed, in go the changed at their indexes.
+      const gone = new Set([...changes.removed, ...changes.changed.map((d) => d.path)]);
+      const next = held.filter((d) => !gone.has(d.path));
+      changes.changed.forEach((d, i) => next.splice(changes.at[i], 0, d));
+      expect(changes.at).toEqual([...changes.at].sort((x, y) => x - y));
+      held = next;
+    });
+    const rand = randomFrom(11);
+    for (let step = 0; step < 200; step++) {
+      // One to three commits before the listener hears of them.
+      for (let n = rand(3); n >= 0; n--) {
+        const path = rand(5) === 0 ? `teams/t${rand(2)}/scores/s${rand(4)}` : `scores/s${rand(12)}`;
+        const roll = rand(10);
+        store.commit([roll < 2 ? { op: 'delete', path } : { op: 'set', path, data: { team: rand(2) ? 'a' : 'b', points: rand(10), tags: rand(2) ? ['x'] : ['y'] } }]);
+      }
+      await live.idle();
+      expect(content(held)).toBe(content(store.query(spec)));
+    }
+    // Only the first delivery and the reads again of a limited result that lost a document come whole.
+    if (spec.limit === undefined) expect(wholes).toBe(1);
   });
 
   it('delivers only when the result changes, once per commit', async () => {

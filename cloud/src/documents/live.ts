@@ -11,7 +11,18 @@ import { documentComparator, inScope, matches, normalizeQuery, type DocSnapshot,
 import type { DocChange, DocumentStore } from './store';
 import { compareValues, toJson, type DocData } from './values';
 
-export type QueryDelivery = (docs: readonly DocSnapshot[]) => void;
+/**
+ * What one delivery changed from the result the listener was last given: the documents now in the result
+ * that are new or changed there (`at`: their indexes in the new result, ascending) and the paths of those
+ * that left it. Null when the listener is given the result whole (its first delivery, a read again).
+ */
+export interface ResultChanges {
+  changed: readonly DocSnapshot[];
+  at: readonly number[];
+  removed: readonly string[];
+}
+
+export type QueryDelivery = (docs: readonly DocSnapshot[], changes: ResultChanges | null) => void;
 /** The live query ended: reading it was refused (its answer grew past the limit). */
 export type QueryFailure = (err: unknown) => void;
 /** Reads a new live query's result; calls `started` as the read takes its view of the database. */
@@ -38,6 +49,8 @@ interface LiveQuery {
   paths: Set<string>;
   /** The result last delivered, shared by every listener. */
   delivered: readonly DocSnapshot[];
+  /** The paths applied since the last delivery; null once the result was read again (it is then delivered whole). */
+  touched: Set<string> | null;
   listeners: Map<QueryDelivery, QueryFailure>;
   /** Why the live query ended, once reading it failed. */
   failure: unknown;
@@ -91,7 +104,7 @@ export class LiveQueries {
       const result = this.firstRead ? [] : this.store.run(q, this.maxBytes);
       const version = this.store.version;
       const backlog = this.firstRead ? [] : null;
-      live = { key, q, version, compare: documentComparator(q), result, paths: pathsOf(result), delivered: Object.freeze([...result]), listeners: new Map(), failure: null, backlog };
+      live = { key, q, version, compare: documentComparator(q), result, paths: pathsOf(result), delivered: Object.freeze([...result]), touched: new Set(), listeners: new Map(), failure: null, backlog };
       this.queries.set(key, live);
       addTo(...this.bucketOf(q), live);
       if (this.firstRead) void this.load(live, this.firstRead);
@@ -103,7 +116,7 @@ export class LiveQueries {
       if (!shared.listeners.size) this.end(shared);
     };
     // Listeners that join while the first read is under way are reached when it is in.
-    return shared.backlog ? stop : firstDelivery(() => deliver(shared.delivered), stop);
+    return shared.backlog ? stop : firstDelivery(() => deliver(shared.delivered, null), stop);
   }
 
   /** Takes in a new live query's first read and the changes committed since its view, then delivers. */
@@ -118,8 +131,9 @@ export class LiveQueries {
     }
     l.backlog = null;
     l.delivered = Object.freeze([...l.result]);
+    l.touched = new Set();
     for (const [deliver, fail] of [...l.listeners]) {
-      if (l.failure === null) deliver(l.delivered);
+      if (l.failure === null) deliver(l.delivered, null);
       else fail(l.failure);
     }
   }
@@ -182,12 +196,15 @@ export class LiveQueries {
     for (const [l, doc] of docDeliveries) deliveries.push(() => l.deliver(doc));
     for (const l of dirty) {
       const failure = l.failure;
-      const delivered = failure === null ? (l.delivered = Object.freeze([...l.result])) : l.delivered;
+      const changes = failure === null ? changesOf(l) : null;
+      if (failure === null) l.delivered = Object.freeze([...l.result]);
+      l.touched = new Set();
+      const delivered = l.delivered;
       // A listener gone by its turn is skipped.
       for (const [deliver, fail] of l.listeners) {
         deliveries.push(() => {
           if (!l.listeners.has(deliver)) return;
-          if (failure === null) deliver(delivered);
+          if (failure === null) deliver(delivered, changes);
           else fail(failure);
         });
       }
@@ -200,6 +217,7 @@ export class LiveQueries {
     const belongs = doc !== null && matches(l.q, doc.data);
     const at = l.paths.has(path) ? l.result.findIndex((d) => d.path === path) : -1;
     if (at < 0 && !belongs) return false;
+    l.touched?.add(path);
     const limit = l.q.limit;
     const wasFull = limit !== null && l.result.length >= limit;
     if (at >= 0) {
@@ -224,7 +242,12 @@ export class LiveQueries {
       }
       l.result.splice(lo, 0, doc);
       l.paths.add(path);
-      if (limit !== null && l.result.length > limit) for (const cut of l.result.splice(limit)) l.paths.delete(cut.path);
+      if (limit !== null && l.result.length > limit) {
+        for (const cut of l.result.splice(limit)) {
+          l.paths.delete(cut.path);
+          l.touched?.add(cut.path);
+        }
+      }
     }
     if (wasFull && l.result.length < limit!) {
       // Documents beyond the limit are unknown here: read the query again to refill.
@@ -243,7 +266,24 @@ export class LiveQueries {
       this.end(l);
     }
     l.version = this.store.version;
+    l.touched = null;
   }
+}
+
+/** What the result gained, changed and lost since its last delivery; null when it was read again. */
+function changesOf(l: LiveQuery): ResultChanges | null {
+  const touched = l.touched;
+  if (touched === null) return null;
+  const changed: DocSnapshot[] = [];
+  const at: number[] = [];
+  l.result.forEach((doc, i) => {
+    if (!touched.has(doc.path)) return;
+    changed.push(doc);
+    at.push(i);
+  });
+  // A path that joined and left between two deliveries is named as removed too: the listener never had it, and drops nothing.
+  const removed = [...touched].filter((path) => !l.paths.has(path));
+  return { changed, at, removed };
 }
 
 /** Makes the first delivery; one that throws leaves no listener behind. */
