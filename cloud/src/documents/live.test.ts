@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LiveQueries } from './live';
 import type { DocSnapshot, QuerySpec } from './query';
 import { DocumentStore, type Write } from './store';
-import { dataToJson } from './values';
+import { DocRef, dataToJson, type DocData } from './values';
 
 function setup() {
   const store = new DocumentStore(new Database(':memory:'), {
@@ -13,6 +13,7 @@ function setup() {
       { collectionId: 'scores', fields: [{ field: 'points' }] },
       { collectionId: 'scores', fields: [{ field: 'team' }] },
       { collectionId: 'scores', fields: [{ field: 'tags', arrayContains: true }] },
+      { collectionId: 'scores', fields: [{ field: 'owner' }, { field: 'open' }, { field: 'points', direction: 'desc' }] },
     ],
   });
   return { store, live: new LiveQueries(store) };
@@ -28,6 +29,15 @@ function randomFrom(seed: number): (n: number) => number {
   return (n) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) >>> 16) % n;
 }
 
+/** A score that one query or another holds, or none. */
+const randomScore = (rand: (n: number) => number): DocData => ({
+  team: rand(2) ? 'a' : 'b',
+  points: rand(10),
+  tags: rand(2) ? ['x'] : ['y'],
+  owner: new DocRef(`users/u${rand(2)}`),
+  open: rand(2) === 1,
+});
+
 const ids = (docs: readonly DocSnapshot[]) => docs.map((d) => d.id);
 const content = (docs: readonly DocSnapshot[]) => JSON.stringify(docs.map((d) => [d.path, dataToJson(d.data)]));
 
@@ -41,6 +51,17 @@ describe('live queries', () => {
     ],
     ['range', { parent: '', collectionId: 'scores', where: [{ field: 'points', op: '>=', value: 5 }], limit: 4 }],
     ['array-contains', { parent: '', collectionId: 'scores', where: [{ field: 'tags', op: 'array-contains', value: 'x' }] }],
+    [
+      'equal to a reference and a flag',
+      {
+        parent: '',
+        collectionId: 'scores',
+        where: [{ field: 'owner', op: '==', value: new DocRef('users/u1') }, { field: 'open', op: '==', value: true }],
+        orderBy: [{ field: 'points', direction: 'desc' }],
+        limit: 3,
+      },
+    ],
+    ['equal to a number', { parent: '', collectionId: 'scores', where: [{ field: 'points', op: '==', value: 4 }] }],
     ['group', { parent: '', collectionId: 'scores', allDescendants: true, orderBy: [{ field: 'points', direction: 'asc' }], limit: 5 }],
   ];
 
@@ -58,7 +79,7 @@ describe('live queries', () => {
           : {
               op: 'set',
               path,
-              data: roll === 2 ? { team: 'a' } : { team: rand(2) ? 'a' : 'b', points: rand(10), tags: rand(2) ? ['x'] : ['y'] },
+              data: roll === 2 ? { team: 'a' } : randomScore(rand),
             };
       const before = r.got.length;
       store.commit([write]);
@@ -94,7 +115,7 @@ describe('live queries', () => {
       for (let n = rand(3); n >= 0; n--) {
         const path = rand(5) === 0 ? `teams/t${rand(2)}/scores/s${rand(4)}` : `scores/s${rand(12)}`;
         const roll = rand(10);
-        store.commit([roll < 2 ? { op: 'delete', path } : { op: 'set', path, data: { team: rand(2) ? 'a' : 'b', points: rand(10), tags: rand(2) ? ['x'] : ['y'] } }]);
+        store.commit([roll < 2 ? { op: 'delete', path } : { op: 'set', path, data: randomScore(rand) }]);
       }
       await live.idle();
       expect(content(held)).toBe(content(store.query(spec)));
