@@ -227,10 +227,19 @@ describe('live listens over the WebSocket', () => {
     s.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: 'vip2', phoneNumber: null, authTime: 0 }) });
     expect(await s.next('auth')).toMatchObject({ uid: 'vip2' });
     const staffOfR1 = { parent: '', collectionId: 'users', where: [{ field: 'restaurant_id', op: '==', value: { $ref: 'restaurants/r1' } }] };
+    // A staff member holds the same live query, whole: what they are sent must not reach the customer.
+    const colleague = await openSocket();
+    colleague.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: 'cook', phoneNumber: null, authTime: 0 }) });
+    expect(await colleague.next('auth')).toMatchObject({ uid: 'cook' });
+    colleague.send({ type: 'listen', id: 'team', query: staffOfR1, changes: true });
+    expect(await colleague.next('snapshot')).toMatchObject({ id: 'team', docs: [{ path: 'users/cook' }] });
     s.send({ type: 'listen', id: 'team', query: staffOfR1, changes: true });
     const cook = { path: 'users/cook', data: { restaurant_id: { $ref: 'restaurants/r1' } } };
     expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'team', docs: [cook] });
-    app.cloud.docs.commit([{ op: 'set', path: 'users/baker', data: { uid: 'baker', is_staff: true, restaurant_id: r1, phone_number: '+15550002222' } }]);
+    const bakerData = { uid: 'baker', is_staff: true, restaurant_id: r1, phone_number: '+15550002222' };
+    app.cloud.docs.commit([{ op: 'set', path: 'users/baker', data: bakerData }]);
+    expect(await colleague.next('snapshot')).toMatchObject({ changed: [{ path: 'users/baker', data: { phone_number: '+15550002222' } }], at: [0] });
+    colleague.ws.close();
     const baker = { path: 'users/baker', data: { restaurant_id: { $ref: 'restaurants/r1' } } };
     expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'team', changed: [baker], at: [0], removed: [] });
     app.cloud.docs.commit([{ op: 'delete', path: 'users/baker' }]);

@@ -96,25 +96,34 @@ function cachedDocJson(d: DocSnapshot): string {
 /** A listen's snapshot message of at most `maxBytes`. */
 export function querySnapshotMessage(id: string, docs: readonly DocSnapshot[], maxBytes: number): Buffer {
   const message = new AnswerBuilder(maxBytes).add(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":[`);
-  return addDocs(message, docs).add(']}').done();
+  docs.forEach((d, i) => {
+    if (i) message.add(',');
+    message.add(cachedDocJson(d));
+  });
+  return message.add(']}').done();
 }
 
 /**
  * A listen's later snapshot as changes to the result the client holds: it drops the removed paths and the
  * changed documents' old versions, then puts each changed document in at its index, in the order given.
  */
-export function queryChangesMessage(id: string, changes: ResultChanges, mask: FieldMask | null, maxBytes: number): Buffer {
-  const changed = mask ? changes.changed.map((d) => masked(d, mask)) : changes.changed;
-  const message = new AnswerBuilder(maxBytes).add(`{"type":"snapshot","id":${JSON.stringify(id)},"changed":[`);
-  return addDocs(message, changed).add(`],"at":${JSON.stringify(changes.at)},"removed":${JSON.stringify(changes.removed)}}`).done();
+function queryChangesMessage(id: string, changes: ResultChanges, mask: FieldMask | null, maxBytes: number): Buffer {
+  const message = new AnswerBuilder(maxBytes).add(`{"type":"snapshot","id":${JSON.stringify(id)},`);
+  return message.add(mask ? changesJson(changes, mask) : sharedChangesJson(changes)).done();
 }
 
-function addDocs(message: AnswerBuilder, docs: readonly DocSnapshot[]): AnswerBuilder {
-  docs.forEach((d, i) => {
-    if (i) message.add(',');
-    message.add(cachedDocJson(d));
-  });
-  return message;
+// The listeners of one live query get the same changes, in messages that differ only in their id.
+const changesJsonOf = new WeakMap<ResultChanges, string>();
+
+function sharedChangesJson(changes: ResultChanges): string {
+  let json = changesJsonOf.get(changes);
+  if (json === undefined) changesJsonOf.set(changes, (json = changesJson(changes, null)));
+  return json;
+}
+
+function changesJson(changes: ResultChanges, mask: FieldMask | null): string {
+  const changed = (mask ? changes.changed.map((d) => masked(d, mask)) : changes.changed).map(cachedDocJson);
+  return `"changed":[${changed.join(',')}],"at":${JSON.stringify(changes.at)},"removed":${JSON.stringify(changes.removed)}}`;
 }
 
 export interface DocumentServiceDeps {
