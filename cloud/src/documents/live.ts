@@ -95,8 +95,9 @@ export class LiveQueries {
   }
 
   /**
-   * Delivers the current result (now, or once a first read is in), then the whole new result after each
-   * commit that alters it; a read refused now throws, one refused later ends the listen with `fail`.
+   * Delivers the current result (now, or once a first read is in), then the whole new result and what
+   * changed in it after each commit that alters it; a read refused now throws, one refused later ends the
+   * listen with `fail`.
    */
   listenQuery(spec: QuerySpec | NormalQuery, deliver: QueryDelivery, fail: QueryFailure = () => undefined): () => void {
     const q = 'collectionPath' in spec ? spec : normalizeQuery(spec);
