@@ -1,5 +1,6 @@
 // The chat benchmark's clients, run in a process apart from the cloud: two members per chat, each over its
-// own socket holding the thread's query, the chat document and the chat list beneath the chat page; each
+// own socket holding the thread's query, the chat document and the chat list beneath the chat page (the
+// queries' later snapshots as changes, as the app asks for them); each
 // sends as the app does (one batch: the message at the cloud's time, the chat's summary and the notice to
 // the other member).
 import { performance } from 'node:perf_hooks';
@@ -55,23 +56,25 @@ class Client {
     const snapshots = new Set<string>();
     const ready = new Promise<void>((resolve) => {
       this.socket.on('message', (raw) => {
-        const message = JSON.parse(String(raw)) as { type: string; id?: string; docs?: { path: string }[] };
+        const message = JSON.parse(String(raw)) as { type: string; id?: string; docs?: { path: string }[]; changed?: { path: string }[] };
         if (message.type !== 'snapshot' || !message.id) return;
         snapshots.add(message.id);
         if (snapshots.size === 3) resolve();
-        if (message.id === 'thread') this.delivered(message.docs ?? []);
+        // The whole thread, or (as the app asks for them) its changes.
+        if (message.id === 'thread') this.delivered(message.docs ?? message.changed ?? []);
       });
     });
     this.socket.send(JSON.stringify({ type: 'auth', token: this.member.token }));
-    const listen = (id: string, body: { doc?: string; query?: Json }) => this.socket.send(JSON.stringify({ type: 'listen', id, ...body }));
+    const listen = (id: string, body: { doc: string } | { query: Json; changes: true }) => this.socket.send(JSON.stringify({ type: 'listen', id, ...body }));
     listen('thread', {
       query: { parent: '', collectionId: 'chat_messages', where: [{ field: 'chat', op: '==', value: ref(this.chat) }], orderBy: [{ field: 'timestamp', direction: 'desc' }], limit: 200 },
+      changes: true,
     });
     listen('chat', { doc: this.chat });
     const mine = this.isStaff
       ? [{ field: 'is_active', op: '==', value: true }, { field: 'restaurant_id', op: '==', value: ref(this.restaurant) }]
       : [{ field: 'user_a', op: '==', value: ref(`users/${this.member.uid}`) }, { field: 'is_active', op: '==', value: true }];
-    listen('list', { query: { parent: '', collectionId: 'chats', where: mine, orderBy: [{ field: 'last_message_time', direction: 'desc' }] } });
+    listen('list', { query: { parent: '', collectionId: 'chats', where: mine, orderBy: [{ field: 'last_message_time', direction: 'desc' }] }, changes: true });
     await ready;
   }
 

@@ -3,12 +3,14 @@ import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocRef, GeoPoint as CloudGeoPoint, Timestamp as CloudTimestamp } from '../../../cloud/src/documents/values';
 import { APP_INDEXES } from '../../../cloud/src/documents/indexes';
+import type { Write } from '../../../cloud/src/documents/store';
 import { connectTestCloud, latestCode, type ConnectedCloud } from './cloud_test_support';
 import { getPhoneAuth } from './auth';
 import {
   DocumentError,
   DocumentReference,
   GeoPoint,
+  type DocumentData,
   Timestamp,
   arrayRemove,
   arrayUnion,
@@ -37,7 +39,11 @@ const docs = () => cloud.app.cloud.docs;
 beforeAll(async () => {
   cloud = await connectTestCloud({
     seed: false,
-    indexes: [...APP_INDEXES, ...['rank', 'name'].map((field) => ({ collectionId: 'restaurants', fields: [{ field }] }))],
+    indexes: [
+      ...APP_INDEXES,
+      ...['rank', 'name'].map((field) => ({ collectionId: 'restaurants', fields: [{ field }] })),
+      { collectionId: 'items', fields: [{ field: 'points' }] },
+    ],
   });
   docs().commit([
     {
@@ -228,6 +234,31 @@ describe('live snapshots', () => {
     const check = await firstValueFrom(onSnapshot(doc('restaurants/r9')));
     expect(check.exists()).toBe(false);
     expect(results).toHaveLength(2);
+  });
+
+  it('applies the changes the cloud sends after the first result: added, changed, moved, removed and cut by the limit', async () => {
+    const items = collection('restaurants/r7/items');
+    const ranked = query(items, orderBy('points', 'desc'), limit(3));
+    const shown = (s: { docs: { id: string; data(): DocumentData }[] }) => s.docs.map((d) => `${d.id}:${String(d.data().points)}`).join();
+    const seen: string[] = [];
+    const sub = onSnapshot(ranked).subscribe((s) => seen.push(shown(s)));
+    await vi.waitFor(() => expect(seen).toEqual(['']));
+    const steps: Write[][] = [
+      [{ op: 'set', path: 'restaurants/r7/items/a', data: { points: 1 } }, { op: 'set', path: 'restaurants/r7/items/b', data: { points: 2 } }],
+      [{ op: 'set', path: 'restaurants/r7/items/c', data: { points: 3 } }],
+      [{ op: 'set', path: 'restaurants/r7/items/d', data: { points: 4 } }], // a falls out past the limit
+      [{ op: 'update', path: 'restaurants/r7/items/b', data: { points: 9 } }], // moves to the top
+      [{ op: 'update', path: 'restaurants/r7/items/c', data: { name: 'Tea' } }], // changes in place
+      [{ op: 'delete', path: 'restaurants/r7/items/d' }], // a comes back
+    ];
+    for (const writes of steps) {
+      const count = seen.length;
+      docs().commit(writes);
+      await vi.waitFor(() => expect(seen.length).toBe(count + 1));
+      expect(seen[seen.length - 1]).toBe(shown(await getDocs(ranked)));
+    }
+    expect(seen.slice(1)).toEqual(['b:2,a:1', 'c:3,b:2,a:1', 'd:4,c:3,b:2', 'b:9,d:4,c:3', 'b:9,d:4,c:3', 'b:9,c:3,a:1']);
+    sub.unsubscribe();
   });
 
   it('resumes after the connection drops and re-sends its listens', async () => {

@@ -333,6 +333,8 @@ interface ActiveListen {
   narrow(kept: Json): Json;
   /** What it has delivered: nothing yet, the kept result, or the cloud's. */
   state: 'none' | 'cached' | 'live';
+  /** The cloud's result last passed on (while `live`), and its JSON. */
+  result: Json;
   last: string | null;
   onResult(result: Json, fromCache: boolean): void;
   onError(error: DocumentError): void;
@@ -361,11 +363,15 @@ function startListening(): void {
   subscribeMessages('snapshot', (m) => {
     const l = listens.get(String(m.id));
     if (!l) return;
-    const result = (m.docs ?? m.doc ?? null) as Json;
+    const isChanges = m.changed !== undefined;
+    // Changes follow a whole result sent on the same socket, which a reconnect always sends first.
+    if (isChanges && l.state !== 'live') return;
+    const result = isChanges ? applyChanges(l.result as unknown as WireDocument[], m) : ((m.docs ?? m.doc ?? null) as Json);
     // After a reconnect the cloud sends the whole result again; pass it on only when it differs.
     const content = JSON.stringify(result);
     if (l.state === 'live' && content === l.last) return;
     l.state = 'live';
+    l.result = result;
     l.last = content;
     // Kept only for the user the cloud computed it for, and only while that user is the one signed in.
     const uid = signedInUid();
@@ -387,7 +393,20 @@ function startListening(): void {
   });
 }
 
-function listen<T>(target: { doc: string } | { query: Json }, key: string, toSnapshot: (result: Json, metadata: SnapshotMetadata) => T): Observable<T> {
+/**
+ * A query's result after a snapshot of changes: the removed documents and the old versions of the changed
+ * ones taken out, then each changed document put in at its index in the new result, in the order given.
+ */
+function applyChanges(result: readonly WireDocument[], m: SocketMessage): Json {
+  const changed = m.changed as WireDocument[];
+  const at = m.at as number[];
+  const gone = new Set([...(m.removed as string[]), ...changed.map((d) => d.path)]);
+  const next = result.filter((d) => !gone.has(d.path));
+  changed.forEach((d, i) => next.splice(at[i], 0, d));
+  return next as unknown as Json;
+}
+
+function listen<T>(target: { doc: string } | { query: Json; changes: true }, key: string, toSnapshot: (result: Json, metadata: SnapshotMetadata) => T): Observable<T> {
   const narrow = 'query' in target ? (kept: Json) => narrowKept(target.query, kept) : (kept: Json) => kept;
   return new Observable<T>((subscriber) => {
     startListening();
@@ -397,6 +416,7 @@ function listen<T>(target: { doc: string } | { query: Json }, key: string, toSna
       key,
       narrow,
       state: 'none',
+      result: null,
       last: null,
       onResult: (result, fromCache) => subscriber.next(toSnapshot(result, { fromCache })),
       onError: (e) => subscriber.error(e),
@@ -423,5 +443,6 @@ export function onSnapshot(target: DocumentReference | CollectionReference | Que
     return listen({ doc: target.path }, docKey(target), (result, metadata) => docSnapshot(target, result as WireDocument | null, metadata));
   }
   const wire = asQuery(target).toWire();
-  return listen({ query: wire }, keptQueryKey(wire), (result, metadata) => new QuerySnapshot((result as unknown as WireDocument[]).map(queryDoc), metadata));
+  // Later snapshots of a query come as the changes to its result.
+  return listen({ query: wire, changes: true }, keptQueryKey(wire), (result, metadata) => new QuerySnapshot((result as unknown as WireDocument[]).map(queryDoc), metadata));
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LiveQueries } from './live';
 import type { DocSnapshot, QuerySpec } from './query';
 import { DocumentStore, type Write } from './store';
-import { dataToJson } from './values';
+import { DocRef, dataToJson, type DocData } from './values';
 
 function setup() {
   const store = new DocumentStore(new Database(':memory:'), {
@@ -13,6 +13,7 @@ function setup() {
       { collectionId: 'scores', fields: [{ field: 'points' }] },
       { collectionId: 'scores', fields: [{ field: 'team' }] },
       { collectionId: 'scores', fields: [{ field: 'tags', arrayContains: true }] },
+      { collectionId: 'scores', fields: [{ field: 'owner' }, { field: 'open' }, { field: 'points', direction: 'desc' }] },
     ],
   });
   return { store, live: new LiveQueries(store) };
@@ -22,6 +23,20 @@ function recorder<T>() {
   const got: T[] = [];
   return { got, deliver: (v: T) => void got.push(v) };
 }
+
+/** Whole numbers below n, the same sequence for each seed (the generator's high bits: its low bits repeat after a few steps). */
+function randomFrom(seed: number): (n: number) => number {
+  return (n) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) >>> 16) % n;
+}
+
+/** A score that one query or another holds, or none. */
+const randomScore = (rand: (n: number) => number): DocData => ({
+  team: rand(2) ? 'a' : 'b',
+  points: rand(10),
+  tags: rand(2) ? ['x'] : ['y'],
+  owner: new DocRef(`users/u${rand(2)}`),
+  open: rand(2) === 1,
+});
 
 const ids = (docs: readonly DocSnapshot[]) => docs.map((d) => d.id);
 const content = (docs: readonly DocSnapshot[]) => JSON.stringify(docs.map((d) => [d.path, dataToJson(d.data)]));
@@ -36,6 +51,17 @@ describe('live queries', () => {
     ],
     ['range', { parent: '', collectionId: 'scores', where: [{ field: 'points', op: '>=', value: 5 }], limit: 4 }],
     ['array-contains', { parent: '', collectionId: 'scores', where: [{ field: 'tags', op: 'array-contains', value: 'x' }] }],
+    [
+      'equal to a reference and a flag',
+      {
+        parent: '',
+        collectionId: 'scores',
+        where: [{ field: 'owner', op: '==', value: new DocRef('users/u1') }, { field: 'open', op: '==', value: true }],
+        orderBy: [{ field: 'points', direction: 'desc' }],
+        limit: 3,
+      },
+    ],
+    ['equal to a number', { parent: '', collectionId: 'scores', where: [{ field: 'points', op: '==', value: 4 }] }],
     ['group', { parent: '', collectionId: 'scores', allDescendants: true, orderBy: [{ field: 'points', direction: 'asc' }], limit: 5 }],
   ];
 
@@ -43,8 +69,7 @@ describe('live queries', () => {
     const { store, live } = setup();
     const r = recorder<readonly DocSnapshot[]>();
     live.listenQuery(spec, r.deliver);
-    let seed = 7;
-    const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    const rand = randomFrom(7);
     for (let step = 0; step < 300; step++) {
       const path = rand(5) === 0 ? `teams/t${rand(2)}/scores/s${rand(4)}` : `scores/s${rand(12)}`;
       const roll = rand(10);
@@ -54,7 +79,7 @@ describe('live queries', () => {
           : {
               op: 'set',
               path,
-              data: roll === 2 ? { team: 'a' } : { team: rand(2) ? 'a' : 'b', points: rand(10), tags: rand(2) ? ['x'] : ['y'] },
+              data: roll === 2 ? { team: 'a' } : randomScore(rand),
             };
       const before = r.got.length;
       store.commit([write]);
@@ -65,6 +90,38 @@ describe('live queries', () => {
       if (r.got.length > before) expect(content(r.got[before])).not.toBe(content(r.got[before - 1]));
       else expect(content(fresh)).toBe(content(r.got[before - 1]));
     }
+  });
+
+  it.each(specs)('%s: the changes of each delivery turn the result held into the new one, also over several commits', async (_name, spec) => {
+    const { store, live } = setup();
+    let held: readonly DocSnapshot[] = [];
+    let wholes = 0;
+    live.listenQuery(spec, (docs, changes) => {
+      if (!changes) {
+        wholes++;
+        held = docs;
+        return;
+      }
+      // As a client applies them: out go the removed and the changed, in go the changed at their indexes.
+      const gone = new Set([...changes.removed, ...changes.changed.map((d) => d.path)]);
+      const next = held.filter((d) => !gone.has(d.path));
+      changes.changed.forEach((d, i) => next.splice(changes.at[i], 0, d));
+      expect(changes.at).toEqual([...changes.at].sort((x, y) => x - y));
+      held = next;
+    });
+    const rand = randomFrom(11);
+    for (let step = 0; step < 200; step++) {
+      // One to three commits before the listener hears of them.
+      for (let n = rand(3); n >= 0; n--) {
+        const path = rand(5) === 0 ? `teams/t${rand(2)}/scores/s${rand(4)}` : `scores/s${rand(12)}`;
+        const roll = rand(10);
+        store.commit([roll < 2 ? { op: 'delete', path } : { op: 'set', path, data: randomScore(rand) }]);
+      }
+      await live.idle();
+      expect(content(held)).toBe(content(store.query(spec)));
+    }
+    // Only the first delivery and the reads again of a limited result that lost a document come whole.
+    if (spec.limit === undefined) expect(wholes).toBe(1);
   });
 
   it('delivers only when the result changes, once per commit', async () => {

@@ -217,6 +217,45 @@ describe('live listens over the WebSocket', () => {
     app.cloud.docs.commit([{ op: 'delete', path: 'users/vip1' }, { op: 'delete', path: 'users/chef' }]);
   });
 
+  it('sends the later snapshots of a listen that asks for them as changes, and the whole result when its mask changes', async () => {
+    const r1 = new DocRef('restaurants/r1');
+    app.cloud.docs.commit([
+      { op: 'set', path: 'users/vip2', data: { uid: 'vip2', has_concierge_access: true } },
+      { op: 'set', path: 'users/cook', data: { uid: 'cook', is_staff: true, restaurant_id: r1, display_name: 'Cook' } },
+    ]);
+    const s = await openSocket();
+    s.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: 'vip2', phoneNumber: null, authTime: 0 }) });
+    expect(await s.next('auth')).toMatchObject({ uid: 'vip2' });
+    const staffOfR1 = { parent: '', collectionId: 'users', where: [{ field: 'restaurant_id', op: '==', value: { $ref: 'restaurants/r1' } }] };
+    // A staff member holds the same live query, whole: what they are sent must not reach the customer.
+    const colleague = await openSocket();
+    colleague.send({ type: 'auth', token: await app.cloud.tokens.issueIdToken({ uid: 'cook', phoneNumber: null, authTime: 0 }) });
+    expect(await colleague.next('auth')).toMatchObject({ uid: 'cook' });
+    colleague.send({ type: 'listen', id: 'team', query: staffOfR1, changes: true });
+    expect(await colleague.next('snapshot')).toMatchObject({ id: 'team', docs: [{ path: 'users/cook' }] });
+    s.send({ type: 'listen', id: 'team', query: staffOfR1, changes: true });
+    const cook = { path: 'users/cook', data: { restaurant_id: { $ref: 'restaurants/r1' } } };
+    expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'team', docs: [cook] });
+    const bakerData = { uid: 'baker', is_staff: true, restaurant_id: r1, phone_number: '+15550002222' };
+    app.cloud.docs.commit([{ op: 'set', path: 'users/baker', data: bakerData }]);
+    expect(await colleague.next('snapshot')).toMatchObject({ changed: [{ path: 'users/baker', data: { phone_number: '+15550002222' } }], at: [0] });
+    colleague.ws.close();
+    const baker = { path: 'users/baker', data: { restaurant_id: { $ref: 'restaurants/r1' } } };
+    expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'team', changed: [baker], at: [0], removed: [] });
+    app.cloud.docs.commit([{ op: 'delete', path: 'users/baker' }]);
+    expect(await s.next('snapshot')).toEqual({ type: 'snapshot', id: 'team', changed: [], at: [], removed: ['users/baker'] });
+    // Made staff: the whole documents now, so the client holds no masked one beside them.
+    app.cloud.docs.commit([{ op: 'update', path: 'users/vip2', data: { is_staff: true, restaurant_id: new DocRef('restaurants/r2') } }]);
+    app.cloud.docs.commit([{ op: 'update', path: 'users/cook', data: { points: 5 } }]);
+    expect(await s.next('snapshot')).toEqual({
+      type: 'snapshot',
+      id: 'team',
+      docs: [{ path: 'users/cook', data: { uid: 'cook', is_staff: true, restaurant_id: { $ref: 'restaurants/r1' }, display_name: 'Cook', points: 5 } }],
+    });
+    s.ws.close();
+    app.cloud.docs.commit([{ op: 'delete', path: 'users/vip2' }, { op: 'delete', path: 'users/cook' }]);
+  });
+
   it('checks listens again when the caller changes, ending those no longer allowed', async () => {
     const s = await openSocket();
     s.send({ type: 'listen', id: 'own', doc: 'users/u1' });

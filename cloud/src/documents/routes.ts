@@ -9,7 +9,7 @@ import type { LimitSettings } from '../config';
 import type { TokenService } from '../tokens';
 import { masked, type FieldMask, type Rules } from '../rules/rules';
 import { AnswerBuilder, QueryReaders, boundedJson } from './answers';
-import { LiveQueries } from './live';
+import { LiveQueries, type ResultChanges } from './live';
 import { normalizeQuery, type DocSnapshot, type NormalQuery } from './query';
 import type { Connection, SocketHub, SocketMessage } from './sockets';
 import { toSnapshot, type DocumentStore, type StoredRow, type Write } from './store';
@@ -38,7 +38,14 @@ const writeSchema = z.discriminatedUnion('op', [
 const queryBody = z.object({ query: querySchema }).strict();
 const commitBody = z.object({ writes: z.array(writeSchema).min(1).max(MAX_WRITES) }).strict();
 const listenMessage = z
-  .object({ type: z.literal('listen'), id: z.string().min(1).max(100), doc: z.string().optional(), query: querySchema.optional() })
+  .object({
+    type: z.literal('listen'),
+    id: z.string().min(1).max(100),
+    doc: z.string().optional(),
+    query: querySchema.optional(),
+    /** The client applies a query's later snapshots as changes to the result it holds. */
+    changes: z.boolean().optional(),
+  })
   .strict()
   .refine((m) => (m.doc === undefined) !== (m.query === undefined), 'A listen names either a doc or a query');
 const unlistenMessage = z.object({ type: z.literal('unlisten'), id: z.string() }).strict();
@@ -94,6 +101,29 @@ export function querySnapshotMessage(id: string, docs: readonly DocSnapshot[], m
     message.add(cachedDocJson(d));
   });
   return message.add(']}').done();
+}
+
+/**
+ * A listen's later snapshot as changes to the result the client holds: it drops the removed paths and the
+ * changed documents' old versions, then puts each changed document in at its index, in the order given.
+ */
+function queryChangesMessage(id: string, changes: ResultChanges, mask: FieldMask | null, maxBytes: number): Buffer {
+  const message = new AnswerBuilder(maxBytes).add(`{"type":"snapshot","id":${JSON.stringify(id)},`);
+  return message.add(mask ? changesJson(changes, mask) : sharedChangesJson(changes)).done();
+}
+
+// The listeners of one live query get the same changes, in messages that differ only in their id.
+const changesJsonOf = new WeakMap<ResultChanges, string>();
+
+function sharedChangesJson(changes: ResultChanges): string {
+  let json = changesJsonOf.get(changes);
+  if (json === undefined) changesJsonOf.set(changes, (json = changesJson(changes, null)));
+  return json;
+}
+
+function changesJson(changes: ResultChanges, mask: FieldMask | null): string {
+  const changed = (mask ? changes.changed.map((d) => masked(d, mask)) : changes.changed).map(cachedDocJson);
+  return `"changed":[${changed.join(',')}],"at":${JSON.stringify(changes.at)},"removed":${JSON.stringify(changes.removed)}}`;
 }
 
 export interface DocumentServiceDeps {
@@ -229,14 +259,19 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentServi
         const q = queryFromWire(m.query!);
         const check = () => rules.checkQuery(conn.identity, q);
         check();
+        // The mask of the last snapshot sent: changes apply only to a result masked the same way.
+        let sentMask: string | null = null;
         // Query rules read other documents (the caller's roles, chat membership): check every delivery.
         const stop = live.listenQuery(
           q,
-          (docs) => {
+          (docs, changes) => {
             try {
               const mask = check();
+              const maskKey = JSON.stringify(mask);
+              if (m.changes && changes && maskKey === sentMask) conn.sendJson(queryChangesMessage(m.id, changes, mask, maxBytes));
               // A masked result is its own: the shared JSON of the whole documents must not reach this caller.
-              conn.sendJson(querySnapshotMessage(m.id, mask ? docs.map((d) => masked(d, mask)) : docs, maxBytes));
+              else conn.sendJson(querySnapshotMessage(m.id, mask ? docs.map((d) => masked(d, mask)) : docs, maxBytes));
+              sentMask = maskKey;
             } catch (err) {
               end(err);
             }

@@ -27,6 +27,11 @@ export const POLICY_VIOLATION = 1008;
 const MESSAGES_PER_SLICE = 32;
 /** A closed socket's peer gets this long to finish the closing handshake before it is cut. */
 const CLOSE_HANDSHAKE_MS = 1000;
+/** Unsent bytes past which the messages held back in a tick go out at once. */
+const HELD_BYTES = 64 * 1024;
+
+/** The stream beneath a socket: ws keeps it as `_socket` and gives no other way to hold writes back. */
+type RawStream = { cork(): void; uncork(): void };
 
 export class Connection {
   identity: Identity | null = null;
@@ -34,6 +39,8 @@ export class Connection {
   private readonly identityHandlers: (() => void)[] = [];
   private expiry: ReturnType<typeof setTimeout> | null = null;
   private ending = false;
+  /** The stream while the messages of this tick are held back in it. */
+  private held: RawStream | null = null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -59,7 +66,28 @@ export class Connection {
       this.socket.terminate();
       return;
     }
+    this.hold();
     this.socket.send(json, { binary: false });
+    if (this.socket.bufferedAmount > HELD_BYTES) this.release();
+  }
+
+  /**
+   * Holds this tick's messages back, to leave in one write at its end: a commit's deliveries to a
+   * socket (its thread, its chat, its list) cost one system call, not one each.
+   */
+  private hold(): void {
+    if (this.held) return;
+    const raw = (this.socket as unknown as { _socket?: RawStream | null })._socket;
+    if (!raw) return;
+    raw.cork();
+    this.held = raw;
+    process.nextTick(() => this.release());
+  }
+
+  private release(): void {
+    const raw = this.held;
+    this.held = null;
+    raw?.uncork();
   }
 
   /** Closes the socket with a policy-violation code; the client may reconnect within its limits. */

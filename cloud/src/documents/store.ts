@@ -361,6 +361,11 @@ export class DocumentStore {
     return this.now;
   }
 
+  /** True inside a transaction: reads there see its writes, which nobody else has seen yet. */
+  get inWrite(): boolean {
+    return this.depth > 0;
+  }
+
   /** How many transactions have committed changes: what a read now holds. */
   get version(): number {
     return this.committed;

@@ -188,6 +188,8 @@ const pushRequest = (sender: string, userRefs = 'users/cust') => ({
   timestamp: Timestamp.now(),
 });
 
+const notice = (data: WriteData): Write => ({ op: 'set', path: 'ff_user_push_notifications/n1', data });
+
 type Row = [string, Identity | null, (auth: Identity | null) => void, boolean | 'invalid-argument'];
 
 const rows: Row[] = [
@@ -349,6 +351,8 @@ const rows: Row[] = [
   ['a customer notifies a member of their chat', vip, write('ff_user_push_notifications/n1', pushRequest('vip', 'users/staffA')), true],
   ['a customer notifies a member of a chat they are not in', cust, write('ff_user_push_notifications/n1', pushRequest('cust', 'users/vip')), false],
   ['a customer notifies a stranger', vip, write('ff_user_push_notifications/n1', pushRequest('vip', 'users/newbie')), false],
+  ['a customer sends a message, its summary and a notice to the other member', vip, batch(sent('vip'), summary('vip'), notice(pushRequest('vip', 'users/staffA'))), true],
+  ['a customer sends a message, its summary and a notice to a stranger', vip, batch(sent('vip'), summary('vip'), notice(pushRequest('vip', 'users/staffA,users/newbie'))), false],
   ['a customer notifies their referrer and a stranger', newbie, write('ff_user_push_notifications/n1', pushRequest('newbie', 'users/cust,users/vip')), false],
   ['a referrer notifies the customer they referred', cust, write('ff_user_push_notifications/n1', pushRequest('cust', 'users/newbie')), false],
   ['a customer files a push request with no recipient', cust, write('ff_user_push_notifications/n1', pushRequest('cust', '')), true],
@@ -424,5 +428,32 @@ describe('item writes by role', () => {
 describe('access rules', () => {
   it.each(rows)('%s: allowed %4$s', (_name, auth, op, expected) => {
     expect(allowed(() => op(auth))).toBe(expected);
+  });
+});
+
+describe('the documents rules keep read', () => {
+  const staffList = query({ collectionId: 'chats', where: [eq('restaurant_id', ref(A))] });
+
+  it('are read again once a commit changes them: a demoted staff member loses the list at the next check', () => {
+    expect(allowed(() => staffList(staffA))).toBe(true);
+    store.commit([{ op: 'update', path: 'users/staffA', data: { is_staff: false } }]);
+    try {
+      expect(allowed(() => staffList(staffA))).toBe(false);
+    } finally {
+      store.commit([{ op: 'update', path: 'users/staffA', data: { is_staff: true } }]);
+    }
+    expect(allowed(() => staffList(staffA))).toBe(true);
+  });
+
+  it("see a transaction's own writes inside it, and keep nothing of one rolled back", () => {
+    expect(allowed(() => staffList(cust))).toBe(false);
+    expect(() =>
+      store.runTransaction((tx) => {
+        tx.update('users/cust', { is_staff: true, restaurant_id: ref(A) });
+        expect(allowed(() => staffList(cust))).toBe(true);
+        throw ROLLED_BACK;
+      }),
+    ).toThrow(ROLLED_BACK);
+    expect(allowed(() => staffList(cust))).toBe(false);
   });
 });

@@ -1,12 +1,12 @@
 // Who may read, query and write each collection from the app. Points, rewards, referrals, roles and
 // memberships are never written here: only callable functions change them.
 import type { NormalQuery } from '../documents/query';
-import type { DocumentStore } from '../documents/store';
+import type { DocChange } from '../documents/store';
 import { DocRef, Timestamp, valuesEqual, type DocData, type Value } from '../documents/values';
 import { mayUseConcierge } from '../loyalty/tiers';
 import { recipientsOf } from '../messaging/push';
 import { isItemPicture } from '../storage/file_storage';
-import type { Caller, CollectionRule, RulesTable, WriteRequest } from './rules';
+import type { Caller, CollectionRule, DocReader, RulesTable, WriteRequest } from './rules';
 import { longerThan, MAX_CHAT_MESSAGE_CHARS, MAX_ITEM_NAME_CHARS, MAX_DISPLAY_NAME_CHARS, MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS, MAX_PUSH_TEXT_CHARS, MAX_PUSH_TITLE_CHARS, textsFit } from './text_caps';
 
 const anyone = () => true;
@@ -26,7 +26,7 @@ export interface Roles {
   data: DocData | null;
 }
 
-export function rolesOf(store: DocumentStore, auth: Caller): Roles {
+export function rolesOf(store: DocReader, auth: Caller): Roles {
   const data = auth ? (store.get(userPath(auth.uid))?.data ?? null) : null;
   return {
     superAdmin: data?.is_super_admin === true,
@@ -46,7 +46,7 @@ export function worksAt(roles: Roles, restaurantPath: string | null): boolean {
 const isStaffOrAdmin = (roles: Roles) => roles.superAdmin || roles.restaurantAdmin || roles.staff;
 
 /** Staff, administrator or super administrator: an account the server's settings gave a role. */
-export const hasStaffRole = (store: DocumentStore, uid: string) => isStaffOrAdmin(rolesOf(store, { uid, phoneNumber: null }));
+export const hasStaffRole = (store: DocReader, uid: string) => isStaffOrAdmin(rolesOf(store, { uid, phoneNumber: null }));
 
 /** The value a query's equality filter pins a field to, if it has one. */
 function pinned(query: NormalQuery, field: string): Value | undefined {
@@ -80,7 +80,7 @@ const NEW_USER_TEXTS = {
 const STAFF_LOOKUP_MASK = { only: ['restaurant_id'] } as const;
 
 /** A customer's one look at other users: those tied to an existing restaurant, and by that filter alone. */
-function isStaffLookup(store: DocumentStore, query: NormalQuery): boolean {
+function isStaffLookup(store: DocReader, query: NormalQuery): boolean {
   if (query.group || query.where.length !== 1 || query.orderBy.some((o) => o.field !== 'restaurant_id')) return false;
   const restaurant = refPath(pinned(query, 'restaurant_id'));
   return restaurant !== null && /^restaurants\/[^/]+$/.test(restaurant) && store.get(restaurant) !== null;
@@ -160,7 +160,7 @@ function itemValuesValid(r: WriteRequest, before: DocData | null, after: DocData
   return changedKeys(before ?? {}, after).every((key) => after[key] === undefined || checks[key](after[key]));
 }
 
-const isActiveRestaurant = (store: DocumentStore, path: string) => store.get(path)?.data.active === true;
+const isActiveRestaurant = (store: DocReader, path: string) => store.get(path)?.data.active === true;
 
 /**
  * Who changes reward items, and how, as the item sheets do it. Adding: an administrator, under their
@@ -238,9 +238,10 @@ const CHAT_MESSAGE_KEYS = ['user', 'chat', 'text', 'timestamp', 'is_admin'];
 const SUMMARY_KEYS = ['last_message', 'last_message_time', 'last_message_sent_by'];
 const MESSAGE_TEXT = { text: [MAX_CHAT_MESSAGE_CHARS, 'A chat message'] } as const;
 
+const CHAT_PATH = /^chats\/[^/]+$/;
 const isMember = (chat: DocData | null, uid: string) => Array.isArray(chat?.users) && chat.users.some((u) => isRef(u, userPath(uid)));
 
-function mayUseChat(store: DocumentStore, auth: NonNullable<Caller>, chat: DocData | null): boolean {
+function mayUseChat(store: DocReader, auth: NonNullable<Caller>, chat: DocData | null): boolean {
   return chat !== null && (isMember(chat, auth.uid) || worksAt(rolesOf(store, auth), refPath(chat.restaurant_id)));
 }
 
@@ -252,7 +253,7 @@ const isEmptyList = (v: Value | undefined) => v === undefined || (Array.isArray(
  * restaurant's staff and then the customer, so nobody can be made a member (and a push recipient) at will.
  * It starts with no message, seen by nobody.
  */
-function isNewChat(store: DocumentStore, me: string, roles: Roles, chat: DocData): boolean {
+function isNewChat(store: DocReader, me: string, roles: Roles, chat: DocData): boolean {
   const restaurantPath = refPath(chat.restaurant_id);
   const restaurant = restaurantPath && /^restaurants\/[^/]+$/.test(restaurantPath) ? store.get(restaurantPath)?.data : undefined;
   const members = Array.isArray(chat.users) ? chat.users : [];
@@ -362,9 +363,11 @@ const PUSH_CHATS_LIMIT = 200;
 
 /**
  * Staff and administrators notify anyone; a customer notifies only themselves, their referrer and the
- * members of chats they belong to. Checked on the same parse of "user_refs" that delivery uses.
+ * members of chats they belong to. Checked on the same parse of "user_refs" that delivery uses. A chat the
+ * same batch wrote with the writer among its members (the summary of a message just sent) answers before
+ * a look through all of the writer's chats.
  */
-function mayNotify(store: DocumentStore, auth: NonNullable<Caller>, userRefs: Value | undefined): boolean {
+function mayNotify(store: DocReader, auth: NonNullable<Caller>, userRefs: Value | undefined, earlier: readonly DocChange[]): boolean {
   const recipients = recipientsOf(userRefs).filter((uid) => uid !== auth.uid);
   if (recipients.length === 0) return true;
   const roles = rolesOf(store, auth);
@@ -372,6 +375,9 @@ function mayNotify(store: DocumentStore, auth: NonNullable<Caller>, userRefs: Va
   const allowed = new Set<string>();
   const referrer = refPath((roles.data?.referral_info as DocData | undefined)?.referral_id);
   if (referrer !== null) allowed.add(referrer);
+  for (const change of earlier) {
+    if (CHAT_PATH.test(change.path) && isMember(change.after, auth.uid)) refList(change.after!.users).forEach((member) => allowed.add(member));
+  }
   if (recipients.some((uid) => !allowed.has(userPath(uid)))) {
     const me = new DocRef(userPath(auth.uid));
     const mine = store.query({ parent: '', collectionId: 'chats', where: [{ field: 'users', op: 'array-contains', value: me }], limit: PUSH_CHATS_LIMIT });
@@ -388,7 +394,7 @@ const pushRequests: CollectionRule = {
     onlyKeys(r.after, PUSH_REQUEST_KEYS) &&
     isRef(r.after!.sender, userPath(r.auth.uid)) &&
     (r.after!.timestamp === undefined || r.after!.timestamp instanceof Timestamp) &&
-    mayNotify(r.store, r.auth, r.after!.user_refs) &&
+    mayNotify(r.store, r.auth, r.after!.user_refs, r.earlier) &&
     textsFit(r.after!, PUSH_REQUEST_TEXTS),
 };
 

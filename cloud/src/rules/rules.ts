@@ -3,13 +3,16 @@
 // starts with "**/" matches that collection at any depth and also decides collection-group queries.
 import { CloudError } from '../errors';
 import type { Identity } from '../tokens';
-import type { NormalQuery } from '../documents/query';
+import type { DocSnapshot, NormalQuery, QuerySpec } from '../documents/query';
 import type { DocChange, DocumentStore, Write } from '../documents/store';
 import type { DocData, Timestamp } from '../documents/values';
 import type { StoredObject } from '../storage/file_storage';
 import { APP_RULES } from './app_rules';
 
 export type Caller = Identity | null;
+
+/** What rules read of other documents. */
+export type DocReader = Pick<DocumentStore, 'get' | 'query'>;
 
 interface RequestBase {
   auth: Caller;
@@ -18,7 +21,7 @@ interface RequestBase {
   /** The pattern's {name} segments, e.g. { restaurantId: "r1" }; a query's own id is "*". */
   params: Record<string, string>;
   /** For look-ups of other documents. */
-  store: DocumentStore;
+  store: DocReader;
 }
 
 export interface ReadRequest extends RequestBase {
@@ -69,6 +72,41 @@ export { APP_RULES };
 
 const ANY_ID = '*';
 
+/** Documents the rules keep read at most (see `KeptReads`). */
+const KEPT_READS = 1000;
+
+/**
+ * The documents rules read (the caller's user document, a chat, a restaurant), kept until a commit changes
+ * them: every delivery of a live listen is checked again, and a burst of commits has many listeners checked
+ * against the same few documents. A commit forgets what it changed before anything reads after it (change
+ * listeners run as it ends); reads inside a transaction, which see its own writes, go to the store. The
+ * documents rules read are small (their writers are the cloud or rules with text limits): a count bounds them.
+ */
+class KeptReads implements DocReader {
+  private readonly kept = new Map<string, DocSnapshot | null>();
+
+  constructor(private readonly store: DocumentStore) {
+    store.onChange((changes) => {
+      for (const change of changes) this.kept.delete(change.path);
+    });
+  }
+
+  get(path: string): DocSnapshot | null {
+    if (this.store.inWrite) return this.store.get(path);
+    let doc = this.kept.get(path);
+    if (doc === undefined) {
+      doc = this.store.get(path);
+      if (this.kept.size >= KEPT_READS) this.kept.clear();
+      this.kept.set(path, doc);
+    }
+    return doc;
+  }
+
+  query(spec: QuerySpec): DocSnapshot[] {
+    return this.store.query(spec);
+  }
+}
+
 interface CompiledRule {
   anyDepth: boolean;
   segments: string[];
@@ -77,12 +115,14 @@ interface CompiledRule {
 
 export class Rules {
   private readonly compiled: CompiledRule[];
+  private readonly reads: KeptReads;
 
   constructor(
     private readonly store: DocumentStore,
     table: RulesTable = APP_RULES,
     private readonly files: StoredFiles | null = null,
   ) {
+    this.reads = new KeptReads(store);
     this.compiled = Object.entries(table).map(([pattern, rule]) => {
       const anyDepth = pattern.startsWith('**/');
       const segments = (anyDepth ? pattern.slice(3) : pattern).split('/');
@@ -94,7 +134,7 @@ export class Rules {
   /** Throws when refused; answers the mask of a partial read, null for the whole document. */
   checkGet(auth: Caller, path: string, data: DocData | null): FieldMask | null {
     const found = this.find(path.split('/'));
-    const verdict = found ? found.rule.read({ auth, path, params: found.params, store: this.store, data, query: null }) : false;
+    const verdict = found ? found.rule.read({ auth, path, params: found.params, store: this.reads, data, query: null }) : false;
     if (verdict === false) throw denied(`read ${path}`);
     return verdict === true ? null : verdict;
   }
@@ -103,7 +143,7 @@ export class Rules {
   checkQuery(auth: Caller, q: NormalQuery): FieldMask | null {
     const path = `${q.group ? `${q.parent ? q.parent + '/' : ''}**/${q.collectionId}` : q.collectionPath}/${ANY_ID}`;
     const found = q.group ? this.findGroup(q.collectionId) : this.find([...q.collectionPath.split('/'), ANY_ID]);
-    const verdict = found ? found.rule.read({ auth, path, params: found.params, store: this.store, data: null, query: q }) : false;
+    const verdict = found ? found.rule.read({ auth, path, params: found.params, store: this.reads, data: null, query: q }) : false;
     if (verdict === false) throw denied(`query ${q.group ? `the collection group ${q.collectionId}` : q.collectionPath}`);
     return verdict === true ? null : verdict;
   }
@@ -119,7 +159,7 @@ export class Rules {
       auth,
       path: change.path,
       params: found?.params ?? {},
-      store: this.store,
+      store: this.reads,
       before: change.before,
       after: change.after,
       earlier,
