@@ -144,6 +144,28 @@ test.describe('navigation', () => {
 
 // The route table and router view on a test-only page (served by Vite from the sources), where the test
 // plays the auth user itself: the sign-in pages are not needed to check redirects and transitions.
+/**
+ * Records the duration of every slide the pages start from now: a slide can end before a look at the page's
+ * animations comes round on a slow machine.
+ */
+async function recordSlides(page: Page): Promise<(route: string) => Promise<number[]>> {
+  await page.evaluate(() => {
+    const slides: { route: string | null; duration: unknown }[] = [];
+    (window as unknown as { slides: typeof slides }).slides = slides;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      slides.push({ route: this.getAttribute('data-route'), duration: animation.effect?.getTiming().duration });
+      return animation;
+    };
+  });
+  return (route) =>
+    page.evaluate(
+      (route) => (window as unknown as { slides: { route: string | null; duration: number }[] }).slides.filter((s) => s.route === route).map((s) => s.duration),
+      route,
+    );
+}
+
 test.describe('navigation on the harness page', () => {
   let vite: ViteDevServer;
   let harnessUrl: string;
@@ -198,28 +220,17 @@ test.describe('navigation on the harness page', () => {
   test('slides a page in over its given duration and out in 300 ms, keeping the covered page', async ({ page }) => {
     await page.goto(harnessUrl + '?start=/aHome');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
+    const slidesOf = await recordSlides(page);
     await harness(page, (h) => h.pushWithTransition('D-history', 'rightToLeft', 150));
     const arriving = page.locator('[data-route="D-history"]');
     // The page's code may still be loading when the push returns: its slide starts once it has.
-    const timingIn = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const check = () => {
-            const slide = document.querySelector('[data-route="D-history"]')?.getAnimations()[0];
-            if (slide) resolve(slide.effect?.getTiming().duration);
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
-    expect(timingIn).toBe(150);
+    await expect.poll(() => slidesOf('D-history')).toEqual([150]);
     await expect(topPage(page)).toHaveAttribute('data-route', 'D-history');
     const covered = page.locator('[data-route="A-home"]');
     await expect(covered).toBeHidden();
     await expect(covered).toHaveAttribute('inert', '');
     await harness(page, (h) => h.pop());
-    const timingOut = await arriving.evaluate((el) => el.getAnimations()[0]?.effect?.getTiming().duration);
-    expect(timingOut).toBe(300);
+    await expect.poll(() => slidesOf('D-history')).toEqual([150, 300]);
     await expect(arriving).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
     expect(new URL(page.url()).pathname).toBe('/aHome');
