@@ -2,11 +2,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FFAppState, FFAppStateContext } from './app_state';
-import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { zemvoRewardsFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
-import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { lockPortraitMode } from './custom_code/actions/lock_portrait_mode';
 import { FFLocalizations } from './lumen/internationalization/internationalization';
 import { FFLocalizationsProvider } from './lumen/internationalization/localizations_provider';
@@ -30,6 +28,9 @@ function splashShownAt(): number {
   return paint ? paint.startTime : performance.now();
 }
 
+// Fetched once; a signed-in user's start-up asks for it beside the home page's code.
+const loadUserStreams = () => import('./user_streams');
+
 const wrapWithPushHandler = (page: ReactNode) => <PushNotificationsHandler>{page}</PushNotificationsHandler>;
 
 export function MyApp() {
@@ -42,13 +43,17 @@ export function MyApp() {
 
   // The user's document, the device-token registration and the id token run for the app's whole life.
   useEffect(() => {
-    const userDocument = authenticatedUserStream().subscribe();
-    const deviceToken = fcmTokenUserStream().subscribe();
-    const idToken = jwtTokenStream().subscribe();
+    let stop: (() => void) | null = null;
+    let live = true;
+    loadUserStreams().then(
+      ({ keepUserStreams }) => {
+        if (live) stop = keepUserStreams();
+      },
+      (error: unknown) => console.error('The user streams could not load:', error),
+    );
     return () => {
-      userDocument.unsubscribe();
-      deviceToken.unsubscribe();
-      idToken.unsubscribe();
+      live = false;
+      stop?.();
     };
   }, []);
 
@@ -110,8 +115,10 @@ async function main(): Promise<void> {
   try {
     // The navigator always reports the top page's location, pushed pages included.
     await initFirebase();
-    // The first page's code loads beside the remaining start-up steps.
-    void preloadInitialPage(getPhoneAuth().currentUser != null);
+        // The first page's code loads beside the remaining start-up steps.
+    const signedIn = getPhoneAuth().currentUser != null;
+    void preloadInitialPage(signedIn);
+    if (signedIn) loadUserStreams().catch(() => {});
     await lockPortraitMode();
     await FFLocalizations.initialize();
     appState = FFAppState.instance;
