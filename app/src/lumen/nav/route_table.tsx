@@ -29,11 +29,18 @@ interface LazyPage<P> {
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
+  // A fetch that failed (no network) is made again by the next showing or preload.
   const preload = () =>
-    (loading ??= load().then((View) => {
-      loaded = View;
-      return { default: View };
-    }));
+    (loading ??= load().then(
+      (View) => {
+        loaded = View;
+        return { default: View };
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
   const Lazy = lazy(preload);
   function View(props: P) {
     // Chosen once per mount: switching to the loaded component later would remount the page.
@@ -143,6 +150,15 @@ function initialPage(notifier: AppStateNotifier): ReactNode {
 /** Loads the code of the one page "/" shows to this user, while start-up goes on. */
 export function preloadInitialPage(loggedIn: boolean): Promise<unknown> {
   return loggedIn ? pages.AHome.preload() : pages.AGetStarted.preload();
+}
+
+/**
+ * Loads the code of the pages a first tap most likely opens from the first page (sign-in for a visitor, the
+ * other tabs for a customer), so that the tap finds it in hand.
+ */
+export function preloadNextPages(loggedIn: boolean): Promise<unknown> {
+  const next = loggedIn ? [pages.BRewards, pages.CMemberships, pages.DHistory, pages.EAccount] : [pages.CPhoneAuth, pages.DVerifySMS];
+  return Promise.all(next.map((page) => page.preload()));
 }
 
 interface RouteSpec<P> {
