@@ -196,32 +196,34 @@ test.describe('navigation on the harness page', () => {
   });
 
   test('slides a page in over its given duration and out in 300 ms, keeping the covered page', async ({ page }) => {
+    // Every slide a page layer starts, as it starts: on a busy machine a short slide may be over before a
+    // look at the page's animations would find it.
+    await page.addInitScript(() => {
+      const slides: [string, unknown][] = [];
+      Object.assign(window, { slides });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const route = this.getAttribute('data-route');
+        if (route) slides.push([route, typeof options === 'object' ? options.duration : options]);
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const slidesOf = (route: string) =>
+      page.evaluate((name) => (window as unknown as { slides: [string, unknown][] }).slides.filter(([r]) => r === name).map(([, d]) => d), route);
     await page.goto(harnessUrl + '?start=/aHome');
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
     await harness(page, (h) => h.pushWithTransition('D-history', 'rightToLeft', 150));
     const arriving = page.locator('[data-route="D-history"]');
-    // The page's code may still be loading when the push returns: its slide starts once it has.
-    const timingIn = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const check = () => {
-            const slide = document.querySelector('[data-route="D-history"]')?.getAnimations()[0];
-            if (slide) resolve(slide.effect?.getTiming().duration);
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
-    expect(timingIn).toBe(150);
+    await expect.poll(() => slidesOf('D-history')).toEqual([150]);
     await expect(topPage(page)).toHaveAttribute('data-route', 'D-history');
     const covered = page.locator('[data-route="A-home"]');
     await expect(covered).toBeHidden();
     await expect(covered).toHaveAttribute('inert', '');
     await harness(page, (h) => h.pop());
-    const timingOut = await arriving.evaluate((el) => el.getAnimations()[0]?.effect?.getTiming().duration);
-    expect(timingOut).toBe(300);
+    await expect.poll(() => slidesOf('D-history')).toEqual([150, 300]);
     await expect(arriving).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
     expect(new URL(page.url()).pathname).toBe('/aHome');
   });
+
 });

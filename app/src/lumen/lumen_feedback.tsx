@@ -315,6 +315,8 @@ export function FeedbackHost({ navigation: source }: { navigation?: NavigationSo
   const current = useSyncExternalStore(subscribe, getState);
   const [, overlayCodeCame] = useReducer((n: number) => n + 1, 0);
   const waitsForOverlayCode = overlayLayer == null && current.overlays.length > 0;
+  // Each dialog that opens or closes while the drawing code is missing asks for it again, so a failed
+  // fetch is retried.
   useEffect(() => {
     if (!waitsForOverlayCode) return;
     let live = true;
@@ -325,7 +327,7 @@ export function FeedbackHost({ navigation: source }: { navigation?: NavigationSo
     return () => {
       live = false;
     };
-  }, [waitsForOverlayCode]);
+  }, [waitsForOverlayCode, current.overlays]);
   const Overlay = overlayLayer;
   useLayoutEffect(() => applyThemeVariables(), []);
   // A host that goes (tests, a remount of the root) takes its open dialogs and sheets with it.
