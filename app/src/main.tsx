@@ -2,24 +2,24 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FFAppState, FFAppStateContext } from './app_state';
-import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { zemvoRewardsFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
-import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { lockPortraitMode } from './custom_code/actions/lock_portrait_mode';
 import { FFLocalizations } from './lumen/internationalization/internationalization';
 import { FFLocalizationsProvider } from './lumen/internationalization/localizations_provider';
 import { initializeFirebaseRemoteConfig } from './lumen/firebase_remote_config_util';
-import { FeedbackHost } from './lumen/lumen_feedback';
+import { FeedbackHost, preloadFeedbackOverlays } from './lumen/lumen_feedback';
 import { AppStateNotifier, type AppRouter } from './lumen/nav/nav';
-import { createRouter, preloadInitialPage } from './lumen/nav/route_table';
+import { createRouter, preloadInitialPage, preloadNextPages } from './lumen/nav/route_table';
 import { RouterView, SplashView } from './lumen/nav/router_view';
 import { getPhoneAuth } from './platform/auth';
 import { appServiceWorker } from './platform/service_worker';
 
 const kSplashMillis = 1000;
 const kOfflineCopyDelayMillis = 3000;
+// The longest what follows the first page waits for the page to be idle.
+const kIdleWaitMillis = 1000;
 
 /**
  * When the splash first showed: the page's own markup draws it at its first paint, before any script, and
@@ -29,6 +29,15 @@ function splashShownAt(): number {
   const paint = performance.getEntriesByType?.('paint').find((entry) => entry.name === 'first-paint');
   return paint ? paint.startTime : performance.now();
 }
+
+/** Runs `step` once the page has nothing more pressing to do. */
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: kIdleWaitMillis });
+  else setTimeout(step, 0);
+}
+
+// Fetched once; a signed-in user's start-up asks for it beside the home page's code.
+const loadUserStreams = () => import('./user_streams');
 
 const wrapWithPushHandler = (page: ReactNode) => <PushNotificationsHandler>{page}</PushNotificationsHandler>;
 
@@ -40,15 +49,22 @@ export function MyApp() {
     return created;
   });
 
-  // The user's document, the device-token registration and the id token run for the app's whole life.
+  // The user's document, the device-token registration and the id token run for the app's whole life,
+  // from when the first page is up (a signed-in user's start-up has fetched their code already).
   useEffect(() => {
-    const userDocument = authenticatedUserStream().subscribe();
-    const deviceToken = fcmTokenUserStream().subscribe();
-    const idToken = jwtTokenStream().subscribe();
+    let stop: (() => void) | null = null;
+    let live = true;
+    whenIdle(() =>
+      loadUserStreams().then(
+        ({ keepUserStreams }) => {
+          if (live) stop = keepUserStreams();
+        },
+        (error: unknown) => console.error('The user streams could not load:', error),
+      ),
+    );
     return () => {
-      userDocument.unsubscribe();
-      deviceToken.unsubscribe();
-      idToken.unsubscribe();
+      live = false;
+      stop?.();
     };
   }, []);
 
@@ -107,11 +123,14 @@ async function main(): Promise<void> {
   root.render(<SplashView />);
   startSplash(AppStateNotifier.instance);
   let appState: FFAppState;
+  let signedIn: boolean;
   try {
     // The navigator always reports the top page's location, pushed pages included.
     await initFirebase();
-    // The first page's code loads beside the remaining start-up steps.
-    void preloadInitialPage(getPhoneAuth().currentUser != null);
+      // The first page's code loads beside the remaining start-up steps.
+    signedIn = getPhoneAuth().currentUser != null;
+    void preloadInitialPage(signedIn);
+    if (signedIn) loadUserStreams().catch(() => {});
     await lockPortraitMode();
     await FFLocalizations.initialize();
     appState = FFAppState.instance;
@@ -129,6 +148,12 @@ async function main(): Promise<void> {
       <MyApp />
     </FFAppStateContext>,
   );
+  // Then, while the first page is looked at, the code a first tap most likely needs: the next pages' and
+  // the dialogs'. A fetch that fails is made again when it is needed.
+  whenIdle(() => {
+    preloadNextPages(signedIn).catch(() => {});
+    preloadFeedbackOverlays().catch(() => {});
+  });
   // The offline copy of the app is made a little after the first page has loaded, not in its way.
   const keepOfflineCopy = () => setTimeout(() => void appServiceWorker(), kOfflineCopyDelayMillis);
   if (document.readyState === 'complete') keepOfflineCopy();

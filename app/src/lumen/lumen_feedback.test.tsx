@@ -64,6 +64,29 @@ describe('dialogs', () => {
   });
 });
 
+describe('before the code that draws dialogs has come', () => {
+  it('shows a dialog opened meanwhile as soon as it has come, and it closes as any', async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    // A fresh copy of the module: the app's state before its first page has asked for the drawing code.
+    const fresh = await import('./lumen_feedback');
+    function FreshChoice() {
+      const close = fresh.useOverlayClose<string>();
+      return <button onClick={() => close('yes')}>Yes</button>;
+    }
+    cleanup();
+    render(<fresh.FeedbackHost />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = fresh.showDialog<string>(<FreshChoice />);
+    });
+    const yes = await screen.findByText('Yes');
+    act(() => yes.click());
+    await expect(result).resolves.toBe('yes');
+    vi.useFakeTimers();
+  });
+});
+
 describe('document defaults', () => {
   it('puts the theme colours on the document as CSS variables', () => {
     expect(document.documentElement.style.getPropertyValue('--primary')).toBe('rgba(190, 0, 0, 1)');

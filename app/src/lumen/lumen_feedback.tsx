@@ -2,13 +2,12 @@
 // FeedbackHost mounted at the root (inside the localization scope, so alert texts follow the language).
 // Being at the root, it also brings in the app's fonts, document defaults and the theme's CSS variables.
 
-import * as Dialog from '@radix-ui/react-dialog';
 import {
   createContext,
   useContext,
   useEffect,
   useLayoutEffect,
-  useRef,
+  useReducer,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
@@ -56,7 +55,7 @@ export const kSnackBarDuration = 4000;
 // Entries stay mounted this long after closing, so their exit animations can play.
 const kExitMs = 500;
 
-interface OverlayEntry {
+export interface OverlayEntry {
   readonly id: number;
   readonly kind: 'dialog' | 'sheet' | 'actionSheet';
   readonly content: ReactNode;
@@ -269,108 +268,6 @@ export function unfocusOnTap(event: ReactPointerEvent): void {
   if (!target?.closest('input, textarea, select, [contenteditable="true"]')) dismissKeyboard();
 }
 
-// Dialogs and sheets are not modal to the library that draws them: their barrier covers the page beneath,
-// and the host makes every layer but the top one inert, so that a page pushed over a sheet takes input
-// while the sheet waits beneath it.
-function Barrier({ entry, onTap }: { entry: OverlayEntry; onTap: () => void }): ReactElement {
-  return (
-    <div
-      className={classes.barrier}
-      data-state={entry.open ? 'open' : 'closed'}
-      data-covered={entry.covered}
-      onClick={onTap}
-      style={entry.kind === 'sheet' && entry.sheet.barrierColor ? { background: entry.sheet.barrierColor } : undefined}
-    />
-  );
-}
-
-// A drag down by more than this share of the sheet's height, or a quick flick, closes a draggable sheet.
-const kDragCloseShare = 0.25;
-const kFlickPxPerMs = 0.5;
-// Moves shorter than this are taps, left to the content.
-const kDragSlop = 8;
-
-/** Lets a sheet be dragged down and closed by the finger; nothing when it may not be. */
-function useSheetDrag(enabled: boolean, onClose: () => void) {
-  const drag = useRef<{ id: number; y: number; t: number; dy: number; active: boolean } | null>(null);
-  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
-    if (!enabled || (event.target as Element).closest('input, textarea, select, [contenteditable="true"]')) return;
-    drag.current = { id: event.pointerId, y: event.clientY, t: event.timeStamp, dy: 0, active: false };
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
-    const current = drag.current;
-    if (!current || current.id !== event.pointerId) return;
-    current.dy = Math.max(0, event.clientY - current.y);
-    if (!current.active && current.dy > kDragSlop) {
-      current.active = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    if (current.active) event.currentTarget.style.transform = `translateY(${current.dy}px)`;
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLElement>) => {
-    const current = drag.current;
-    if (!current || current.id !== event.pointerId) return;
-    drag.current = null;
-    if (!current.active) return;
-    const sheet = event.currentTarget;
-    const speed = current.dy / Math.max(1, event.timeStamp - current.t);
-    if (current.dy > sheet.offsetHeight * kDragCloseShare || speed > kFlickPxPerMs) {
-      onClose();
-      return;
-    }
-    sheet.animate([{ transform: `translateY(${current.dy}px)` }, { transform: 'translateY(0)' }], { duration: 200, easing: 'ease-out' });
-    sheet.style.transform = '';
-  };
-  return { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd };
-}
-
-function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactElement {
-  const isSheet = entry.kind === 'sheet';
-  const dismissible = isSheet ? entry.sheet.isDismissible : entry.dialog.barrierDismissible;
-  const dismiss = () => dismissible && isOnTop(entry) && entry.close();
-  const drag = useSheetDrag(isSheet && dismissible && entry.sheet.enableDrag, () => entry.close());
-  return (
-    <Dialog.Root open={entry.open} modal={false}>
-      <Dialog.Portal>
-        <Barrier entry={entry} onTap={dismiss} />
-        <Dialog.Content
-          className={isSheet ? classes.sheet : entry.kind === 'actionSheet' ? classes.actionSheet : classes.dialog}
-          data-transition={isSheet || entry.kind === 'actionSheet' ? undefined : (entry.dialog.transition ?? 'alert')}
-          data-covered={entry.covered}
-          aria-modal="true"
-          inert={!isOnTop(entry)}
-          aria-describedby={undefined}
-          style={isSheet ? { maxHeight: entry.sheet.isScrollControlled ? '100dvh' : '56.25dvh' } : undefined}
-          onOpenAutoFocus={(event) => {
-            // Focus the dialog itself, not its first button, which would show a focus ring on a tap.
-            event.preventDefault();
-            (event.currentTarget as HTMLElement | null)?.focus();
-          }}
-          onEscapeKeyDown={(event) => {
-            event.preventDefault();
-            dismiss();
-          }}
-          onInteractOutside={(event) => event.preventDefault()}
-          {...drag}
-          onPointerDown={(event) => {
-            unfocusOnTap(event);
-            drag.onPointerDown(event);
-          }}
-          onClick={(event) => {
-            // An alert's content spans the screen: a tap beside its box is a tap on the barrier.
-            if (!isSheet && event.target === event.currentTarget) dismiss();
-          }}
-        >
-          <Dialog.Title asChild>
-            <span className={classes.hidden}>{entry.dialog.label ?? ''}</span>
-          </Dialog.Title>
-          <OverlayScope value={entry}>{entry.content}</OverlayScope>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
 function SnackBarLayer({ entry }: { entry: SnackBarEntry }): ReactElement {
   return (
     <div className={classes.snackBarLayer}>
@@ -389,6 +286,26 @@ function SnackBarLayer({ entry }: { entry: SnackBarEntry }): ReactElement {
 
 const getState = () => state;
 
+let overlayLayer: typeof import('./lumen_feedback_overlay').OverlayLayer | null = null;
+let overlayLoad: Promise<unknown> | null = null;
+
+/**
+ * Fetches the code that draws dialogs and sheets, once; a fetch that fails is tried again with the next
+ * dialog. The app asks for it after its first page; a dialog that opens before it has come shows with it.
+ */
+export function preloadFeedbackOverlays(): Promise<unknown> {
+  overlayLoad ??= import('./lumen_feedback_overlay').then(
+    (module) => {
+      overlayLayer = module.OverlayLayer;
+    },
+    (error: unknown) => {
+      overlayLoad = null;
+      throw error;
+    },
+  );
+  return overlayLoad;
+}
+
 /**
  * Shows the app's dialogs, sheets and snack bar; mount once at the root. Given the navigator, every dialog
  * and sheet has an entry on its stack, so that the back button closes the topmost one only, and a page
@@ -396,6 +313,22 @@ const getState = () => state;
  */
 export function FeedbackHost({ navigation: source }: { navigation?: NavigationSource }): ReactElement {
   const current = useSyncExternalStore(subscribe, getState);
+  const [, overlayCodeCame] = useReducer((n: number) => n + 1, 0);
+  const waitsForOverlayCode = overlayLayer == null && current.overlays.length > 0;
+  // Each dialog that opens or closes while the drawing code is missing asks for it again, so a failed
+  // fetch is retried.
+  useEffect(() => {
+    if (!waitsForOverlayCode) return;
+    let live = true;
+    preloadFeedbackOverlays().then(
+      () => live && overlayCodeCame(),
+      (error: unknown) => console.error('Dialogs cannot be drawn:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waitsForOverlayCode, current.overlays]);
+  const Overlay = overlayLayer;
   useLayoutEffect(() => applyThemeVariables(), []);
   // A host that goes (tests, a remount of the root) takes its open dialogs and sheets with it.
   useEffect(() => () => closeAllOverlays(), []);
@@ -411,9 +344,12 @@ export function FeedbackHost({ navigation: source }: { navigation?: NavigationSo
   }, [source]);
   return (
     <>
-      {current.overlays.map((entry) => (
-        <OverlayLayer key={entry.id} entry={entry} />
-      ))}
+      {Overlay &&
+        current.overlays.map((entry) => (
+          <Overlay key={entry.id} entry={entry} isOnTop={() => isOnTop(entry)} onPointerDownInside={unfocusOnTap}>
+            <OverlayScope value={entry}>{entry.content}</OverlayScope>
+          </Overlay>
+        ))}
       {current.snackBar && <SnackBarLayer entry={current.snackBar} />}
     </>
   );

@@ -5,7 +5,6 @@ import type { CSSProperties, ReactElement } from 'react';
 import { useLocalizations } from '../../lumen/internationalization/localizations_provider';
 import { useModel } from '../../lumen/lumen_model';
 import { LumenTheme, colorFromArgb, override } from '../../lumen/lumen_theme';
-import { launchURL } from '../../lumen/lumen_util';
 import { FFButtonWidget, FittedText, shrinkSizes } from '../../lumen/lumen_widgets';
 import { pushNamed } from '../../lumen/nav/nav';
 import { kSplashImage } from '../../lumen/nav/router_view';
@@ -29,9 +28,14 @@ const linkStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Opens a legal page; an address that cannot be opened leaves the page as it is. */
+/**
+ * Opens a legal page; an address that cannot be opened leaves the page as it is. The opener comes with the
+ * general utilities on the tap (they are in hand by then): the page's first showing does without them.
+ */
 function openLink(url: string): void {
-  launchURL(url).catch((error: unknown) =>
+  import('../../lumen/lumen_util')
+    .then(({ launchURL }) => launchURL(url))
+    .catch((error: unknown) =>
     console.warn(error instanceof Error ? error.message : String(error)),
   );
 }

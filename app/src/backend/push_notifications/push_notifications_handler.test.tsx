@@ -38,7 +38,8 @@ vi.mock('../../platform/documents', async (original) => {
   };
 });
 
-const { PushNotificationsHandler, getParameter } = await import('./push_notifications_handler');
+const { PushNotificationsHandler } = await import('./push_notifications_handler');
+const { getParameter } = await import('./push_parameter_data');
 const { ParamType } = await import('../../lumen/nav/serialization_util');
 
 let seq = 0;

@@ -186,10 +186,22 @@ describe('safePop', () => {
 
 describe('document loaders', () => {
   it('refuses an id chain that could reach another collection, reading nothing', async () => {
-    const recordClass = { prototype: {}, fromSnapshot: vi.fn() };
-    const loader = getDoc(['restaurants'], recordClass);
+    const recordClass = { fromSnapshot: vi.fn() };
+    const loader = getDoc(['restaurants'], async () => recordClass);
     await expect(loader.load('x/../users/U1')).resolves.toBeNull();
     await expect(loader.load('')).resolves.toBeNull();
     expect(recordClass.fromSnapshot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a record of the collection', { reference: { path: 'restaurants/R1' } }, true],
+    ['a record of another collection', { reference: { path: 'chats/R1' } }, false],
+    ['a record beneath a document of the collection', { reference: { path: 'restaurants/R1/items/I1' } }, false],
+    ['a record without an id', { reference: { path: 'restaurants/' } }, false],
+    ['a document reference itself', { path: 'restaurants/R1' }, false],
+    ['a text', 'restaurants/R1', false],
+    ['nothing', null, false],
+  ])('takes a handed-over value for %s: %s', (_name, value, taken) => {
+    expect(getDoc(['restaurants'], async () => ({ fromSnapshot: vi.fn() })).accepts(value)).toBe(taken);
   });
 });

@@ -1,10 +1,9 @@
 // The app's 30 named routes. Pages load by route, lazily, so the first page needs only its own code.
 import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { doc, type DocumentSnapshot } from '../../platform/documents';
-import { documentOnce } from '../../backend/schema/util/firestore_util';
-import { ChatsRecord } from '../../backend/schema/chats_record';
-import { MembershipItemsRecord } from '../../backend/schema/membership_items_record';
-import { RestaurantsRecord } from '../../backend/schema/restaurants_record';
+import type { DocumentSnapshot } from '../../platform/documents';
+import type { ChatsRecord } from '../../backend/schema/chats_record';
+import type { MembershipItemsRecord } from '../../backend/schema/membership_items_record';
+import type { RestaurantsRecord } from '../../backend/schema/restaurants_record';
 import {
   AppStateNotifier,
   browserHistory,
@@ -30,11 +29,18 @@ interface LazyPage<P> {
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
+  // A fetch that failed (no network) is made again by the next showing or preload.
   const preload = () =>
-    (loading ??= load().then((View) => {
-      loaded = View;
-      return { default: View };
-    }));
+    (loading ??= load().then(
+      (View) => {
+        loaded = View;
+        return { default: View };
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
   const Lazy = lazy(preload);
   function View(props: P) {
     // Chosen once per mount: switching to the loaded component later would remount the page.
@@ -45,24 +51,44 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 }
 
 interface RecordClass<T> {
-  readonly prototype: T;
   fromSnapshot(snapshot: DocumentSnapshot): T;
 }
 
-/** Reads once the document an id chain names under the given collections. */
-export function getDoc<T extends object>(collectionPath: readonly string[], recordClass: RecordClass<T>): DocumentLoader<T> {
+/** Whether a value is a record of the document at a path of the given collections ("restaurants/R1"). */
+function isRecordIn(value: unknown, collectionPath: readonly string[]): boolean {
+  const path = (value as { reference?: { path?: unknown } } | null)?.reference?.path;
+  if (typeof path !== 'string') return false;
+  const segments = path.split('/');
+  return segments.length === collectionPath.length * 2 && collectionPath.every((name, i) => segments[2 * i] === name && segments[2 * i + 1] !== '');
+}
+
+/**
+ * Reads once the document an id chain names under the given collections. The record's code (and the
+ * documents service's) comes with the first read: the first page of a signed-out visitor needs neither. A
+ * record handed over in the extra map is taken when it is a record of those collections; only the
+ * loader's class reads them.
+ */
+export function getDoc<T extends object>(collectionPath: readonly string[], recordClass: () => Promise<RecordClass<T>>): DocumentLoader<T> {
   return {
     load: async (idChain) => {
       const path = documentPathFromIdChain(idChain, collectionPath);
-      return path == null ? null : documentOnce(doc(path), (snapshot) => recordClass.fromSnapshot(snapshot));
+      if (path == null) return null;
+      const [record, { doc }, { documentOnce }] = await Promise.all([
+        recordClass(),
+        import('../../platform/documents'),
+        import('../../backend/schema/util/firestore_util'),
+      ]);
+      return documentOnce(doc(path), (snapshot) => record.fromSnapshot(snapshot));
     },
-    accepts: (value): value is T => typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === recordClass.prototype,
+    accepts: (value): value is T => typeof value === 'object' && isRecordIn(value, collectionPath),
   };
 }
 
-const restaurantsLoader = getDoc(['restaurants'], RestaurantsRecord);
-const chatsLoader = getDoc(['chats'], ChatsRecord);
-const membershipItemsLoader = getDoc(['membership_items'], MembershipItemsRecord);
+const restaurantsLoader = getDoc(['restaurants'], () => import('../../backend/schema/restaurants_record').then((m) => m.RestaurantsRecord));
+const chatsLoader = getDoc(['chats'], () => import('../../backend/schema/chats_record').then((m) => m.ChatsRecord));
+const membershipItemsLoader = getDoc(['membership_items'], () =>
+  import('../../backend/schema/membership_items_record').then((m) => m.MembershipItemsRecord),
+);
 
 const pages = {
   AGetStarted: lazyPage(() => import('../../authentication/a_get_started/a_get_started_widget').then((m) => m.AGetStartedWidget)),
@@ -124,6 +150,15 @@ function initialPage(notifier: AppStateNotifier): ReactNode {
 /** Loads the code of the one page "/" shows to this user, while start-up goes on. */
 export function preloadInitialPage(loggedIn: boolean): Promise<unknown> {
   return loggedIn ? pages.AHome.preload() : pages.AGetStarted.preload();
+}
+
+/**
+ * Loads the code of the pages a first tap most likely opens from the first page (sign-in for a visitor, the
+ * other tabs for a customer), so that the tap finds it in hand.
+ */
+export function preloadNextPages(loggedIn: boolean): Promise<unknown> {
+  const next = loggedIn ? [pages.BRewards, pages.CMemberships, pages.DHistory, pages.EAccount] : [pages.CPhoneAuth, pages.DVerifySMS];
+  return Promise.all(next.map((page) => page.preload()));
 }
 
 interface RouteSpec<P> {
