@@ -55,7 +55,12 @@ async function firstLoad(): Promise<Load> {
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(url + '/');
-  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 60_000 });
+  // The page's own observer notes the button. Playwright's selector engine is not run in the page while it
+  // loads: compiling it took about 65 ms of the page's main thread, at the moment the splash was due to end.
+  for (let waited = 0; !(await page.evaluate(() => (window as unknown as { marks: { button?: number } }).marks.button)); waited += 250) {
+    if (waited > 60_000) throw new Error('The get-started button did not show within a minute');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
   await page.waitForTimeout(1500);
   const marks = await page.evaluate((): Record<string, number> => {
     const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')?.startTime ?? NaN;
