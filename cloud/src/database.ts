@@ -174,7 +174,7 @@ for (;;) {
 `;
 
 export class LogSyncer {
-  private readonly state = new Int32Array(new SharedArrayBuffer(7 * 4));
+  private readonly state = new Int32Array(new SharedArrayBuffer((IDLE + 1) * Int32Array.BYTES_PER_ELEMENT));
   private worker: Worker | null = null;
   private fd: number | null = null;
   private asked = 0;

@@ -132,9 +132,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const billing = startBilling(db, docs, options.payments ?? (mode === 'production' ? 'off' : 'standin'), options.clock ?? new SystemClock(), (error) =>
     app.log.error(error),
   );
-  // The address a listening server is bound to stays while it listens.
+  // Found once the server listens: a server listens at most once, on one address.
   let boundOrigin: string | undefined;
-  app.addHook('onClose', () => void (boundOrigin = undefined));
   const ctx: CloudContext = {
     dataDir: options.dataDir,
     mode,

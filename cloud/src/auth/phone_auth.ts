@@ -55,7 +55,6 @@ function newUid(): string {
 export class PhoneAuthService {
   private readonly deletionListeners: ((uid: string) => void)[] = [];
   private readonly signInListeners: ((user: AuthUser) => void)[] = [];
-  /** Asked at every token check: prepared once. */
   /** Uids of deleted accounts, held in memory: every call's token is checked against them. */
   private readonly deleted: Set<string>;
 

@@ -7,7 +7,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import crypto from 'node:crypto';
 import { CloudError } from '../errors';
 import type { Statement } from 'better-sqlite3';
-import { boundLog, logSyncer, type Db } from '../database';
+import { boundLog, logSyncer, type Db, type LogSyncer } from '../database';
 import { takeRows } from './answers';
 import { checkCollectionId, checkFieldPath, getField, parseDocPath, type DocPath } from './paths';
 import { normalizeQuery, type DocSnapshot, type Direction, type NormalQuery, type QuerySpec } from './query';
@@ -129,6 +129,8 @@ export class DocumentStore {
   private readonly stmt;
   private readonly inTransaction: (fn: () => unknown) => unknown;
   private readonly durable: ((change: DocChange) => boolean) | null;
+  /** Syncs the log to the disk; none for a database in memory. */
+  private readonly syncer: LogSyncer | null;
   /** The time of server timestamps: when the outermost transaction began. */
   private now = Timestamp.now();
   private readonly tx: Transaction = {
@@ -197,6 +199,7 @@ export class DocumentStore {
     };
     this.inTransaction = db.transaction((fn: () => unknown) => fn());
     this.durable = options.durable ?? null;
+    this.syncer = db.memory ? null : logSyncer(db);
     this.syncIndexes(options.indexes ?? []);
   }
 
@@ -319,7 +322,7 @@ export class DocumentStore {
         else this.syncLog();
       }
       boundLog(this.db);
-      if (!this.db.memory) logSyncer(this.db).settle();
+      this.syncer?.settle();
       for (const listener of this.listeners) {
         try {
           listener(changes);
@@ -336,7 +339,7 @@ export class DocumentStore {
    * each commit, done here only for the commits that need it.
    */
   private syncLog(): void {
-    if (!this.db.memory) logSyncer(this.db).syncNow();
+    this.syncer?.syncNow();
   }
 
   /**
@@ -346,13 +349,13 @@ export class DocumentStore {
    */
   async whenDurable<T>(fn: () => T | Promise<T>): Promise<T> {
     // Callers whose sync has ended are answered now, before this one's work.
-    if (!this.db.memory) logSyncer(this.db).settle();
+    this.syncer?.settle();
     const group = { open: true, needsSync: false };
     try {
       return await this.syncGroups.run(group, fn);
     } finally {
       group.open = false;
-      if (group.needsSync && !this.db.memory) await logSyncer(this.db).sync();
+      if (group.needsSync) await this.syncer?.sync();
     }
   }
 
