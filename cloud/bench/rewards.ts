@@ -14,12 +14,18 @@ import type { Figure } from './run';
 import { percentile } from './stats';
 
 const kCustomers = 100;
+/**
+ * The customers' calls are made from this many threads. From one thread the caller's own work was the
+ * figure: a server answering at once measured p99 73–94 ms.
+ */
+const kCallerThreads = 4;
+const kRounds = 5;
 
-// A warm-up round of every customer at once (connections opened, code compiled: a server that has been
-// running), then every customer at once, round after round; posts each call's time.
+// One thread's share of the customers: at each message every one of them calls at once, and the thread
+// posts each call's time.
 const kCustomersScript = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { address, tokens, rounds } = workerData;
+const { address, tokens } = workerData;
 async function redeem(token) {
   const started = performance.now();
   const res = await fetch(address + '/functions/us-west1/createClippedReward', {
@@ -31,21 +37,36 @@ async function redeem(token) {
   if (res.status !== 200) throw new Error('redemption failed: ' + res.status);
   return performance.now() - started;
 }
-(async () => {
-  await Promise.all(tokens.map(redeem));
-  const samples = [];
-  for (let round = 0; round < rounds; round++) samples.push(...(await Promise.all(tokens.map(redeem))));
-  parentPort.postMessage(samples);
-})();
+// A failed call fails the thread, and so the run.
+parentPort.on('message', () => Promise.all(tokens.map(redeem)).then((samples) => parentPort.postMessage(samples)));
 `;
 
-/** Every customer at once, round after round, from another thread (their work does not queue behind the server's). */
-function callAtOnce(address: string, tokens: string[]): Promise<number[]> {
-  return new Promise<number[]>((resolve, reject) => {
-    const worker = new Worker(kCustomersScript, { eval: true, workerData: { address, tokens, rounds: 5 } });
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
+/**
+ * A warm-up round of every customer at once (connections opened, code compiled: a server that has been
+ * running), then every customer at once, round after round; each call's time.
+ */
+async function callAtOnce(address: string, tokens: string[]): Promise<number[]> {
+  const share = Math.ceil(tokens.length / kCallerThreads);
+  const threads = Array.from({ length: kCallerThreads }, (_, i) => new Worker(kCustomersScript, { eval: true, workerData: { address, tokens: tokens.slice(i * share, (i + 1) * share) } }));
+  const round = () =>
+    Promise.all(
+      threads.map(
+        (thread) =>
+          new Promise<number[]>((resolve, reject) => {
+            thread.once('message', resolve);
+            thread.once('error', reject);
+            thread.postMessage(null);
+          }),
+      ),
+    ).then((shares) => shares.flat());
+  try {
+    await round();
+    const samples: number[] = [];
+    for (let i = 0; i < kRounds; i++) samples.push(...(await round()));
+    return samples;
+  } finally {
+    await Promise.all(threads.map((thread) => thread.terminate()));
+  }
 }
 
 /** The plain peer: the same checks and writes in one transaction, each commit synced by SQLite itself. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logSyncer, openDatabase } from '../database';
+import { logSyncer, openDatabase, type Db } from '../database';
 import { movesPoints } from './points_changes';
 import { DocumentStore, type DocChange, type Write } from './store';
 
@@ -105,6 +105,80 @@ describe('commits that move points', () => {
     expect(logSyncer(db).syncs.begun).toBe(asked);
     later();
     expect(inline).toHaveBeenCalledTimes(1);
+    db.close();
+  });
+});
+
+describe('calls that arrive together', () => {
+  function storeWithListener() {
+    const db = openDatabase(freshDir());
+    const store = new DocumentStore(db, { durable: movesPoints });
+    const heard: string[][] = [];
+    store.onChange((changes) => heard.push(changes.map((c) => c.path)));
+    return { db, store, heard };
+  }
+  const settled = (calls: Promise<unknown>[]) =>
+    Promise.all(calls.map((call) => call.then((value) => ({ value }), (error: Error) => ({ error: error.message }))));
+
+  it('share one commit; each is answered alone, and listeners hear each transaction once it is committed, in order', async () => {
+    const { db, store, heard } = storeWithListener();
+    const exec = vi.spyOn(db, 'exec');
+    const seenDuring: number[] = [];
+    const calls = Array.from({ length: 5 }, (_, i) =>
+      store.whenDurable(() => {
+        seenDuring.push(heard.length);
+        // Each sees what the calls before it wrote.
+        const before = i === 0 ? 0 : (store.get(`users/u${i - 1}`)!.data.points as number);
+        store.commit([{ op: 'set', path: `users/u${i}`, data: { points: before + 10 } }]);
+        if (i === 2) throw new Error('refused after its commit');
+        return i;
+      }),
+    );
+    expect(await settled(calls)).toEqual([{ value: 0 }, { value: 1 }, { error: 'refused after its commit' }, { value: 3 }, { value: 4 }]);
+    expect(exec.mock.calls.filter(([sql]) => sql === 'COMMIT')).toHaveLength(1);
+    expect(seenDuring).toEqual([0, 0, 0, 0, 0]);
+    expect(heard).toEqual([['users/u0'], ['users/u1'], ['users/u2'], ['users/u3'], ['users/u4']]);
+    expect(store.get('users/u4')!.data.points).toBe(50);
+    db.close();
+  });
+
+  it('lose only their own writes when their transaction fails', async () => {
+    const { db, store, heard } = storeWithListener();
+    const calls = ['a', 'b', 'c'].map((id) =>
+      store.whenDurable(() =>
+        store.runTransaction((tx) => {
+          tx.set(`users/${id}`, { points: 1 });
+          if (id === 'b') throw new Error('not enough points');
+        }),
+      ),
+    );
+    expect(await settled(calls)).toEqual([{ value: undefined }, { error: 'not enough points' }, { value: undefined }]);
+    expect(['a', 'b', 'c'].map((id) => store.get(`users/${id}`) !== null)).toEqual([true, false, true]);
+    expect(heard).toEqual([['users/a'], ['users/c']]);
+    db.close();
+  });
+
+  it.each([
+    // Every call's writes were in the transaction that failed to commit.
+    ['the commit fails', (db: Db) => db.prepare("INSERT INTO orphans (parent) VALUES ('none')").run(), [true, true, true]],
+    // A full disk, say, rolls SQLite's whole transaction back under the calls; the next call starts a new one.
+    ['SQLite rolls the transaction back', (db: Db) => db.exec('ROLLBACK'), [true, true, false]],
+  ])('are refused, and nothing they wrote is kept or heard, when %s', async (_case, fault, refused) => {
+    const { db, store, heard } = storeWithListener();
+    db.exec('CREATE TABLE parents (id TEXT PRIMARY KEY); CREATE TABLE orphans (parent TEXT REFERENCES parents (id) DEFERRABLE INITIALLY DEFERRED)');
+    const ids = ['a', 'b', 'c'];
+    const calls = ids.map((id) =>
+      store.whenDurable(() => {
+        store.commit([{ op: 'set', path: `users/${id}`, data: { points: 5 } }]);
+        if (id === 'b') fault(db);
+      }),
+    );
+    expect((await settled(calls)).map((outcome) => 'error' in outcome)).toEqual(refused);
+    expect(ids.map((id) => store.get(`users/${id}`) === null)).toEqual(refused);
+    expect(heard).toEqual(ids.filter((_id, i) => !refused[i]).map((id) => [`users/${id}`]));
+    expect(db.inTransaction).toBe(false);
+    await store.whenDurable(() => store.commit([{ op: 'set', path: 'users/later', data: { points: 1 } }]));
+    expect(store.get('users/later')).not.toBeNull();
     db.close();
   });
 });

@@ -68,6 +68,8 @@ export interface StoreOptions {
 }
 
 const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** Calls run together in one SQLite transaction at most: enough to share its commit, few enough to answer soon. */
+const MAX_BATCH = 32;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 // Random bytes drawn a page at a time: one call to the system's generator per ~200 ids rather than per id.
@@ -79,6 +81,13 @@ function randomByte(): number {
     randomAt = 0;
   }
   return randomPool[randomAt++];
+}
+
+/** A call waiting for the next batch (see `whenDurable`). */
+interface QueuedCall {
+  run(): unknown;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
 }
 
 interface IndexRow {
@@ -123,6 +132,10 @@ export class DocumentStore {
   private committed = 0;
   /** Callers whose durable commits wait for one shared sync (see `whenDurable`). */
   private readonly syncGroups = new AsyncLocalStorage<{ open: boolean; needsSync: boolean }>();
+  /** Calls for the next batch, oldest first. */
+  private queued: QueuedCall[] = [];
+  /** While a batch runs: its transactions' changes, heard of once the batch commits. */
+  private batchChanges: DocChange[][] | null = null;
   private depth = 0;
   /** Stored JSON of the documents read or written in the transaction under way, by path (null: none). */
   private readonly rows = new Map<string, string | null>();
@@ -293,7 +306,7 @@ export class DocumentStore {
    * transaction's own writes. Listeners hear of the changes once the outermost transaction commits.
    */
   runTransaction<T>(fn: (tx: Transaction) => T): T {
-    if (this.depth === 0 && this.db.inTransaction) {
+    if (this.depth === 0 && this.db.inTransaction && !this.batchChanges) {
       // Its commit could not be seen, so listeners would hear of writes that may yet roll back.
       throw new CloudError('internal', 'Document writes must run in DocumentStore.runTransaction, not in another transaction');
     }
@@ -315,14 +328,23 @@ export class DocumentStore {
     if (this.depth === 0 && this.pending.length) {
       const changes = this.pending;
       this.pending = [];
-      this.committed++;
       if (this.durable && changes.some(this.durable)) {
         const group = this.syncGroups.getStore();
         if (group?.open) group.needsSync = true;
         else this.syncLog();
       }
-      boundLog(this.db);
-      this.syncer?.settle();
+      if (this.batchChanges) this.batchChanges.push(changes);
+      else this.published([changes]);
+    }
+    return result;
+  }
+
+  /** After the commit of these transactions' changes: counts them and tells the listeners, in order. */
+  private published(transactions: DocChange[][]): void {
+    boundLog(this.db);
+    this.syncer?.settle();
+    for (const changes of transactions) {
+      this.committed++;
       for (const listener of this.listeners) {
         try {
           listener(changes);
@@ -331,7 +353,6 @@ export class DocumentStore {
         }
       }
     }
-    return result;
   }
 
   /**
@@ -344,19 +365,92 @@ export class DocumentStore {
 
   /**
    * Runs `fn`, whose durable commits do not sync on their own: it resolves once one sync that began after
-   * the last of them has put them on the disk. Callers that arrive together share that sync. Work that
-   * `fn` leaves running past its end syncs its commits itself.
+   * the last of them has put them on the disk. Callers that arrive together share that sync, and the
+   * synchronous part of their work runs in one batch: one SQLite transaction, each caller's transactions
+   * in savepoints of it, committed once (see `runBatch`). Work that `fn` leaves running past its end
+   * syncs its commits itself.
    */
   async whenDurable<T>(fn: () => T | Promise<T>): Promise<T> {
     // Callers whose sync has ended are answered now, before this one's work.
     this.syncer?.settle();
     const group = { open: true, needsSync: false };
     try {
-      return await this.syncGroups.run(group, fn);
+      return await new Promise<T>((resolve, reject) => {
+        this.queued.push({ run: () => this.syncGroups.run(group, fn), resolve: resolve as (value: unknown) => void, reject });
+        if (this.queued.length === 1) setImmediate(() => this.runBatch());
+      });
     } finally {
       group.open = false;
       if (group.needsSync) await this.syncer?.sync();
     }
+  }
+
+  /**
+   * Runs the queued calls in one SQLite transaction, then commits it: one commit (its locks, its log
+   * writes) for them all, where pages they share are written once. Nothing else runs meanwhile, so no
+   * other writer's statements fall into it. A call that throws loses only its own transactions (theirs
+   * are savepoints); if the whole transaction is lost (its commit fails, or SQLite rolls it back after an
+   * error), every call whose writes it held is refused, and listeners hear of none of them.
+   */
+  private runBatch(): void {
+    const calls = this.queued.splice(0, MAX_BATCH);
+    if (this.queued.length) setImmediate(() => this.runBatch());
+    const outcomes: { value?: unknown; error?: unknown; failed: boolean }[] = [];
+    let held = 0;
+    let changes: DocChange[][] = [];
+    const lost = (error: unknown) => {
+      for (let i = held; i < outcomes.length; i++) if (!outcomes[i].failed) outcomes[i] = { value: outcomes[i].value, error, failed: true };
+      held = outcomes.length;
+      changes = [];
+    };
+    const begin = () => {
+      try {
+        this.db.exec('BEGIN');
+        return true;
+      } catch (error) {
+        return void lost(error);
+      }
+    };
+    let open = begin();
+    for (const call of calls) {
+      if (!open) {
+        outcomes.push({ error: new CloudError('unavailable', 'The documents could not be written. Please try again.'), failed: true });
+        continue;
+      }
+      this.batchChanges = changes;
+      try {
+        outcomes.push({ value: call.run(), failed: false });
+      } catch (error) {
+        outcomes.push({ error, failed: true });
+      } finally {
+        this.batchChanges = null;
+      }
+      if (!this.db.inTransaction) {
+        // SQLite rolled the whole transaction back (a full disk, say): what the calls so far wrote is gone.
+        lost(new CloudError('unavailable', 'The documents could not be written. Please try again.'));
+        open = begin();
+      }
+    }
+    if (open) {
+      try {
+        this.db.exec('COMMIT');
+      } catch (error) {
+        try {
+          if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        } catch (rollbackError) {
+          console.error('a batch that failed to commit could not be rolled back', rollbackError);
+        }
+        lost(error);
+      }
+      this.published(changes);
+    }
+    calls.forEach((call, i) => {
+      const outcome = outcomes[i];
+      if (!outcome.failed) return call.resolve(outcome.value);
+      // Work the call left running goes on unheard: its writes were refused with the rest.
+      if (outcome.value instanceof Promise) outcome.value.catch(() => {});
+      call.reject(outcome.error);
+    });
   }
 
   /** The time server timestamps take in the transaction under way. */
