@@ -169,6 +169,7 @@ async function recordSlides(page: Page): Promise<(route: string) => Promise<numb
 test.describe('navigation on the harness page', () => {
   let vite: ViteDevServer;
   let harnessUrl: string;
+  let syncUrl: string;
   let cacheDir: string;
 
   test.beforeAll(async () => {
@@ -179,11 +180,12 @@ test.describe('navigation on the harness page', () => {
       cacheDir,
       plugins: [react()],
       logLevel: 'error',
-      optimizeDeps: { entries: ['e2e/nav_harness/index.html'] },
+      optimizeDeps: { entries: ['e2e/nav_harness/index.html', 'e2e/nav_sync_harness/index.html'] },
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     });
     await vite.listen();
     harnessUrl = `${vite.resolvedUrls!.local[0]}e2e/nav_harness/index.html`;
+    syncUrl = `${vite.resolvedUrls!.local[0]}e2e/nav_sync_harness/index.html`;
   });
 
   test.afterAll(async () => {
@@ -235,4 +237,79 @@ test.describe('navigation on the harness page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
     expect(new URL(page.url()).pathname).toBe('/aHome');
   });
+  // Steps run in the page in one go; "wait N" lets N ms pass, every other step follows the one before it
+  // in the same task, as a fast finger or the app's own code does.
+  type SyncState = {
+    stack: string[];
+    topKey: string | null;
+    historyKey: string | null;
+    address: string;
+    shown: string | null;
+    openDialogs: number;
+    position: number;
+  };
+  const runSteps = (page: Page, steps: string[]) =>
+    page.evaluate(async (steps) => {
+      const h = (window as unknown as { harness: Record<string, (arg?: string) => void> }).harness;
+      for (const step of steps) {
+        const [verb, arg] = step.split(' ');
+        if (verb === 'wait') await new Promise((resolve) => setTimeout(resolve, Number(arg)));
+        else if (verb === 'back') history.back();
+        else if (verb === 'forward') history.forward();
+        else if (verb === 'historyGo') history.go(Number(arg));
+        else h[verb](arg);
+      }
+    }, steps);
+  const settled = async (page: Page): Promise<SyncState> => {
+    await page.waitForFunction(() => (window as unknown as { harness: { quiet(ms: number): boolean } }).harness.quiet(250));
+    return page.evaluate(() => (window as unknown as { harness: { state(): SyncState } }).harness.state());
+  };
+  /** The shown page, the address and the current entry are the top of the stack's; no dialog is left open without its entry. */
+  const expectInStep = (state: SyncState, context: string) => {
+    const topPage = state.stack.findLast((entry) => entry !== 'dialog')!;
+    expect({ key: state.historyKey, address: state.address, shown: state.shown, dialogs: state.openDialogs }, context).toEqual({
+      key: state.topKey,
+      address: topPage,
+      shown: topPage,
+      dialogs: state.stack.filter((entry) => entry === 'dialog').length,
+    });
+  };
+
+  for (const [name, steps] of [
+    ['two backs in one task', ['tap a', 'tap b', 'tap c', 'wait 50', 'back', 'back']],
+    ['a back during a slide in', ['tap a', 'slide b', 'wait 40', 'back']],
+    ['backs during two slides', ['slide a', 'slide b', 'wait 30', 'back', 'wait 10', 'back']],
+    ['a tap in the task of a back', ['tap a', 'tap b', 'wait 50', 'back', 'tap c']],
+    ['a tap in the task of an app back', ['tap a', 'tap b', 'wait 50', 'pop', 'tap c']],
+    ['a back while a dialog closes', ['tap a', 'openDialog', 'wait 100', 'closeDialog', 'back']],
+    ['an app back while a dialog closes', ['tap a', 'openDialog', 'wait 100', 'closeDialog', 'pop']],
+    ['an app back over a dialog that closed beneath the page', ['openDialog', 'wait 50', 'tap a', 'wait 50', 'closeDialog', 'pop']],
+    ['a back over a dialog that closed beneath the page', ['tap b', 'openDialog', 'wait 50', 'tap a', 'wait 50', 'closeDialog', 'back']],
+    ['an app back and a back together', ['tap a', 'tap b', 'tap c', 'wait 50', 'pop', 'back']],
+    ['a back and an app back together', ['tap a', 'tap b', 'tap c', 'wait 50', 'back', 'pop']],
+    ['back past the mount window', ['tap a', 'tap b', 'tap c', 'tap a', 'tap b', 'tap c', 'tap a', 'wait 50', 'historyGo -5']],
+    ['forward after backs', ['tap a', 'tap b', 'tap c', 'wait 50', 'back', 'back', 'wait 100', 'forward', 'forward']],
+    ['forward during the way out', ['tap a', 'slide b', 'wait 200', 'back', 'wait 60', 'forward']],
+  ] as const) {
+    test(`keeps the stack and the history in step: ${name}`, async ({ page }) => {
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      await page.goto(syncUrl);
+      await page.waitForFunction(() => 'harness' in window);
+      await runSteps(page, [...steps]);
+      let state = await settled(page);
+      const context = `${name}: ${steps.join(', ')}`;
+      expectInStep(state, context);
+      // Each back from there uncovers the entry beneath, down to the first page, which is the first entry.
+      while (state.stack.length > 1) {
+        const before = state.stack;
+        await runSteps(page, ['back']);
+        state = await settled(page);
+        expect(state.stack, `${context}, then back from ${before.join(' ')}`).toEqual(before.slice(0, -1));
+        expectInStep(state, `${context}, then back`);
+      }
+      expect(state.position, context).toBe(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
 });
