@@ -248,7 +248,7 @@ test.describe('navigation on the harness page', () => {
     openDialogs: number;
     position: number;
   };
-  const runSteps = (page: Page, steps: string[]) =>
+  const runSteps = (page: Page, steps: readonly string[]) =>
     page.evaluate(async (steps) => {
       const h = (window as unknown as { harness: Record<string, (arg?: string) => void> }).harness;
       for (const step of steps) {
@@ -260,8 +260,9 @@ test.describe('navigation on the harness page', () => {
         else h[verb](arg);
       }
     }, steps);
-  const settled = async (page: Page): Promise<SyncState> => {
-    await page.waitForFunction(() => (window as unknown as { harness: { quiet(ms: number): boolean } }).harness.quiet(250));
+  // After a race, long enough for the navigator to give up on a traversal the browser dropped.
+  const settled = async (page: Page, quietMs = 250): Promise<SyncState> => {
+    await page.waitForFunction((ms) => (window as unknown as { harness: { quiet(ms: number): boolean } }).harness.quiet(ms), quietMs);
     return page.evaluate(() => (window as unknown as { harness: { state(): SyncState } }).harness.state());
   };
   /** The shown page, the address and the current entry are the top of the stack's; no dialog is left open without its entry. */
@@ -273,6 +274,19 @@ test.describe('navigation on the harness page', () => {
       shown: topPage,
       dialogs: state.stack.filter((entry) => entry === 'dialog').length,
     });
+  };
+
+  // A few seeded random sequences besides the named ones; backs may reach below the first page, onto the
+  // entries of another page that the harness lays beneath it.
+  const verbs = ['tap a', 'tap b', 'slide c', 'pop', 'pop', 'back', 'back', 'back', 'forward', 'historyGo -2', 'openDialog', 'closeDialog', 'closeDialog'];
+  const pauses = ['wait 0', 'wait 5', 'wait 20', 'wait 60'];
+  const randomSteps = (seed: number) => {
+    let state = seed;
+    const pick = <T,>(list: readonly T[]) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return list[state % list.length];
+    };
+    return Array.from({ length: 24 }, () => pick([...verbs, ...pauses]));
   };
 
   for (const [name, steps] of [
@@ -290,17 +304,32 @@ test.describe('navigation on the harness page', () => {
     ['back past the mount window', ['tap a', 'tap b', 'tap c', 'tap a', 'tap b', 'tap c', 'tap a', 'wait 50', 'historyGo -5']],
     ['forward after backs', ['tap a', 'tap b', 'tap c', 'wait 50', 'back', 'back', 'wait 100', 'forward', 'forward']],
     ['forward during the way out', ['tap a', 'slide b', 'wait 200', 'back', 'wait 60', 'forward']],
+    // Found by random sequences: app backs racing the user's, some of which the browser drops.
+    [
+      'app backs racing backs, below the first page (lost entries before)',
+      ['pop', 'back', 'wait 60', 'wait 0', 'wait 5', 'tap a', 'tap b', 'wait 5', 'tap a', 'wait 0', 'back', 'wait 5', 'tap b', 'pop', 'tap a', 'pop', 'wait 60', 'historyGo -2', 'slide c', 'pop', 'wait 5', 'openDialog', 'tap a', 'openDialog'],
+    ],
+    [
+      'slides, backs and closing dialogs racing (a page out of place before)',
+      ['wait 0', 'closeDialog', 'back', 'back', 'wait 0', 'closeDialog', 'tap b', 'slide c', 'tap a', 'slide c', 'historyGo -2', 'slide c', 'wait 20', 'back', 'tap a', 'pop', 'closeDialog', 'slide c', 'wait 5', 'tap a', 'pop', 'tap b', 'wait 0', 'wait 60'],
+    ],
+    [
+      'an app back the browser drops',
+      ['back', 'openDialog', 'back', 'back', 'slide c', 'pop', 'wait 60', 'historyGo -2', 'pop', 'pop', 'wait 5', 'forward', 'back', 'wait 0', 'pop', 'slide c', 'wait 0', 'pop', 'tap b', 'wait 0', 'closeDialog', 'back', 'wait 20', 'wait 0'],
+    ],
+    ...[1, 2, 3, 4, 5, 6, 7, 8].map((seed) => [`seed ${seed}`, randomSteps(seed)] as const),
   ] as const) {
     test(`keeps the stack and the history in step: ${name}`, async ({ page }) => {
       const pageErrors: Error[] = [];
       page.on('pageerror', (error) => pageErrors.push(error));
-      await page.goto(syncUrl);
+      await page.goto(syncUrl + '?floor=24');
       await page.waitForFunction(() => 'harness' in window);
-      await runSteps(page, [...steps]);
-      let state = await settled(page);
+      await runSteps(page, steps);
+      let state = await settled(page, 1200);
       const context = `${name}: ${steps.join(', ')}`;
       expectInStep(state, context);
-      // Each back from there uncovers the entry beneath, down to the first page, which is the first entry.
+      // Each back from there uncovers the entry beneath, down to the first page, which is the first entry
+      // unless backs went below it (where each entry opens afresh as the only page).
       while (state.stack.length > 1) {
         const before = state.stack;
         await runSteps(page, ['back']);
@@ -308,7 +337,7 @@ test.describe('navigation on the harness page', () => {
         expect(state.stack, `${context}, then back from ${before.join(' ')}`).toEqual(before.slice(0, -1));
         expectInStep(state, `${context}, then back`);
       }
-      expect(state.position, context).toBe(0);
+      if (state.stack[0] === '/') expect(state.position, context).toBe(0);
       expect(pageErrors).toEqual([]);
     });
   }

@@ -1,7 +1,7 @@
 // A test-only page: the app's navigator and feedback host over pages that do nothing on their own, so a
 // test can race backs, pushes and dialogs and then read where the stack and the history stand.
 import { createRoot } from 'react-dom/client';
-import { closeTopOverlay, FeedbackHost, showDialog } from '../../src/lumen/lumen_feedback';
+import { closeTopOverlay, FeedbackHost, preloadFeedbackOverlays, showDialog } from '../../src/lumen/lumen_feedback';
 import { AppStateNotifier, browserHistory, createRouterWith, kTransitionInfoKey, TransitionInfo, type FFRoute } from '../../src/lumen/nav/nav';
 import { RouterView } from '../../src/lumen/nav/router_view';
 
@@ -13,9 +13,14 @@ const plain = (name: string, path: string): FFRoute => ({
   builder: (params) => <h1 data-page>{params.routerState.location}</h1>,
 });
 
-history.replaceState(null, '', '/');
+// ?floor=N puts N entries of another page beneath the first, so that backs below it stay in the document.
+const floor = Number(new URLSearchParams(location.search).get('floor') ?? 0);
+history.replaceState(null, '', '/floor');
+for (let i = 1; i < floor; i++) history.pushState(null, '', '/floor');
+history.pushState(null, '', '/');
 const notifier = AppStateNotifier.instance;
-const router = createRouterWith(notifier, [plain('home', '/'), plain('a', '/a'), plain('b', '/b'), plain('c', '/c')], browserHistory());
+const pages = [plain('home', '/'), plain('a', '/a'), plain('b', '/b'), plain('c', '/c'), plain('floor', '/floor')];
+const router = createRouterWith(notifier, pages, browserHistory());
 router.start();
 notifier.update({ loggedIn: false, uid: null });
 notifier.stopShowingSplashImage();
@@ -29,6 +34,8 @@ router.subscribe(changed);
 const entryIndex = () => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index;
 const baseIndex = entryIndex();
 
+// Dialogs draw at once, as in the app once its first page is up.
+await preloadFeedbackOverlays();
 Object.assign(window, {
   harness: {
     /** A tab tap: the page shows at once. Every push gets its own location, so each page can be told apart. */
