@@ -38,7 +38,9 @@ function started() {
   const notifier = new AppStateNotifier();
   notifier.update(signedIn('u1'));
   const history = memoryHistory('/');
-  const foreign = new Set<string | null>([null]);
+  // Entries of another page beneath the first, so that backs may reach below it.
+  for (let i = 1; i <= 3; i++) history.push(`foreign-${i}`, '/');
+  const foreign = new Set<string | null>([null, 'foreign-1', 'foreign-2', 'foreign-3']);
   const listen = history.listen.bind(history);
   history.listen = (onPop) =>
     listen((key, location) => {
