@@ -341,4 +341,25 @@ test.describe('navigation on the harness page', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+  test('goes back by the app past the oldest entry Chromium keeps, a page a time', async ({ page }) => {
+    await page.goto(syncUrl);
+    await page.waitForFunction(() => 'harness' in window);
+    await runSteps(page, [...Array.from({ length: 60 }, (_, i) => (i % 2 ? 'tap a' : 'tap b')), 'wait 100', 'historyGo -49']);
+    let state = await settled(page);
+    // Chromium keeps 50 entries: 49 backs reach its oldest, with 11 pages of the stack left beneath.
+    expect([state.stack.length, state.address]).toEqual([12, '/b?n=11']);
+    for (const [depth, address] of [
+      [11, '/a?n=10'],
+      [10, '/b?n=9'],
+    ] as const) {
+      await runSteps(page, ['pop']);
+      state = await settled(page);
+      expect([state.stack.length, state.address, state.shown]).toEqual([depth, address, address]);
+      expectInStep(state, `app back to depth ${depth}`);
+    }
+    await runSteps(page, ['tap c', 'wait 100', 'back']);
+    state = await settled(page);
+    expect([state.stack.length, state.address]).toEqual([10, '/b?n=9']);
+    expectInStep(state, 'a tap and a back after');
+  });
 });

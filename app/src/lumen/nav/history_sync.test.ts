@@ -34,10 +34,10 @@ const routes: FFRoute[] = ['/', '/a', '/b', '/c'].map((path) => ({
  * The router on a history whose entries the test sorts: dialogs' entries, and foreign ones (from before
  * a go, or opened afresh from such an entry), which back may leave behind the bottom page.
  */
-function started() {
+function started(limit = Infinity) {
   const notifier = new AppStateNotifier();
   notifier.update(signedIn('u1'));
-  const history = memoryHistory('/');
+  const history = memoryHistory('/', limit);
   // Entries of another page beneath the first, so that backs may reach below it.
   for (let i = 1; i <= 3; i++) history.push(`foreign-${i}`, '/');
   const foreign = new Set<string | null>([null, 'foreign-1', 'foreign-2', 'foreign-3']);
@@ -133,7 +133,9 @@ function expectInStep(router: AppRouter, history: MemoryHistory, world: World, t
       expect(beneath, `${context}\nentries beneath the bottom page`).toEqual([]);
       return;
     }
-    history.go(-1);
+    // Where the browser keeps no entry further back, the app's back button goes on.
+    if (history.index > 0) history.go(-1);
+    else router.pop();
     settle(history);
     expect(describeStack(stack(router)), `${context}\none back`).toBe(describeStack(before.slice(0, -1)));
     expect(stack(router).every((entry, i) => entry === before[i]), context).toBe(true);
@@ -196,10 +198,33 @@ describe('the page stack and the browser history in step', () => {
     expectInStep(router, history, world, `${name}: ${steps.join(', ')}`);
   });
 
-  it('keeps them in step over many random sequences', () => {
+  it('pops below the oldest entry the browser keeps', () => {
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn('u1'));
+    const history = memoryHistory('/', 5);
+    const router = new AppRouter(notifier, routes, history);
+    router.start();
+    for (let i = 0; i < 8; i++) void router.push(i % 2 ? '/a' : '/b');
+    history.go(-4);
+    settle(history);
+    expect([stack(router).length, history.index]).toEqual([5, 0]);
+    // The first pop finds out where the browser's history ends; the later ones know.
+    for (let depth = 4; depth >= 1; depth--) {
+      router.pop();
+      settle(history);
+      expect([stack(router).length, history.index, history.entries[0].key], `at depth ${depth}`).toEqual([depth, 0, stack(router).at(-1)!.key]);
+    }
+    void router.push('/c');
+    expect([history.entries.length, history.index, history.location()]).toEqual([2, 1, '/c']);
+  });
+
+  it.each([
+    ['', Infinity],
+    [', with a browser that keeps only 8 entries', 8],
+  ])('keeps them in step over many random sequences%s', (_name, limit) => {
     for (let seed = 1; seed <= 600; seed++) {
       const pick = seeded(seed);
-      const { router, history, world } = started();
+      const { router, history, world } = started(limit);
       const steps: Step[] = [];
       const trail = () => `seed ${seed}: ${steps.join(', ')}`;
       try {

@@ -222,6 +222,8 @@ export interface NavHistory {
   key(): string | null;
   push(key: string, location: string): void;
   replace(key: string, location: string): void;
+  /** Whether the browser holds an entry before the current one; true when it cannot tell. */
+  canGoBack(): boolean;
   /** Moves `delta` entries through the history; the browser does it later, and reports it to `listen`. */
   go(delta: number): void;
   /** Called after the user (or `go`) moved through the history. */
@@ -236,6 +238,8 @@ export function browserHistory(win: Window = window): NavHistory {
   return {
     location: () => win.location.pathname + win.location.search,
     key: () => keyOf(win.history.state),
+    // The Navigation API knows; without it, back is tried and a dropped one is found out by the wait.
+    canGoBack: () => (win as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? true,
     push: (key, location) => win.history.pushState({ navKey: key }, '', location),
     replace: (key, location) => win.history.replaceState({ navKey: key }, '', location),
     go: (delta) => win.history.go(delta),
@@ -420,7 +424,8 @@ export class AppRouter {
     this.historyWrite(() => {
       // Over the entries of dialogs that closed beneath the popped page, too.
       const index = this.ledger.findIndex((entry) => entry.key === below);
-      if (index !== this.at) this.traverse(index < 0 ? -1 : index - this.at, below);
+      if (index >= 0 && !this.history.canGoBack()) this.replaceWithBelow(index);
+      else if (index !== this.at) this.traverse(index < 0 ? -1 : index - this.at, below);
     });
     this.emit();
   }
@@ -488,6 +493,17 @@ export class AppRouter {
     this.history.replace(entry.key, entry.state.location);
   }
 
+  /**
+   * Back to the entry at `index` where the browser holds none before the current one (it keeps only so
+   * many, Chromium 50): that entry takes the place of the current one.
+   */
+  private replaceWithBelow(index: number): void {
+    const entry = this.ledger[index];
+    this.ledger.splice(index + 1, this.at - index);
+    this.at = index;
+    this.history.replace(entry.key, entry.state.location);
+  }
+
   private traverse(delta: number, landingKey: string | null): void {
     this.pendingPops++;
     this.landingKey = landingKey;
@@ -533,7 +549,7 @@ export class AppRouter {
     const index = key == null ? -1 : this.ledger.findIndex((entry) => entry.key === key);
     if (index >= 0) this.at = index;
     if (index < 0) {
-      if (key != null && this.closedOverlays.has(key)) {
+      if (key != null && this.closedOverlays.has(key) && this.history.canGoBack()) {
         // The entry of a dialog already closed, from before the last whole new stack: step back off it.
         this.traverse(-1, null);
         return;
@@ -548,7 +564,8 @@ export class AppRouter {
       let target = index - 1;
       while (this.closedOverlays.has(this.ledger[target].key)) target--;
       this.setStack(this.openUpTo(target));
-      this.traverse(target - index, this.ledger[target].key);
+      if (this.history.canGoBack()) this.traverse(target - index, this.ledger[target].key);
+      else this.replaceWithBelow(target);
     } else {
       this.setStack(this.openUpTo(index));
     }

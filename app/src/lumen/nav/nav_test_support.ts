@@ -19,9 +19,10 @@ export interface MemoryHistory extends NavHistory {
  * History as Chromium keeps it: every back or go is queued, its target counted from the target of the
  * one still queued (or from the current entry when none is, or an entry has been pushed or replaced
  * since), and dropped when it lies beyond the entries or on the current one. A queued traversal still goes to
- * its target if entries are pushed meanwhile, and is lost if that entry has gone.
+ * its target if entries are pushed meanwhile, and is lost if that entry has gone. Beyond `limit` entries
+ * the oldest go (Chromium keeps 50).
  */
-export function memoryHistory(initial = '/'): MemoryHistory {
+export function memoryHistory(initial = '/', limit = Infinity): MemoryHistory {
   const entries: { key: string | null; location: string }[] = [{ key: null, location: initial }];
   let index = 0;
   const queued: number[] = [];
@@ -30,7 +31,7 @@ export function memoryHistory(initial = '/'): MemoryHistory {
   const step = () => {
     const target = queued.shift()!;
     if (queued.length === 0) base = null;
-    if (target >= entries.length || target === index) return;
+    if (target < 0 || target >= entries.length || target === index) return;
     index = target;
     onPop?.(entries[index].key, entries[index].location);
   };
@@ -50,11 +51,17 @@ export function memoryHistory(initial = '/'): MemoryHistory {
     },
     location: () => entries[index].location,
     key: () => entries[index].key,
+    canGoBack: () => index > 0,
     push(key, location) {
       entries.splice(index + 1);
       entries.push({ key, location });
       index++;
       base = null;
+      if (entries.length > limit) {
+        entries.shift();
+        index--;
+        queued.forEach((target, i) => (queued[i] = target - 1));
+      }
     },
     replace(key, location) {
       entries[index] = { key, location };
