@@ -14,7 +14,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The browser carries out what is queued, and drops nothing more: the navigator's patience runs out. */
+/** The browser carries out what is queued; a traversal it dropped is given up once the navigator's patience runs out. */
 function settle(history: MemoryHistory): void {
   history.settle();
   vi.advanceTimersByTime(kTraversalPatience);
