@@ -169,6 +169,7 @@ async function recordSlides(page: Page): Promise<(route: string) => Promise<numb
 test.describe('navigation on the harness page', () => {
   let vite: ViteDevServer;
   let harnessUrl: string;
+  let syncUrl: string;
   let cacheDir: string;
 
   test.beforeAll(async () => {
@@ -179,11 +180,12 @@ test.describe('navigation on the harness page', () => {
       cacheDir,
       plugins: [react()],
       logLevel: 'error',
-      optimizeDeps: { entries: ['e2e/nav_harness/index.html'] },
+      optimizeDeps: { entries: ['e2e/nav_harness/index.html', 'e2e/nav_sync_harness/index.html'] },
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     });
     await vite.listen();
     harnessUrl = `${vite.resolvedUrls!.local[0]}e2e/nav_harness/index.html`;
+    syncUrl = `${vite.resolvedUrls!.local[0]}e2e/nav_sync_harness/index.html`;
   });
 
   test.afterAll(async () => {
@@ -234,5 +236,130 @@ test.describe('navigation on the harness page', () => {
     await expect(arriving).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', 'A-home');
     expect(new URL(page.url()).pathname).toBe('/aHome');
+  });
+  // Steps run in the page in one go; "wait N" lets N ms pass, every other step follows the one before it
+  // in the same task, as a fast finger or the app's own code does.
+  type SyncState = {
+    stack: string[];
+    topKey: string | null;
+    historyKey: string | null;
+    address: string;
+    shown: string | null;
+    openDialogs: number;
+    position: number;
+  };
+  const runSteps = (page: Page, steps: readonly string[]) =>
+    page.evaluate(async (steps) => {
+      const h = (window as unknown as { harness: Record<string, (arg?: string) => void> }).harness;
+      for (const step of steps) {
+        const [verb, arg] = step.split(' ');
+        if (verb === 'wait') await new Promise((resolve) => setTimeout(resolve, Number(arg)));
+        else if (verb === 'back') history.back();
+        else if (verb === 'forward') history.forward();
+        else if (verb === 'historyGo') history.go(Number(arg));
+        else h[verb](arg);
+      }
+    }, steps);
+  // After a race, long enough for the navigator to give up on a traversal the browser dropped.
+  const settled = async (page: Page, quietMs = 250): Promise<SyncState> => {
+    await page.waitForFunction((ms) => (window as unknown as { harness: { quiet(ms: number): boolean } }).harness.quiet(ms), quietMs);
+    return page.evaluate(() => (window as unknown as { harness: { state(): SyncState } }).harness.state());
+  };
+  /** The shown page, the address and the current entry are the top of the stack's; no dialog is left open without its entry. */
+  const expectInStep = (state: SyncState, context: string) => {
+    const topPage = state.stack.findLast((entry) => entry !== 'dialog')!;
+    expect({ key: state.historyKey, address: state.address, shown: state.shown, dialogs: state.openDialogs }, context).toEqual({
+      key: state.topKey,
+      address: topPage,
+      shown: topPage,
+      dialogs: state.stack.filter((entry) => entry === 'dialog').length,
+    });
+  };
+
+  // A few seeded random sequences besides the named ones; backs may reach below the first page, onto the
+  // entries of another page that the harness lays beneath it.
+  const verbs = ['tap a', 'tap b', 'slide c', 'pop', 'pop', 'back', 'back', 'back', 'forward', 'historyGo -2', 'openDialog', 'closeDialog', 'closeDialog'];
+  const pauses = ['wait 0', 'wait 5', 'wait 20', 'wait 60'];
+  const randomSteps = (seed: number) => {
+    let state = seed;
+    const pick = <T,>(list: readonly T[]) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return list[state % list.length];
+    };
+    return Array.from({ length: 24 }, () => pick([...verbs, ...pauses]));
+  };
+
+  for (const [name, steps] of [
+    ['two backs in one task', ['tap a', 'tap b', 'tap c', 'wait 50', 'back', 'back']],
+    ['a back during a slide in', ['tap a', 'slide b', 'wait 40', 'back']],
+    ['backs during two slides', ['slide a', 'slide b', 'wait 30', 'back', 'wait 10', 'back']],
+    ['a tap in the task of a back', ['tap a', 'tap b', 'wait 50', 'back', 'tap c']],
+    ['a tap in the task of an app back', ['tap a', 'tap b', 'wait 50', 'pop', 'tap c']],
+    ['a back while a dialog closes', ['tap a', 'openDialog', 'wait 100', 'closeDialog', 'back']],
+    ['an app back while a dialog closes', ['tap a', 'openDialog', 'wait 100', 'closeDialog', 'pop']],
+    ['an app back over a dialog that closed beneath the page', ['openDialog', 'wait 50', 'tap a', 'wait 50', 'closeDialog', 'pop']],
+    ['a back over a dialog that closed beneath the page', ['tap b', 'openDialog', 'wait 50', 'tap a', 'wait 50', 'closeDialog', 'back']],
+    ['an app back and a back together', ['tap a', 'tap b', 'tap c', 'wait 50', 'pop', 'back']],
+    ['a back and an app back together', ['tap a', 'tap b', 'tap c', 'wait 50', 'back', 'pop']],
+    ['back past the mount window', ['tap a', 'tap b', 'tap c', 'tap a', 'tap b', 'tap c', 'tap a', 'wait 50', 'historyGo -5']],
+    ['forward after backs', ['tap a', 'tap b', 'tap c', 'wait 50', 'back', 'back', 'wait 100', 'forward', 'forward']],
+    ['forward during the way out', ['tap a', 'slide b', 'wait 200', 'back', 'wait 60', 'forward']],
+    // Found by random sequences: app backs racing the user's, some of which the browser drops.
+    [
+      'app backs racing backs, below the first page (lost entries before)',
+      ['pop', 'back', 'wait 60', 'wait 0', 'wait 5', 'tap a', 'tap b', 'wait 5', 'tap a', 'wait 0', 'back', 'wait 5', 'tap b', 'pop', 'tap a', 'pop', 'wait 60', 'historyGo -2', 'slide c', 'pop', 'wait 5', 'openDialog', 'tap a', 'openDialog'],
+    ],
+    [
+      'slides, backs and closing dialogs racing (a page out of place before)',
+      ['wait 0', 'closeDialog', 'back', 'back', 'wait 0', 'closeDialog', 'tap b', 'slide c', 'tap a', 'slide c', 'historyGo -2', 'slide c', 'wait 20', 'back', 'tap a', 'pop', 'closeDialog', 'slide c', 'wait 5', 'tap a', 'pop', 'tap b', 'wait 0', 'wait 60'],
+    ],
+    [
+      'an app back the browser drops',
+      ['back', 'openDialog', 'back', 'back', 'slide c', 'pop', 'wait 60', 'historyGo -2', 'pop', 'pop', 'wait 5', 'forward', 'back', 'wait 0', 'pop', 'slide c', 'wait 0', 'pop', 'tap b', 'wait 0', 'closeDialog', 'back', 'wait 20', 'wait 0'],
+    ],
+    ...[1, 2, 3, 4, 5, 6, 7, 8].map((seed) => [`seed ${seed}`, randomSteps(seed)] as const),
+  ] as const) {
+    test(`keeps the stack and the history in step: ${name}`, async ({ page }) => {
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      await page.goto(syncUrl + '?floor=24');
+      await page.waitForFunction(() => 'harness' in window);
+      await runSteps(page, steps);
+      let state = await settled(page, 1200);
+      const context = `${name}: ${steps.join(', ')}`;
+      expectInStep(state, context);
+      // Each back from there uncovers the entry beneath, down to the first page, which is the first entry
+      // unless backs went below it (where each entry opens afresh as the only page).
+      while (state.stack.length > 1) {
+        const before = state.stack;
+        await runSteps(page, ['back']);
+        state = await settled(page);
+        expect(state.stack, `${context}, then back from ${before.join(' ')}`).toEqual(before.slice(0, -1));
+        expectInStep(state, `${context}, then back`);
+      }
+      if (state.stack[0] === '/') expect(state.position, context).toBe(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+  test('goes back by the app past the oldest entry Chromium keeps, a page a time', async ({ page }) => {
+    await page.goto(syncUrl);
+    await page.waitForFunction(() => 'harness' in window);
+    await runSteps(page, [...Array.from({ length: 60 }, (_, i) => (i % 2 ? 'tap a' : 'tap b')), 'wait 100', 'historyGo -49']);
+    let state = await settled(page);
+    // Chromium keeps 50 entries: 49 backs reach its oldest, with 11 pages of the stack left beneath.
+    expect([state.stack.length, state.address]).toEqual([12, '/b?n=11']);
+    for (const [depth, address] of [
+      [11, '/a?n=10'],
+      [10, '/b?n=9'],
+    ] as const) {
+      await runSteps(page, ['pop']);
+      state = await settled(page);
+      expect([state.stack.length, state.address, state.shown]).toEqual([depth, address, address]);
+      expectInStep(state, `app back to depth ${depth}`);
+    }
+    await runSteps(page, ['tap c', 'wait 100', 'back']);
+    state = await settled(page);
+    expect([state.stack.length, state.address]).toEqual([10, '/b?n=9']);
+    expectInStep(state, 'a tap and a back after');
   });
 });

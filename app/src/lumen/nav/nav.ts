@@ -218,24 +218,33 @@ export interface NavEntry {
 export interface NavHistory {
   /** Path and query of the current entry. */
   location(): string;
+  /** The key of the current entry; null for one the navigator did not write. */
+  key(): string | null;
   push(key: string, location: string): void;
   replace(key: string, location: string): void;
-  back(): void;
-  /** Called after the user (or `back`) moved through the history. */
+  /** Whether the browser holds an entry before the current one; true when it cannot tell. */
+  canGoBack(): boolean;
+  /** Moves `delta` entries through the history; the browser does it later, and reports it to `listen`. */
+  go(delta: number): void;
+  /** Called after the user (or `go`) moved through the history. */
   listen(onPop: (key: string | null, location: string) => void): () => void;
 }
 
 export function browserHistory(win: Window = window): NavHistory {
+  const keyOf = (state: unknown) => {
+    const key = (state as { navKey?: unknown } | null)?.navKey;
+    return typeof key === 'string' ? key : null;
+  };
   return {
     location: () => win.location.pathname + win.location.search,
+    key: () => keyOf(win.history.state),
+    // The Navigation API knows; without it, back is tried and a dropped one is found out by the wait.
+    canGoBack: () => (win as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? true,
     push: (key, location) => win.history.pushState({ navKey: key }, '', location),
     replace: (key, location) => win.history.replaceState({ navKey: key }, '', location),
-    back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
     listen: (onPop) => {
-      const handler = (event: PopStateEvent) => {
-        const key = (event.state as { navKey?: unknown } | null)?.navKey;
-        onPop(typeof key === 'string' ? key : null, win.location.pathname + win.location.search);
-      };
+      const handler = (event: PopStateEvent) => onPop(keyOf(event.state), win.location.pathname + win.location.search);
       win.addEventListener('popstate', handler);
       return () => win.removeEventListener('popstate', handler);
     },
@@ -255,6 +264,9 @@ export interface NamedNavigation {
 }
 
 const kMaxRedirects = 5;
+// How long a traversal may take before the navigator takes it as dropped: the browser drops one whose
+// target, counted from a traversal of the user's still queued, lies on the current entry or beyond.
+export const kTraversalPatience = 1000;
 const kSignInLocation = '/aGetStarted';
 
 interface CompiledRoute {
@@ -279,9 +291,17 @@ export class AppRouter {
   private readonly listeners = new Set<Listener>();
   private readonly keyPrefix = Math.random().toString(36).slice(2, 8);
   private keySeq = 0;
-  // A history.back() is asynchronous: later history writes wait for its popstate.
-  private pendingBacks = 0;
+  // The history entries this router wrote since its last whole new stack, oldest first, each with the page
+  // or dialog it stands for, and the position of the current one: the stack is the entries up to it less
+  // the closed dialogs, so back and forward find their pages, and a pop steps over dead dialog entries.
+  private ledger: NavEntry[] = [];
+  private at = -1;
+  // A traversal is asynchronous and goes to the entry it aimed at even past a newer one: later history
+  // writes wait for its popstate. The key is where the traversals asked for are to land.
+  private pendingPops = 0;
+  private landingKey: string | null = null;
   private deferred: Array<() => void> = [];
+  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribers: Array<() => void> = [];
   // Pushed pages whose caller waits for them to close.
   private readonly closers = new Map<string, (result: unknown) => void>();
@@ -307,7 +327,7 @@ export class AppRouter {
   start(): void {
     const entry = this.resolve(this.history.location(), null);
     this.setStack([entry]);
-    this.history.replace(entry.key, entry.state.location);
+    this.writeBase(entry);
     this.unsubscribers = [
       this.history.listen((key, location) => this.onPop(key, location)),
       this.notifier.addListener(() => this.refresh()),
@@ -316,6 +336,7 @@ export class AppRouter {
   }
 
   dispose(): void {
+    clearTimeout(this.traversalTimer);
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
   }
@@ -374,7 +395,7 @@ export class AppRouter {
   go(location: string, extra: ExtraMap | null = null): void {
     const entry = this.resolve(location, extra);
     this.setStack([entry]);
-    this.historyWrite(() => this.history.replace(entry.key, entry.state.location));
+    this.historyWrite(() => this.writeBase(entry));
     this.emit();
   }
 
@@ -386,7 +407,12 @@ export class AppRouter {
   private pushEntry(entry: NavEntry): Promise<unknown> {
     const closed = new Promise<unknown>((resolve) => this.closers.set(entry.key, resolve));
     this.setStack([...this.stack, entry]);
-    this.historyWrite(() => this.history.push(entry.key, entry.state.location));
+    this.historyWrite(() => {
+      for (const gone of this.ledger.splice(this.at + 1)) this.closedOverlays.delete(gone.key);
+      this.ledger.push(entry);
+      this.at = this.ledger.length - 1;
+      this.history.push(entry.key, entry.state.location);
+    });
     this.emit();
     return closed;
   }
@@ -394,9 +420,12 @@ export class AppRouter {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.setStack(this.stack.slice(0, -1), result);
+    const below = this.currentEntry!.key;
     this.historyWrite(() => {
-      this.pendingBacks++;
-      this.history.back();
+      // Over the entries of dialogs that closed beneath the popped page, too.
+      const index = this.ledger.findIndex((entry) => entry.key === below);
+      if (index >= 0 && !this.history.canGoBack()) this.replaceWithBelow(index);
+      else if (index !== this.at) this.traverse(index < 0 ? -1 : index - this.at, below);
     });
     this.emit();
   }
@@ -453,30 +482,92 @@ export class AppRouter {
   }
 
   private historyWrite(write: () => void): void {
-    if (this.pendingBacks > 0) this.deferred.push(write);
+    if (this.pendingPops > 0) this.deferred.push(write);
     else write();
   }
 
+  /** Makes `entry` the one page and the only entry this router knows; the history before it is foreign. */
+  private writeBase(entry: NavEntry): void {
+    this.ledger = [entry];
+    this.at = 0;
+    this.history.replace(entry.key, entry.state.location);
+  }
+
+  /**
+   * Back to the entry at `index` where the browser holds none before the current one (it keeps only so
+   * many, Chromium 50): that entry takes the place of the current one.
+   */
+  private replaceWithBelow(index: number): void {
+    const entry = this.ledger[index];
+    this.ledger.splice(index + 1, this.at - index);
+    this.at = index;
+    this.history.replace(entry.key, entry.state.location);
+  }
+
+  private traverse(delta: number, landingKey: string | null): void {
+    this.pendingPops++;
+    this.landingKey = landingKey;
+    this.history.go(delta);
+    this.watchTraversals();
+  }
+
+  private watchTraversals(): void {
+    clearTimeout(this.traversalTimer);
+    if (this.pendingPops === 0) return;
+    this.traversalTimer = setTimeout(() => {
+      // Dropped: the history stays where it is, and the stack follows it.
+      this.pendingPops = 0;
+      this.deferred = [];
+      this.follow(this.history.key(), this.history.location());
+    }, kTraversalPatience);
+  }
+
+  private openUpTo(index: number): NavEntry[] {
+    return this.ledger.slice(0, index + 1).filter((entry) => !this.closedOverlays.has(entry.key));
+  }
+
   private onPop(key: string | null, location: string): void {
-    if (this.pendingBacks > 0) {
-      // Our own pop: the stack is already cut.
-      this.pendingBacks--;
-      while (this.pendingBacks === 0 && this.deferred.length > 0) this.deferred.shift()!();
-      return;
+    const index = key == null ? -1 : this.ledger.findIndex((entry) => entry.key === key);
+    if (index >= 0) this.at = index;
+    if (this.pendingPops > 0) {
+      // Our own traversal: the stack is already where it leads.
+      this.pendingPops--;
+      this.watchTraversals();
+      if (this.pendingPops > 0) return;
+      if (key != null && key === this.landingKey) {
+        while (this.pendingPops === 0 && this.deferred.length > 0) this.deferred.shift()!();
+        return;
+      }
+      // The user moved through the history as well, and the history has the last word.
+      this.deferred = [];
     }
-    const index = key == null ? -1 : this.stack.findIndex((entry) => entry.key === key);
-    if (key != null && index < 0 && this.closedOverlays.has(key)) {
-      // The entry of a dialog already closed: step back to the page it was opened over.
-      this.history.back();
-      return;
-    }
-    if (index >= 0) {
-      this.setStack(this.stack.slice(0, index + 1));
-    } else {
-      // An entry this stack no longer holds (from before a go or a reload): open it afresh.
+    this.follow(key, location);
+  }
+
+  /** Makes the stack the open entries up to the current history entry, `key`. */
+  private follow(key: string | null, location: string): void {
+    const index = key == null ? -1 : this.ledger.findIndex((entry) => entry.key === key);
+    if (index >= 0) this.at = index;
+    if (index < 0) {
+      if (key != null && this.closedOverlays.has(key) && this.history.canGoBack()) {
+        // The entry of a dialog already closed, from before the last whole new stack: step back off it.
+        this.traverse(-1, null);
+        return;
+      }
+      // An entry this router no longer knows (from before a go or a reload): open it afresh.
       const entry = this.resolve(location, null);
       this.setStack([entry]);
-      this.history.replace(entry.key, entry.state.location);
+      this.writeBase(entry);
+    } else if (this.closedOverlays.has(this.ledger[index].key)) {
+      // A dialog's entry that outlived it: step back to the open entry beneath. Always back, as a step the
+      // way the user went could swing to and fro with traversals of theirs still queued.
+      let target = index - 1;
+      while (this.closedOverlays.has(this.ledger[target].key)) target--;
+      this.setStack(this.openUpTo(target));
+      if (this.history.canGoBack()) this.traverse(target - index, this.ledger[target].key);
+      else this.replaceWithBelow(target);
+    } else {
+      this.setStack(this.openUpTo(index));
     }
     this.emit();
   }

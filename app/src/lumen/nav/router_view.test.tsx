@@ -68,7 +68,8 @@ const routes: FFRoute[] = [
 
 async function mount(ready = true) {
   const notifier = new AppStateNotifier();
-  const router = new AppRouter(notifier, routes, memoryHistory('/'));
+  const history = memoryHistory('/');
+  const router = new AppRouter(notifier, routes, history);
   router.start();
   render(<RouterView router={router} />);
   if (ready) {
@@ -77,7 +78,7 @@ async function mount(ready = true) {
       notifier.stopShowingSplashImage();
     });
   }
-  return { notifier, router };
+  return { notifier, router, history };
 }
 
 const layer = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement;
@@ -137,6 +138,20 @@ describe('RouterView', () => {
     expect(layer('other')).toBeNull();
     expect(layer('home').hasAttribute('inert')).toBe(false);
     expect(screen.getByText('home 1')).toBeTruthy();
+  });
+
+  it('brings a page back with its state when forward follows back before its way out has ended', async () => {
+    const { router, history } = await mount();
+    await act(async () => void router.pushNamed('other'));
+    await settle();
+    await act(async () => screen.getByText('other 0').click());
+    await act(async () => history.userBack());
+    expect(layer('other').getAttribute('data-phase')).toBe('out');
+    await act(async () => history.userForward());
+    await settle();
+    expect([layer('other').getAttribute('data-phase'), layer('other').hasAttribute('inert')]).toEqual(['shown', false]);
+    expect(screen.getByText('other 1')).toBeTruthy();
+    expect(layer('home').style.visibility).toBe('hidden');
   });
 
   it('unmounts pages deeper than the window and builds them again, without a way in, when back reaches them', async () => {

@@ -60,7 +60,8 @@ export function nextLayers(previous: readonly Layer[], entries: readonly NavEntr
   const stack = entries.filter((entry) => !entry.overlay);
   const mounted = mountedPageKeys(stack);
   const inStack = new Set(stack.map((entry) => entry.key));
-  const before = new Map(previous.map((layer) => [layer.entry.key, layer]));
+  // A page on its way out that forward brings back comes in again.
+  const before = new Map(previous.filter((layer) => layer.phase !== 'out' && layer.phase !== 'under').map((layer) => [layer.entry.key, layer]));
   const top = stack.at(-1);
   // Only a page that was built has a way out to draw.
   const gone = previous.filter((layer) => !inStack.has(layer.entry.key) && layer.phase !== 'under' && layer.mounted);
