@@ -73,12 +73,12 @@ export function languageTexts(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const files: Record<string, string> = {};
         for (const item of Object.values(context.bundle ?? {})) {
           if (item.type === 'chunk' && item.facadeModuleId?.startsWith(kTextsId)) files[item.facadeModuleId.slice(kTextsId.length)] = `/${item.fileName}`;
         }
-        if (Object.keys(files).length === 0) return [];
+        if (Object.keys(files).length === 0) return html;
         // The texts of the language the app will start in are fetched beside the entry script: the stored
         // choice ("__locale_key__" of the local store), else the device's first English or Chinese language,
         // else English (the rule of internationalization.ts; a wrong guess costs only a later fetch).
@@ -105,7 +105,11 @@ export function languageTexts(): Plugin {
   link.href = files[language];
   document.head.appendChild(link);
 })();`;
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }];
+        // First in the head, so that it asks before the styles hold scripts back; after the character set,
+        // which must stand in the page's first 1024 bytes.
+        const charset = /<meta charset="[^"]*" \/>/;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset="…" /> to put the texts request after');
+        return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
       },
     },
   };
