@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { languageTexts } from './app/vite.config';
 
 export default defineConfig({
   test: {
     reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), languageTexts()],
         test: {
           name: 'app',
           root: './app',

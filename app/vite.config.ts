@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Logger, type Plugin } from 'vite';
+import { defineConfig, transformWithOxc, type Logger, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -31,6 +31,85 @@ function preloadFirstPage(firstPage: string): Plugin {
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${file}` }, injectTo: 'head' as const })),
           ...own.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const })),
         ];
+      },
+    },
+  };
+}
+
+// The catalogue is written as pairs of texts (translations.ts); the app loads one language's texts at a
+// time, each from a file of its own, so a start in one language carries none of the other's.
+const kTextsModule = 'virtual:texts/';
+const kTextsId = '\0texts_';
+const kCatalogueFile = 'src/lumen/internationalization/translations.ts';
+
+/** The catalogue's texts of one language, as a module: `virtual:texts/en`, `virtual:texts/zh_Hans`. */
+export function languageTexts(): Plugin {
+  let root = '';
+  return {
+    name: 'language-texts',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(id) {
+      return id.startsWith(kTextsModule) ? kTextsId + id.slice(kTextsModule.length) : null;
+    },
+    async load(id) {
+      if (!id.startsWith(kTextsId)) return null;
+      const language = id.slice(kTextsId.length);
+      const file = path.resolve(root, kCatalogueFile);
+      this.addWatchFile(file);
+      // The catalogue is plain data without imports: its code, once the types are gone, runs as it stands.
+      const { code } = await transformWithOxc(fs.readFileSync(file, 'utf8'), file);
+      const catalogue = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as {
+        translationsMap(): ReadonlyMap<string, Readonly<Record<string, string>>>;
+      };
+      const texts: Record<string, string> = {};
+      for (const [key, pair] of catalogue.translationsMap()) {
+        if (!Object.hasOwn(pair, language)) throw new Error(`The catalogue has no "${language}" text for ${key}`);
+        texts[key] = pair[language];
+      }
+      // JSON is read faster than the same object written as code.
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(texts))});`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const files: Record<string, string> = {};
+        for (const item of Object.values(context.bundle ?? {})) {
+          if (item.type === 'chunk' && item.facadeModuleId?.startsWith(kTextsId)) files[item.facadeModuleId.slice(kTextsId.length)] = `/${item.fileName}`;
+        }
+        if (Object.keys(files).length === 0) return html;
+        // The texts of the language the app will start in are fetched beside the entry script: the stored
+        // choice ("__locale_key__" of the local store), else the device's first English or Chinese language,
+        // else English (the rule of internationalization.ts; a wrong guess costs only a later fetch).
+        const script = `(function () {
+  var files = ${JSON.stringify(files)};
+  var language = null;
+  try {
+    language = localStorage.getItem('__locale_key__');
+  } catch (e) {}
+  if (!Object.prototype.hasOwnProperty.call(files, language)) {
+    language = 'en';
+    var preferred = navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language];
+    for (var i = 0; i < preferred.length; i++) {
+      var code = String(preferred[i]).split(/[-_]/)[0].toLowerCase();
+      if (code === 'zh' || code === 'en') {
+        language = code === 'zh' ? 'zh_Hans' : 'en';
+        break;
+      }
+    }
+  }
+  var link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = 'anonymous';
+  link.href = files[language];
+  document.head.appendChild(link);
+})();`;
+        // First in the head, so that it asks before the styles hold scripts back; after the character set,
+        // which must stand in the page's first 1024 bytes.
+        const charset = /<meta charset="[^"]*" \/>/;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset="…" /> to put the texts request after');
+        return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
       },
     },
   };
@@ -143,7 +222,7 @@ export function appFilesPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), quietFileList(), appFilesPlugin()],
+  plugins: [react(), languageTexts(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), quietFileList(), appFilesPlugin()],
   // Only the light animation player ships: the others carry an expression engine that runs code through eval.
   resolve: {
     alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: 'lottie-web/build/player/lottie_light.js' }],

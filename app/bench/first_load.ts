@@ -19,6 +19,8 @@ interface Load {
   firstPaint: number;
   splash: number;
   button: number;
+  /** How long before the splash's end the first page stood drawn beneath it: the room a busier phone has. */
+  margin: number;
 }
 
 const appDir = path.resolve(import.meta.dirname, '../dist');
@@ -74,6 +76,7 @@ async function firstLoad(): Promise<Load> {
     // The splash shows from the first paint (the page's own markup draws it).
     splash: marks.splashGone - marks.firstPaint,
     button: marks.button,
+    margin: marks.splashGone - marks.button,
   };
 }
 
@@ -90,6 +93,7 @@ const figures: { name: string; key: keyof Load; unit: string; goal: string; met:
   { name: 'first paint (the splash)', key: 'firstPaint', unit: 'ms', goal: '≤ 1500 ms', met: (v) => v <= 1500 },
   { name: 'splash length', key: 'splash', unit: 'ms', goal: '1000–1200 ms', met: (v) => v >= 1000 && v <= 1200 },
   { name: 'get-started button visible', key: 'button', unit: 'ms', goal: '≤ 3000 ms', met: (v) => v <= 3000 },
+  { name: 'page drawn before splash end', key: 'margin', unit: 'ms', goal: '(reported)', met: () => true },
 ];
 console.log(`first load, ${kLoads} loads, 390×844, ${kCpuSlowdown}× CPU slowdown, Fast-3G-like network, fresh cache`);
 for (const f of figures) {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import { languageTexts } from '../vite.config';
 import mime from 'mime';
 import { build } from 'vite';
 import type { Page } from '@playwright/test';
@@ -22,7 +23,7 @@ test.beforeAll(async () => {
   await build({
     root: appRoot,
     configFile: false,
-    plugins: [react()],
+    plugins: [react(), languageTexts()],
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(appRoot, 'e2e/kit_gallery/index.html') } },
   });

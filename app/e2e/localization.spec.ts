@@ -42,6 +42,38 @@ test.describe('the stored language', () => {
   });
 });
 
+test.describe('the texts of each language', () => {
+  test.use({ locale: 'en-US' });
+
+  test('come from a file of their own: a start fetches its language’s, the other’s come after the first page and serve a start without network', async ({ page, context, cloud }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const language = /\/_texts_(\w+)-[\w-]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (language) fetched.push(language);
+    });
+    await page.goto(cloud.url + '/bSelectLanguage');
+    await expect(page.getByText('Please select your language')).toBeVisible();
+    expect(fetched[0]).toBe('en');
+    // The entry script carries neither language.
+    const entry = await page.locator('script[type="module"][src]').getAttribute('src');
+    const code = await (await page.request.get(cloud.url + entry)).text();
+    expect(code).not.toContain('Please select your language');
+    expect(code).not.toContain('请选择您的语言');
+
+    await expect.poll(() => fetched).toContain('zh_Hans');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    });
+    await context.setOffline(true);
+    await page.getByRole('radio', { name: '中文 (简体)' }).click();
+    await expect(page.getByText('请选择您的语言')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('请选择您的语言')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
+  });
+});
+
 test.describe('on a Chinese device', () => {
   test.use({ locale: 'zh-CN' });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import { languageTexts } from '../vite.config';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -19,7 +20,7 @@ test.beforeAll(async () => {
     root: appRoot,
     configFile: false,
     cacheDir,
-    plugins: [react()],
+    plugins: [react(), languageTexts()],
     logLevel: 'error',
     worker: { format: 'es' },
     optimizeDeps: { entries: ['e2e/utils_harness/index.html'] },

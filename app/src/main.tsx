@@ -6,7 +6,7 @@ import { zemvoRewardsFirebaseUserStream } from './auth/firebase_auth/firebase_us
 import { initFirebase } from './backend/firebase/firebase_config';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { lockPortraitMode } from './custom_code/actions/lock_portrait_mode';
-import { FFLocalizations } from './lumen/internationalization/internationalization';
+import { FFLocalizations, preloadLanguageTexts } from './lumen/internationalization/internationalization';
 import { FFLocalizationsProvider } from './lumen/internationalization/localizations_provider';
 import { initializeFirebaseRemoteConfig } from './lumen/firebase_remote_config_util';
 import { FeedbackHost, preloadFeedbackOverlays } from './lumen/lumen_feedback';
@@ -148,11 +148,12 @@ async function main(): Promise<void> {
       <MyApp />
     </FFAppStateContext>,
   );
-  // Then, while the first page is looked at, the code a first tap most likely needs: the next pages' and
-  // the dialogs'. A fetch that fails is made again when it is needed.
+  // Then, while the first page is looked at, the code a first tap most likely needs: the next pages', the
+  // dialogs' and the other language's texts. A fetch that fails is made again when it is needed.
   whenIdle(() => {
     preloadNextPages(signedIn).catch(() => {});
     preloadFeedbackOverlays().catch(() => {});
+    preloadLanguageTexts().catch(() => {});
   });
   // The offline copy of the app is made a little after the first page has loaded, not in its way.
   const keepOfflineCopy = () => setTimeout(() => void appServiceWorker(), kOfflineCopyDelayMillis);

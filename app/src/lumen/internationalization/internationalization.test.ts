@@ -99,9 +99,9 @@ describe('FFLocalizations', () => {
     expect(en.getText('customersReceipt', { name: '{name}' })).toBe("{name}'s Receipt");
   });
 
-  it('getText refuses a text whose place has no value, in either language', () => {
+  it('getText refuses a text whose place has no value, in each language', () => {
     expect(() => en.getText('referrerWillEarn', { name: 'Jordan' })).toThrow('No value for {points}');
-    expect(() => en.getText('youUsedReferralCode', { possessiveName: "Jordan's" })).toThrow('No value for {firstName}');
+    expect(() => zh.getText('youUsedReferralCode', { possessiveName: "Jordan's" })).toThrow('No value for {firstName}');
   });
 
   it('getText of a language the catalogue has no column for is empty', () => {
@@ -181,9 +181,10 @@ describe('the language in force', () => {
 
   it('setAppLanguage switches at once, tells each listener once and keeps the choice', async () => {
     deviceLanguages(['en-US']);
-    const { FFLocalizations, currentLocalizations, setAppLanguage, subscribeLocalizations } =
+    const { FFLocalizations, currentLocalizations, preloadLanguageTexts, setAppLanguage, subscribeLocalizations } =
       await freshModule();
     await FFLocalizations.initialize();
+    await preloadLanguageTexts();
     const english = currentLocalizations();
     const listener = vi.fn();
     const unsubscribe = subscribeLocalizations(listener);
@@ -224,14 +225,67 @@ describe('the language in force', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     deviceLanguages(['en-US']);
-    const { FFLocalizations, currentLocalizations, setAppLanguage } = await freshModule();
+    const { FFLocalizations, currentLocalizations, preloadLanguageTexts, setAppLanguage } = await freshModule();
     await FFLocalizations.initialize();
+    await preloadLanguageTexts();
     currentLocalizations();
 
     setAppLanguage('zh_Hans');
     await Promise.resolve();
     expect(FFLocalizations.of().languageCode).toBe('zh_Hans');
     expect(console.warn).toHaveBeenCalled();
+  });
+
+  it('starts with the texts of its own language only; a switch to the other shows once its texts have come', async () => {
+    deviceLanguages(['en-US']);
+    const { FFLocalizations, currentLocalizations, setAppLanguage, subscribeLocalizations } = await freshModule();
+    await FFLocalizations.initialize();
+    expect(currentLocalizations().getText('mm939zof')).toBe('Oops!');
+    expect(new FFLocalizations(createLocale('zh_Hans')).getText('mm939zof')).toBe('');
+    const listener = vi.fn();
+    subscribeLocalizations(listener);
+
+    setAppLanguage('zh_Hans');
+    expect(FFLocalizations.of().languageCode).toBe('en');
+    await vi.waitFor(() => expect(FFLocalizations.of().languageCode).toBe('zh_Hans'));
+    expect(FFLocalizations.of().getText('mm939zof')).toBe('哎呀！');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('__locale_key__')).toBe('zh_Hans');
+  });
+
+  it('a choice made while the other language’s texts come wins over it', async () => {
+    deviceLanguages(['en-US']);
+    const { FFLocalizations, currentLocalizations, preloadLanguageTexts, setAppLanguage } = await freshModule();
+    await FFLocalizations.initialize();
+    currentLocalizations();
+
+    setAppLanguage('zh_Hans');
+    setAppLanguage('en');
+    await preloadLanguageTexts();
+    await Promise.resolve();
+    expect(FFLocalizations.of().languageCode).toBe('en');
+    expect(localStorage.getItem('__locale_key__')).toBe('en');
+  });
+
+  it('a language whose texts cannot be fetched is neither shown nor kept; the next choice fetches again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    deviceLanguages(['en-US']);
+    vi.doMock('virtual:texts/zh_Hans', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { FFLocalizations, currentLocalizations, setAppLanguage } = await freshModule();
+    await FFLocalizations.initialize();
+    currentLocalizations();
+
+    setAppLanguage('zh_Hans');
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(FFLocalizations.of().languageCode).toBe('en');
+    expect(localStorage.getItem('__locale_key__')).toBeNull();
+
+    vi.doUnmock('virtual:texts/zh_Hans');
+    setAppLanguage('zh_Hans');
+    await vi.waitFor(() => expect(FFLocalizations.of().languageCode).toBe('zh_Hans'));
+    expect(FFLocalizations.of().getText('mm939zof')).toBe('哎呀！');
   });
 
   it('setAppLanguage refuses a language the app does not have, and before the root has started', async () => {

@@ -3,7 +3,6 @@
 // they re-render when the language changes; models and actions read them with FFLocalizations.of().
 
 import { openLocalStore, type LocalStore } from '../../platform/local_store';
-import { translationsMap } from './translations';
 
 /** The locale texts of the app's languages, also the columns of the catalogue. */
 export type AppLanguage = 'en' | 'zh_Hans';
@@ -83,6 +82,43 @@ let prefs: LocalStore | null = null;
 let inForce: FFLocalizations | null = null;
 const listeners = new Set<() => void>();
 
+// Each language's texts are a file of their own (made from the catalogue, translations.ts), fetched when
+// the language is first needed: the start loads only the language it starts in.
+const kTextLoaders: Record<AppLanguage, () => Promise<{ default: Readonly<Record<string, string>> }>> = {
+  en: () => import('virtual:texts/en'),
+  zh_Hans: () => import('virtual:texts/zh_Hans'),
+};
+const loadedTexts = new Map<AppLanguage, ReadonlyMap<string, string>>();
+const loadingTexts = new Map<AppLanguage, Promise<void>>();
+
+/** Fetches a language's texts once; a fetch that failed (no network) is made again by the next call. */
+function loadTexts(language: AppLanguage): Promise<void> {
+  let loading = loadingTexts.get(language);
+  if (!loading) {
+    loading = kTextLoaders[language]().then(
+      (module) => {
+        loadedTexts.set(language, new Map(Object.entries(module.default)));
+      },
+      (error: unknown) => {
+        loadingTexts.delete(language);
+        throw error;
+      },
+    );
+    loadingTexts.set(language, loading);
+  }
+  return loading;
+}
+
+/** Fetches the texts of every language, so that a later switch shows at once. */
+export async function preloadLanguageTexts(): Promise<void> {
+  await Promise.all(FFLocalizations.languages().map(loadTexts));
+}
+
+/** The locale the app starts in: the stored language, else the device's. */
+function startLocale(): Locale {
+  return FFLocalizations.getStoredLocale() ?? deviceLocale();
+}
+
 function requirePrefs(): LocalStore {
   if (!prefs)
     throw new Error('FFLocalizations.initialize() must complete before the stored language is used');
@@ -103,9 +139,14 @@ export class FFLocalizations {
     return ['en', 'zh_Hans'];
   }
 
-  /** Opens the local store; start-up awaits it before anything reads the stored language. */
+  /**
+   * Opens the local store and fetches the texts of the language the app starts in; start-up awaits it
+   * before anything reads the stored language or a text.
+   */
   static async initialize(): Promise<void> {
     prefs = await openLocalStore();
+    const language = startLocale().toString();
+    if (isAppLanguage(language)) await loadTexts(language);
   }
 
   /** The stored choice of language; null when there is none or it is not one of the app's languages. */
@@ -139,11 +180,11 @@ export class FFLocalizations {
    * "" for a key the catalogue lacks.
    */
   getText(key: string, values?: TextValues): string {
-    const pair = translationsMap().get(key);
+    const language = this.languageCode;
     // A language the catalogue has no column for gets nothing, not English.
-    if (!pair || !isAppLanguage(this.languageCode)) return '';
-    if (!values) return pair[this.languageCode];
-    return this.getVariableText(fillText(pair.en, values), fillText(pair.zh_Hans, values));
+    const text = isAppLanguage(language) ? loadedTexts.get(language)?.get(key) : undefined;
+    if (text === undefined) return '';
+    return values ? fillText(text, values) : text;
   }
 
   /** Picks, of two texts the caller composed, the one of the current language; null gives "". */
@@ -157,7 +198,7 @@ export class FFLocalizations {
  * language, else the device's; later calls return what is in force.
  */
 export function currentLocalizations(): FFLocalizations {
-  inForce ??= new FFLocalizations(FFLocalizations.getStoredLocale() ?? deviceLocale());
+  inForce ??= new FFLocalizations(startLocale());
   return inForce;
 }
 
@@ -167,13 +208,27 @@ export function subscribeLocalizations(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Switches every view to the language at once and keeps the choice; the write is not waited for. */
+// The language asked for last: a switch whose texts come after a later choice is dropped.
+let requested: AppLanguage | null = null;
+
+/**
+ * Switches every view to the language and keeps the choice; the write is not waited for. The switch is at
+ * once when the language's texts are at hand (they are fetched at idle after the first page), else as
+ * soon as they have come; a language whose texts cannot be fetched is neither shown nor kept.
+ */
 export function setAppLanguage(language: AppLanguage): void {
   if (!isAppLanguage(language))
     throw new Error(`setAppLanguage: "${String(language)}" is not a language of the app`);
-  if (FFLocalizations.of().languageCode !== language) {
-    inForce = new FFLocalizations(createLocale(language));
-    for (const listener of listeners) listener();
-  }
-  void FFLocalizations.storeLocale(language);
+  FFLocalizations.of(); // refused before the root has started the localizations
+  requested = language;
+  const switchTo = () => {
+    if (requested !== language) return;
+    if (FFLocalizations.of().languageCode !== language) {
+      inForce = new FFLocalizations(createLocale(language));
+      for (const listener of listeners) listener();
+    }
+    void FFLocalizations.storeLocale(language);
+  };
+  if (loadedTexts.has(language)) switchTo();
+  else loadTexts(language).then(switchTo, (error: unknown) => console.error(`The ${language} texts could not be fetched:`, error));
 }

@@ -2,12 +2,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchForChinese } from './localizations_provider';
 
-// The language in force lives in the module: each test takes fresh copies of both modules.
+// The language in force lives in the module: each test takes fresh copies of both modules, with the texts
+// of both languages at hand, as they are soon after the first page.
 async function freshModules() {
   vi.resetModules();
   const runtime = await import('./internationalization');
   const provider = await import('./localizations_provider');
   await runtime.FFLocalizations.initialize();
+  await runtime.preloadLanguageTexts();
   return { ...runtime, ...provider };
 }
 

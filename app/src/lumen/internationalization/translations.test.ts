@@ -99,6 +99,14 @@ describe('the catalogue', () => {
     expect(missing.sort()).toEqual([...kCarriedByNeighbour].sort());
   });
 
+  it('reaches the app as one file per language, each with every key and that language’s text', async () => {
+    const [{ default: english }, { default: chinese }] = await Promise.all([import('virtual:texts/en'), import('virtual:texts/zh_Hans')]);
+    const keys = [...translationsMap().keys()].sort();
+    expect(Object.keys(english).sort()).toEqual(keys);
+    expect(Object.keys(chinese).sort()).toEqual(keys);
+    for (const [key, pair] of translationsMap()) expect([english[key], chinese[key]], key).toEqual([pair.en, pair.zh_Hans]);
+  });
+
   it('holds every key the views read', () => {
     const read = sourceFiles().flatMap((file) =>
       [...fs.readFileSync(file, 'utf8').matchAll(/getText\(\s*'([^']+)'/g)].map((m) => [
