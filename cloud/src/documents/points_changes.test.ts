@@ -75,25 +75,29 @@ describe('commits that move points', () => {
     expect(logSyncer(db).syncs.ended).toBeLessThan(callers / 2);
     expect(inline).not.toHaveBeenCalled();
 
-    // Answered while the event loop stays busy: a burst of other work does not hold back a caller whose sync ended.
+    // Answered while the event loop stays busy: a burst of other work does not hold back a caller whose sync
+    // ended. Each step of the burst keeps the loop busy and commits; the caller is answered at the step after
+    // its sync ends, however long the disk takes.
     let answered = -1;
     let done = 0;
+    let endedAtStep = -1;
+    const endedBefore = logSyncer(db).syncs.ended;
     const first = store.whenDurable(() => store.commit([{ op: 'set', path: 'users/first', data: { points: 1 } }])).then(() => (answered = done));
-    const burst = Array.from(
-      { length: 40 },
-      () =>
-        new Promise<void>((resolve) =>
-          setImmediate(() => {
-            for (const until = performance.now() + 2; performance.now() < until; );
-            store.commit([{ op: 'set', path: `notes/n${done}`, data: { text: 'busy' } }]);
-            done++;
-            resolve();
-          }),
-        ),
-    );
-    await Promise.all([first, ...burst]);
+    await new Promise<void>((resolve) => {
+      const step = () => {
+        for (const until = performance.now() + 2; performance.now() < until; );
+        if (endedAtStep < 0 && logSyncer(db).syncs.ended > endedBefore) endedAtStep = done;
+        store.commit([{ op: 'set', path: `notes/n${done}`, data: { text: 'busy' } }]);
+        done++;
+        if ((endedAtStep >= 0 && done > endedAtStep + 3) || done > 5000) resolve();
+        else setImmediate(step);
+      };
+      setImmediate(step);
+    });
+    await first;
+    expect(endedAtStep).toBeGreaterThanOrEqual(0);
     expect(answered).toBeGreaterThan(-1);
-    expect(answered).toBeLessThan(40);
+    expect(answered).toBeLessThanOrEqual(endedAtStep + 1);
 
     // A name change moves no points: nothing to wait for. Work left running past the call syncs on its own.
     let later = () => {};
