@@ -18,6 +18,8 @@ test('signs in with the code from the outbox and shows a push message as a notif
     cacheDir,
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, hmr: false, proxy },
+    // Only the harness's imports: the app's own pages import modules its build makes.
+    optimizeDeps: { entries: ['e2e/cloud_services_harness/index.html'] },
   });
   try {
     await vite.listen();
