@@ -179,6 +179,32 @@ function startRouter(initial = '/') {
   return { history, router, names };
 }
 
+describe('refreshes of the pages', () => {
+  it('builds no page again when the splash second ends before the first user, and again for each change shown', () => {
+    const notifier = new AppStateNotifier();
+    const router = new AppRouter(notifier, routes, memoryHistory('/'));
+    router.start();
+    const version = () => router.getSnapshot().version;
+    const start = version();
+    notifier.stopShowingSplashImage();
+    expect(version()).toBe(start);
+    notifier.update(signedOut);
+    expect(version()).toBe(start + 1);
+    notifier.update(signedIn('u1'));
+    expect(version()).toBe(start + 2);
+  });
+
+  it('builds the pages again when the splash second ends after the first user has come', () => {
+    const notifier = new AppStateNotifier();
+    notifier.update(signedOut);
+    const router = new AppRouter(notifier, routes, memoryHistory('/'));
+    router.start();
+    const start = router.getSnapshot().version;
+    notifier.stopShowingSplashImage();
+    expect(router.getSnapshot().version).toBe(start + 1);
+  });
+});
+
 describe('the page stack and the browser history', () => {
   it('pushes, pops and goes, keeping the address bar on the top page', () => {
     const { history, router, names } = startRouter();

@@ -303,6 +303,8 @@ export class AppRouter {
   private deferred: Array<() => void> = [];
   private traversalTimer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribers: Array<() => void> = [];
+  // What the pages were last built for: a notification that changes neither builds nothing again.
+  private refreshedFor: { user: BaseAuthUser | null; splash: boolean } = { user: null, splash: true };
   // Pushed pages whose caller waits for them to close.
   private readonly closers = new Map<string, (result: unknown) => void>();
   // Dialogs and sheets that have closed: their history entries, reached by back or forward, are stepped over.
@@ -325,6 +327,7 @@ export class AppRouter {
 
   /** Opens the launch location (a deep link, or "/") and starts following the history and the notifier. */
   start(): void {
+    this.refreshedFor = { user: this.notifier.user, splash: this.notifier.showSplash };
     const entry = this.resolve(this.history.location(), null);
     this.setStack([entry]);
     this.writeBase(entry);
@@ -581,6 +584,11 @@ export class AppRouter {
       this.go(target);
       return;
     }
+    // The splash's second ending before the first user has come changes nothing a page shows: the pages
+    // are not built again for it, at the moment the first user is about to end the splash.
+    const shown = { user: this.notifier.user, splash: this.notifier.showSplash };
+    if (shown.user === this.refreshedFor.user && shown.splash === this.refreshedFor.splash) return;
+    this.refreshedFor = shown;
     this.version++;
     this.emit();
   }
