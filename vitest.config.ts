@@ -1,13 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
-import { languageTexts } from './app/vite.config';
+import { appPagePlugins } from './app/vite.config';
 
 export default defineConfig({
   test: {
     reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
     projects: [
       {
-        plugins: [react(), languageTexts()],
+        plugins: appPagePlugins(),
         test: {
           name: 'app',
           root: './app',

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, transformWithOxc, type Logger, type Plugin } from 'vite';
+import { defineConfig, transformWithOxc, type Logger, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -42,9 +42,25 @@ const kTextsModule = 'virtual:texts/';
 const kTextsId = '\0texts_';
 const kCatalogueFile = 'src/lumen/internationalization/translations.ts';
 
+interface Catalogue {
+  translationsMap(): ReadonlyMap<string, Readonly<Record<string, string>>>;
+}
+
+/** The catalogue is plain data without imports: its code, once the types are gone, runs as it stands. */
+async function readCatalogue(source: string, file: string): Promise<Catalogue> {
+  const { code } = await transformWithOxc(source, file);
+  return (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as Catalogue;
+}
+
+/** The app's own plugins for a page built from its sources: the app's build and every test page's. */
+export function appPagePlugins(): PluginOption[] {
+  return [react(), languageTexts()];
+}
+
 /** The catalogue's texts of one language, as a module: `virtual:texts/en`, `virtual:texts/zh_Hans`. */
 export function languageTexts(): Plugin {
   let root = '';
+  let parsed: { source: string; catalogue: Promise<Catalogue> } | null = null;
   return {
     name: 'language-texts',
     configResolved(config) {
@@ -58,11 +74,10 @@ export function languageTexts(): Plugin {
       const language = id.slice(kTextsId.length);
       const file = path.resolve(root, kCatalogueFile);
       this.addWatchFile(file);
-      // The catalogue is plain data without imports: its code, once the types are gone, runs as it stands.
-      const { code } = await transformWithOxc(fs.readFileSync(file, 'utf8'), file);
-      const catalogue = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as {
-        translationsMap(): ReadonlyMap<string, Readonly<Record<string, string>>>;
-      };
+      const source = fs.readFileSync(file, 'utf8');
+      // Read once for both languages; again only when the file has changed.
+      if (parsed?.source !== source) parsed = { source, catalogue: readCatalogue(source, file) };
+      const catalogue = await parsed.catalogue;
       const texts: Record<string, string> = {};
       for (const [key, pair] of catalogue.translationsMap()) {
         if (!Object.hasOwn(pair, language)) throw new Error(`The catalogue has no "${language}" text for ${key}`);
@@ -222,7 +237,7 @@ export function appFilesPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), languageTexts(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), quietFileList(), appFilesPlugin()],
+  plugins: [...appPagePlugins(), firstPageSizeReport(['a_get_started_widget.tsx', 'a_home_widget.tsx'], 250), preloadFirstPage('a_get_started_widget.tsx'), quietFileList(), appFilesPlugin()],
   // Only the light animation player ships: the others carry an expression engine that runs code through eval.
   resolve: {
     alias: [{ find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: 'lottie-web/build/player/lottie_light.js' }],

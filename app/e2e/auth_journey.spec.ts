@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { languageTexts } from '../vite.config';
+import { appPagePlugins } from '../vite.config';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { CLOUD_PREFIXES } from '../../cloud/src/server';
@@ -17,7 +16,7 @@ async function openHarness(page: Page, cloud: CloudHandle): Promise<ViteDevServe
     root: path.resolve(import.meta.dirname, '..'),
     configFile: false,
     cacheDir,
-    plugins: [react(), languageTexts()],
+    plugins: appPagePlugins(),
     logLevel: 'error',
     optimizeDeps: { entries: ['e2e/auth_journey_harness/index.html'] },
     server: { host: '127.0.0.1', port: 0, hmr: false, proxy },

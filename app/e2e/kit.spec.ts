@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { languageTexts } from '../vite.config';
+import { appPagePlugins } from '../vite.config';
 import mime from 'mime';
 import { build } from 'vite';
 import type { Page } from '@playwright/test';
@@ -23,7 +22,7 @@ test.beforeAll(async () => {
   await build({
     root: appRoot,
     configFile: false,
-    plugins: [react(), languageTexts()],
+    plugins: appPagePlugins(),
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(appRoot, 'e2e/kit_gallery/index.html') } },
   });

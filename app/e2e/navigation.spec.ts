@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { languageTexts } from '../vite.config';
+import { appPagePlugins } from '../vite.config';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { test, expect, enterPhoneAndCode, passOnboarding, staffAccounts } from './fixtures';
@@ -179,7 +178,7 @@ test.describe('navigation on the harness page', () => {
       root: path.resolve(import.meta.dirname, '..'),
       configFile: false,
       cacheDir,
-      plugins: [react(), languageTexts()],
+      plugins: appPagePlugins(),
       logLevel: 'error',
       optimizeDeps: { entries: ['e2e/nav_harness/index.html', 'e2e/nav_sync_harness/index.html'] },
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { languageTexts } from '../vite.config';
+import { appPagePlugins } from '../vite.config';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -20,7 +19,7 @@ test.beforeAll(async () => {
     root: appRoot,
     configFile: false,
     cacheDir,
-    plugins: [react(), languageTexts()],
+    plugins: appPagePlugins(),
     logLevel: 'error',
     worker: { format: 'es' },
     optimizeDeps: { entries: ['e2e/utils_harness/index.html'] },
